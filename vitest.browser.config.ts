@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and component tests run in headless Chromium; the stand-in server runs beside them
+// (started in Node by the global setup) so that the client is tested over real HTTP.
+export default defineConfig({
+  test: {
+    globalSetup: ['server/test-support/unit-test-server.ts'],
+  },
+});

@@ -1,0 +1,52 @@
+// Serves the built app and hands /api and /auth to the stand-in server, as one origin
+// (the end-to-end tests run the production build this way).
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const root = resolve(process.env.APP_DIR ?? 'dist/app/browser');
+const port = Number(process.env.APP_PORT ?? 4300);
+const api = new URL(process.env.API_TARGET ?? 'http://127.0.0.1:3000');
+const PROXIED = ['/api/', '/api?', '/auth/'];
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+function proxy(req, res) {
+  const upstream = request(
+    { host: api.hostname, port: api.port, method: req.method, path: req.url, headers: req.headers },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    res.writeHead(502, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ error: { statusCode: 502, name: 'BadGateway', message: 'Server unreachable' } }));
+  });
+  req.pipe(upstream);
+}
+
+function serveFile(req, res) {
+  const path = decodeURIComponent(new URL(req.url, 'http://app').pathname);
+  let file = normalize(join(root, path));
+  // Unknown paths are screens of the app: the router takes them from index.html.
+  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    file = join(root, 'index.html');
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+}
+
+createServer((req, res) => {
+  if (PROXIED.some((prefix) => req.url.startsWith(prefix))) proxy(req, res);
+  else serveFile(req, res);
+}).listen(port, '127.0.0.1', () => console.log(`App on http://127.0.0.1:${port} (server ${api.origin})`));

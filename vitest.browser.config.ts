@@ -4,6 +4,6 @@ import { defineConfig } from 'vitest/config';
 // (started in Node by the global setup) so that the client is tested over real HTTP.
 export default defineConfig({
   test: {
-    globalSetup: ['server/test-support/unit-test-server.ts'],
+    globalSetup: ['server/test-support/unit-test-server.ts', 'server/test-support/socket-peer-setup.ts'],
   },
 });

@@ -1,9 +1,128 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
-/** The real-time connection every API service receives; idle in this app. */
+import { LoopBackConfig } from '../lb.config';
+import { RealTimeSocket, SocketDriver, SocketHandler } from './socket.driver';
+
+const HEARTBEAT_INTERVAL_MS = 15000;
+
+/**
+ * The one real-time connection of the app, given to every API service. It authenticates with the
+ * access token it is given, keeps itself alive with a heartbeat once authenticated, and reports
+ * its life through four shared streams. Until `connect` makes a socket, `on`, `emit` and the
+ * removals have nothing to act on and do nothing: a handler registered before that is not kept,
+ * so callers open the connection first (`RealTime.onReady`).
+ */
 @Injectable({ providedIn: 'root' })
 export class SocketConnection {
-  on(_event: string, _handler: (data: any) => void): void {
-    // filled in by the real-time layer
+  private readonly driver = inject(SocketDriver);
+  private readonly zone = inject(NgZone);
+
+  private socket?: RealTimeSocket;
+  /** The zone-running wrapper that `on` registered for each handler, by event. */
+  private readonly wrappers = new Map<string, Map<SocketHandler, SocketHandler>>();
+
+  authenticated = false;
+
+  private readonly subjects = {
+    onConnect: new Subject<string>(),
+    onDisconnect: new Subject<unknown>(),
+    onAuthenticated: new Subject<unknown>(),
+    onUnAuthorized: new Subject<unknown>(),
+  };
+
+  /** Hot streams: a subscriber sees the events after it subscribes, none earlier. */
+  readonly sharedObservables: {
+    sharedOnConnect: Observable<string>;
+    sharedOnDisconnect: Observable<unknown>;
+    sharedOnAuthenticated: Observable<unknown>;
+    sharedOnUnAuthorized: Observable<unknown>;
+  } = {
+    sharedOnConnect: this.subjects.onConnect.asObservable(),
+    sharedOnDisconnect: this.subjects.onDisconnect.asObservable(),
+    sharedOnAuthenticated: this.subjects.onAuthenticated.asObservable(),
+    sharedOnUnAuthorized: this.subjects.onUnAuthorized.asObservable(),
+  };
+
+  connect(token: unknown = null): void {
+    if (this.socket?.connected) return;
+    if (this.socket) {
+      // A socket that is not connected (closed, or still trying to reach the server) is replaced.
+      this.socket.removeAllListeners();
+      this.socket.disconnect();
+      this.socket = undefined;
+      this.wrappers.clear();
+    }
+    console.info('Creating a new connection with:', LoopBackConfig.getPath());
+    this.socket = this.driver.connect(LoopBackConfig.getPath(), {
+      secure: LoopBackConfig.isSecureWebSocketsSet(),
+      forceNew: true,
+      transports: ['websocket'],
+    });
+    this.on('connect', () => {
+      this.subjects.onConnect.next('connected');
+      this.emit('authentication', token);
+    });
+    this.on('authenticated', (payload) => {
+      this.authenticated = true;
+      this.subjects.onAuthenticated.next(payload);
+      this.heartbeater();
+    });
+    this.on('unauthorized', (payload) => {
+      this.authenticated = false;
+      this.subjects.onUnAuthorized.next(payload);
+    });
+    this.on('disconnect', (payload) => this.subjects.onDisconnect.next(payload));
+  }
+
+  isConnected(): boolean {
+    return !!this.socket?.connected;
+  }
+
+  /** Each payload reaches the handler inside Angular's zone, so views refresh after it. */
+  on(event: string, handler: SocketHandler): void {
+    if (!this.socket) return;
+    const wrapper: SocketHandler = (payload) => this.zone.run(() => handler(payload));
+    let byHandler = this.wrappers.get(event);
+    if (!byHandler) this.wrappers.set(event, (byHandler = new Map()));
+    byHandler.set(handler, wrapper);
+    this.socket.on(event, wrapper);
+  }
+
+  /** Sends the event; a falsy payload (null, false, 0, '') is not sent at all. */
+  emit(event: string, data?: unknown): void {
+    if (!this.socket) return;
+    if (data) this.socket.emit(event, data);
+    else this.socket.emit(event);
+  }
+
+  removeListener(event: string, handler: SocketHandler): void {
+    const wrapper = this.wrappers.get(event)?.get(handler);
+    if (!this.socket || !wrapper) return;
+    this.socket.off(event, wrapper);
+    this.wrappers.get(event)?.delete(handler);
+  }
+
+  removeAllListeners(event: string): void {
+    if (!this.socket) return;
+    this.socket.removeAllListeners(event);
+    this.wrappers.delete(event);
+  }
+
+  disconnect(): void {
+    this.socket?.disconnect();
+  }
+
+  /** Pings every 15 s while connected; the first tick that finds the socket closed stops it. */
+  heartbeater(): void {
+    const heartbeat = setInterval(() => {
+      if (this.isConnected()) {
+        this.emit('lb-ping');
+      } else {
+        this.removeAllListeners('lb-pong');
+        clearInterval(heartbeat);
+      }
+    }, HEARTBEAT_INTERVAL_MS);
+    this.on('lb-pong', (payload) => console.info('Heartbeat:', payload));
   }
 }

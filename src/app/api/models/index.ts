@@ -26,3 +26,4 @@ export * from './UserCredential';
 export * from './UserIdentity';
 export * from './Vehicle';
 export * from './model-registry';
+export * from './filter';

@@ -1,0 +1,191 @@
+import { anyOf, column, FALSE, sql, wherePropertyNames, type Sql } from '../rest/filter';
+import { omit, pick, type AccessTools, type ModelAccessRule, type Row, type UserContext } from './rules';
+
+/** What every signed-in user may see of another account. */
+export const PUBLIC_ACCOUNT_FIELDS = [
+  'id',
+  'firstName',
+  'lastName',
+  'avatar',
+  'type',
+  'company',
+  'language',
+  'createdAt',
+];
+
+/** What only the two parties of a request see of it. */
+const PRIVATE_ORDER_FIELDS = [
+  'qrCode',
+  'departureContactName',
+  'departureContactPhone',
+  'departureNote',
+  'arrivalContactName',
+  'arrivalContactPhone',
+  'arrivalNote',
+];
+
+const ONLINE = 'ONLINE';
+const TRANSPORTER_STATUSES = ['DELIVERING', 'DELIVERED'];
+const OWNER_STATUSES = ['ONLINE', 'DELETED'];
+const CONVERSATION_STATUSES = ['OPEN', 'CHARGING'];
+/** What a party other than a message's author may change on it. */
+const ADDRESSEE_MESSAGE_FIELDS = ['isRead', 'proposalStatus'];
+
+const is = (t: string, field: string, value: unknown): Sql => sql(`${column(t, field)} = ?`, [value]);
+const ownedBy =
+  (field: string) =>
+  (ctx: UserContext, t: string): Sql =>
+    is(t, field, ctx.accountId);
+const within = (t: string, field: string, ids: Sql): Sql => sql(`${column(t, field)} IN (${ids.text})`, ids.params);
+
+const myConversationIds = (ctx: UserContext) =>
+  sql('SELECT "conversationId" FROM "AccountConversation" WHERE "accountId" = ?', [ctx.accountId]);
+
+/** Orders a user may see: open ones, their own, their deliveries, and those they talk about. */
+const visibleOrderIds = (ctx: UserContext): Sql => {
+  const talkedAbout = sql(`SELECT "orderId" FROM "Conversation" WHERE "id" IN (${myConversationIds(ctx).text})`, [
+    ctx.accountId,
+  ]);
+  return sql(
+    `SELECT "id" FROM "Order" WHERE "status" = ? OR "ownerId" = ? OR "transporterId" = ? OR "id" IN (${talkedAbout.text})`,
+    [ONLINE, ctx.accountId, ctx.accountId, ...talkedAbout.params],
+  );
+};
+const ownOrderIds = (ctx: UserContext) => sql('SELECT "id" FROM "Order" WHERE "ownerId" = ?', [ctx.accountId]);
+const ownRouteIds = (ctx: UserContext) => sql('SELECT "id" FROM "Route" WHERE "accountId" = ?', [ctx.accountId]);
+
+const ownRecord = (field: string): ModelAccessRule => ({
+  readable: ownedBy(field),
+  writable: ownedBy(field),
+  ownerField: field,
+  canCreate: () => true,
+});
+
+/** Server-made figures: their owner reads them, nobody writes them. */
+const ownFigures = (field: string): ModelAccessRule => ({ readable: ownedBy(field), writable: () => FALSE });
+
+const referenceData: ModelAccessRule = {};
+const closed: ModelAccessRule = { readable: () => FALSE };
+
+function keepStatus(patch: Row, allowed: readonly string[]): Row {
+  return patch['status'] === undefined || allowed.includes(patch['status'] as string) ? patch : omit(patch, ['status']);
+}
+
+export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
+  Account: {
+    publicOperations: ['create', 'count'],
+    // Filtering by a private field would reveal it: such a lookup only finds the caller's own account.
+    readable: (ctx, t, where) =>
+      [...wherePropertyNames(where)].some((name) => !PUBLIC_ACCOUNT_FIELDS.includes(name))
+        ? is(t, 'id', ctx.accountId)
+        : sql('1'),
+    writable: ownedBy('id'),
+    serverOwned: [
+      'stripeCustomerId',
+      'currentAmount',
+      'unpaidAmount',
+      'isEmailVerified',
+      'isPhoneNumberVerified',
+      'isLegalDocumentVerified',
+      'isBankInformationVerified',
+      'isActive',
+      'realm',
+      'emailVerified',
+    ],
+    immutable: ['password'],
+    project: (ctx, row) => (row['id'] === ctx.accountId ? row : pick(row, PUBLIC_ACCOUNT_FIELDS)),
+  },
+  AccountToken: { publicOperations: ['exists'], readable: ownedBy('userId'), writable: () => FALSE },
+  Order: {
+    readable: (ctx, t) => within(t, 'id', visibleOrderIds(ctx)),
+    writable: (ctx, t) => anyOf(is(t, 'ownerId', ctx.accountId), is(t, 'transporterId', ctx.accountId)),
+    ownerField: 'ownerId',
+    canCreate: () => true,
+    serverOwned: ['qrCode', 'transporterId', 'proposedConfirmedCost', 'confirmedTotalCost', 'vantrelProfit'],
+    // The transporter only moves the delivery on; the owner edits the rest and may cancel.
+    limitUpdate: (ctx, existing, patch) =>
+      existing['ownerId'] === ctx.accountId
+        ? keepStatus(patch, OWNER_STATUSES)
+        : keepStatus(pick(patch, ['status']), TRANSPORTER_STATUSES),
+    project: (ctx, row) =>
+      row['ownerId'] === ctx.accountId || row['transporterId'] === ctx.accountId
+        ? row
+        : omit(row, PRIVATE_ORDER_FIELDS),
+  },
+  Package: {
+    readable: (ctx, t) => within(t, 'orderId', visibleOrderIds(ctx)),
+    writable: (ctx, t) => within(t, 'orderId', ownOrderIds(ctx)),
+    canCreate: (ctx, data, tools) => ownsOrder(ctx, data, tools),
+    immutable: ['orderId'],
+  },
+  Address: {
+    readable: (ctx, t) => anyOf(within(t, 'orderId', visibleOrderIds(ctx)), within(t, 'routeId', ownRouteIds(ctx))),
+    writable: (ctx, t) => anyOf(within(t, 'orderId', ownOrderIds(ctx)), within(t, 'routeId', ownRouteIds(ctx))),
+    canCreate: (ctx, data, tools) =>
+      (data['orderId'] != null || data['routeId'] != null) &&
+      (data['orderId'] == null || ownsOrder(ctx, data, tools)) &&
+      (data['routeId'] == null || tools.canWrite('Route', data['routeId'])),
+    immutable: ['orderId', 'routeId'],
+  },
+  Route: { ...ownRecord('accountId') },
+  RouteOrderSuggestion: { readable: (ctx, t) => within(t, 'routeId', ownRouteIds(ctx)), writable: () => FALSE },
+  Conversation: {
+    readable: (ctx, t) => within(t, 'id', myConversationIds(ctx)),
+    writable: (ctx, t) => within(t, 'id', myConversationIds(ctx)),
+    serverOwned: ['orderId', 'lastProposedCost'],
+    limitUpdate: (_ctx, _existing, patch) => keepStatus(patch, CONVERSATION_STATUSES),
+  },
+  AccountConversation: {
+    readable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),
+    writable: () => FALSE,
+  },
+  Message: {
+    readable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),
+    writable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),
+    ownerField: 'authorId',
+    // A message goes into a conversation of the author's, or about a request the author can see
+    // (the conversation about it is then opened by the server).
+    canCreate: (_ctx, data, tools) =>
+      data['conversationId'] != null
+        ? tools.canWrite('Conversation', data['conversationId'])
+        : data['orderId'] != null && tools.canRead('Order', data['orderId']),
+    immutable: ['conversationId', 'orderId'],
+    limitUpdate: (ctx, existing, patch) =>
+      existing['authorId'] === ctx.accountId ? patch : pick(patch, ADDRESSEE_MESSAGE_FIELDS),
+  },
+  Payment: {
+    readable: (ctx, t) => anyOf(is(t, 'authorId', ctx.accountId), within(t, 'conversationId', myConversationIds(ctx))),
+    writable: () => FALSE,
+    ownerField: 'authorId',
+    canCreate: (ctx, data, tools) => ownsOrder(ctx, data, tools),
+    serverOwned: ['status', 'stripeCardId', 'paymentRequestId'],
+  },
+  PaymentDetail: ownFigures('ownerId'),
+  PaymentRequest: {
+    ...ownRecord('authorId'),
+    writable: () => FALSE,
+    serverOwned: ['metadata'],
+  },
+  AccountStatistics: ownFigures('accountId'),
+  AccountReport: ownFigures('accountId'),
+  Installation: ownRecord('userId'),
+  InAppNotification: {
+    readable: ownedBy('accountId'),
+    writable: ownedBy('accountId'),
+    limitUpdate: (_ctx, _existing, patch) => pick(patch, ['isRead']),
+  },
+  Contact: { readable: ownedBy('accountId'), ownerField: 'accountId', canCreate: () => true },
+  UserIdentity: { ...ownFigures('accountId') },
+  UserCredential: { ...ownFigures('accountId') },
+  Vehicle: referenceData,
+  PackageCategory: referenceData,
+  Setting: referenceData,
+  Application: closed,
+  Email: closed,
+  Push: closed,
+  Notification: closed,
+};
+
+function ownsOrder(ctx: UserContext, data: Row, tools: AccessTools): boolean {
+  return data['orderId'] != null && tools.record('Order', data['orderId'])?.['ownerId'] === ctx.accountId;
+}

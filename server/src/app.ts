@@ -1,0 +1,73 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { DEFAULT_CONFIG, type ServerConfig } from './config';
+import { Engine } from './engine';
+import { FEATURES } from './features';
+import { closeChangeStreams } from './rest/change-stream';
+import { HttpError } from './rest/errors';
+import { registerModelRoutes } from './rest/model-routes';
+import { seedDemoData } from './seed';
+import { createSchema, openDatabase } from './storage/database';
+import { keepRawBody, registerTestRoutes } from './testing/test-routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    engine: Engine;
+  }
+}
+
+/** Headers the app sends across origins. */
+const CORS_HEADERS = ['filter', 'where', 'Authorization', 'Content-Type'];
+
+function parseBody(request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) {
+  keepRawBody(request, body);
+  if (body.trim() === '') return done(null, null);
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    done(new HttpError(400, 'The request body is not valid JSON', 'INVALID_JSON'));
+  }
+}
+
+function errorReply(error: FastifyError | HttpError): HttpError {
+  if (error instanceof HttpError) return error;
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+  return new HttpError(status, status === 500 ? 'Internal server error' : error.message, error.code);
+}
+
+/** The stand-in server, ready but not listening. Settings left out take their defaults. */
+export async function buildServer(settings: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
+  const config: ServerConfig = { ...DEFAULT_CONFIG, ...settings };
+  const app = Fastify({ logger: false, exposeHeadRoutes: false, bodyLimit: 10 * 1024 * 1024 });
+  const { db, isNew } = openDatabase(config);
+  const engine = new Engine(config, db, app);
+  createSchema(db, engine.catalog);
+  app.decorate('engine', engine);
+
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: CORS_HEADERS,
+    methods: ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE'],
+  });
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseBody);
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const reported = errorReply(error);
+    if (reported.statusCode >= 500) console.error(`${request.method} ${request.url}`, error);
+    return reply.code(reported.statusCode).send(reported.toBody());
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(new HttpError(404, `There is no method to handle ${request.method} ${request.url.split('?')[0]}`).toBody()),
+  );
+  app.addHook('preClose', async () => closeChangeStreams(engine));
+  app.addHook('onClose', async () => db.close());
+
+  if (config.testMode) registerTestRoutes(engine);
+  for (const feature of FEATURES) await feature(engine);
+  registerModelRoutes(engine);
+
+  if (isNew && config.seed) await seedDemoData(engine);
+  return app;
+}

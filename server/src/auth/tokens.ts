@@ -1,0 +1,42 @@
+import { randomBytes } from 'node:crypto';
+import { SYSTEM, type Row } from '../access/rules';
+import type { Engine } from '../engine';
+
+const TOKEN_MODEL = 'AccountToken';
+/** A ttl of -1 asks for a token that never expires. */
+export const ETERNAL_TTL = -1;
+
+export function isExpired(token: Row, now = Date.now()): boolean {
+  const ttl = Number(token['ttl']);
+  if (ttl === ETERNAL_TTL) return false;
+  const created = Date.parse(String(token['created']));
+  return !Number.isFinite(ttl) || !Number.isFinite(created) || created + ttl * 1000 <= now;
+}
+
+/** A new access token of the account: a random, unguessable 64-character id. */
+export async function issueToken(engine: Engine, userId: string, ttl: number): Promise<Row> {
+  const token = (await engine.repo(TOKEN_MODEL).create(SYSTEM, {
+    id: randomBytes(48).toString('base64url'),
+    ttl,
+    created: new Date().toISOString(),
+    userId,
+  })) as Row;
+  return token;
+}
+
+/** The live token with this id; an expired one is deleted and counts as none. */
+export function findLiveToken(engine: Engine, id: unknown): Row | undefined {
+  if (typeof id !== 'string' || id === '') return undefined;
+  const repository = engine.repo(TOKEN_MODEL);
+  const token = repository.stored(id);
+  if (!token) return undefined;
+  if (isExpired(token)) {
+    engine.db.prepare('DELETE FROM "AccountToken" WHERE "id" = ?').run(id);
+    return undefined;
+  }
+  return token;
+}
+
+export function revokeToken(engine: Engine, id: string): void {
+  engine.db.prepare('DELETE FROM "AccountToken" WHERE "id" = ?').run(id);
+}

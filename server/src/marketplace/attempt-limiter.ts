@@ -1,0 +1,37 @@
+import { HttpError } from '../rest/errors';
+
+/**
+ * Counts attempts per key in a sliding window, so that guessable secrets (six-digit codes, reset tokens) cannot be
+ * tried faster than a person types them.
+ */
+export class AttemptLimiter {
+  private readonly attempts = new Map<string, number[]>();
+
+  constructor(
+    readonly maxAttempts: number,
+    readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one attempt for every key; refuses with 429 when any key is past its limit. */
+  hit(...keys: string[]): void {
+    const now = this.now();
+    const live = keys.map((key) => {
+      const recent = (this.attempts.get(key) ?? []).filter((time) => time > now - this.windowMs);
+      this.attempts.set(key, recent);
+      return recent;
+    });
+    if (live.some((recent) => recent.length >= this.maxAttempts)) throw tooManyAttempts();
+    for (const recent of live) recent.push(now);
+    if (this.attempts.size > 10_000) this.prune(now);
+  }
+
+  private prune(now: number): void {
+    for (const [key, times] of this.attempts) {
+      if (!times.some((time) => time > now - this.windowMs)) this.attempts.delete(key);
+    }
+  }
+}
+
+export const tooManyAttempts = () =>
+  new HttpError(429, 'Too many attempts: try again later', 'TOO_MANY_ATTEMPTS', 'TooManyRequestsError');

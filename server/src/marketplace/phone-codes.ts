@@ -1,0 +1,71 @@
+import { randomInt } from 'node:crypto';
+
+/** Six random digits. */
+export const sixDigitCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/** The number as it is compared: without the spaces, dots, dashes and brackets people type. */
+export const normalisePhoneNumber = (value: string) => value.replace(/[\s().-]/g, '');
+
+const INTERNATIONAL_NUMBER = /^\+[1-9]\d{6,14}$/;
+export const isPhoneNumber = (value: unknown): value is string =>
+  typeof value === 'string' && INTERNATIONAL_NUMBER.test(normalisePhoneNumber(value));
+
+interface PendingCode {
+  code: string;
+  expires: number;
+  attemptsLeft: number;
+}
+
+/**
+ * SMS codes sent to phone numbers, and the numbers whose code was confirmed a moment ago (which registration and
+ * a phone-number change require).
+ */
+export class PhoneVerifications {
+  private readonly pending = new Map<string, PendingCode>();
+  private readonly confirmed = new Map<string, number>();
+
+  constructor(
+    private readonly codeLifetimeMs = 10 * 60_000,
+    private readonly attemptsPerCode = 5,
+    private readonly confirmationLifetimeMs = 30 * 60_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A new code for the number; it replaces any code sent before. */
+  issue(phoneNumber: string): string {
+    const code = sixDigitCode();
+    this.pending.set(normalisePhoneNumber(phoneNumber), {
+      code,
+      expires: this.now() + this.codeLifetimeMs,
+      attemptsLeft: this.attemptsPerCode,
+    });
+    return code;
+  }
+
+  /** Whether the code is the live one of the number; a code is good once, and only for a few tries. */
+  check(phoneNumber: string, code: string): boolean {
+    const number = normalisePhoneNumber(phoneNumber);
+    const pending = this.pending.get(number);
+    if (!pending || pending.expires <= this.now()) {
+      this.pending.delete(number);
+      return false;
+    }
+    if (pending.code !== code) {
+      if (--pending.attemptsLeft <= 0) this.pending.delete(number);
+      return false;
+    }
+    this.pending.delete(number);
+    this.confirmed.set(number, this.now() + this.confirmationLifetimeMs);
+    return true;
+  }
+
+  wasConfirmed(phoneNumber: string): boolean {
+    const until = this.confirmed.get(normalisePhoneNumber(phoneNumber));
+    return until !== undefined && until > this.now();
+  }
+
+  /** Forgets a confirmation once an account has taken the number. */
+  consume(phoneNumber: string): void {
+    this.confirmed.delete(normalisePhoneNumber(phoneNumber));
+  }
+}

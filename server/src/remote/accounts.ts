@@ -1,0 +1,203 @@
+import { SYSTEM, type Row } from '../access/rules';
+import { checkAccountPassword, setAccountPassword } from '../auth/accounts';
+import { findLiveToken, revokeToken } from '../auth/tokens';
+import type { Engine } from '../engine';
+import { AttemptLimiter } from '../marketplace/attempt-limiter';
+import { isPhoneNumber, normalisePhoneNumber, PhoneVerifications, sixDigitCode } from '../marketplace/phone-codes';
+import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL } from '../marketplace/reset-codes';
+import { tokenIdOf } from '../rest/context';
+import { authorizationRequired, badRequest, HttpError, notFound, validationError } from '../rest/errors';
+import { registerRemote } from '../rest/remote';
+
+const ACCOUNTS = 'Accounts';
+const ACCOUNT_TYPES = ['INDIVIDUAL', 'PROFESSIONAL', 'ENTERPRISE'];
+const WINDOW_MS = 15 * 60_000;
+/** The provider's code for a number it cannot text, which the app looks for. */
+const INVALID_NUMBER_CODE = 60200;
+
+type Language = 'fr' | 'en' | 'de';
+const DEFAULT_LANGUAGE: Language = 'fr';
+const SMS_TEXTS: Record<Language, (code: string) => string> = {
+  fr: (code) => `Votre code de vérification Vantrel : ${code}`,
+  en: (code) => `Your Vantrel verification code: ${code}`,
+  de: (code) => `Ihr Vantrel-Bestätigungscode: ${code}`,
+};
+const RESET_TEXTS: Record<Language, (code: string) => string> = {
+  fr: (code) => `Votre code de réinitialisation du mot de passe Vantrel : ${code}`,
+  en: (code) => `Your Vantrel password reset code: ${code}`,
+  de: (code) => `Ihr Vantrel-Code zum Zurücksetzen des Passworts: ${code}`,
+};
+
+/** "fr", "en" or "de"; anything else (an omitted argument arrives as "" or "{}") is the default. */
+const languageOf = (value: unknown): Language =>
+  value === 'fr' || value === 'en' || value === 'de' ? value : DEFAULT_LANGUAGE;
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const record = (body: unknown): Row => (typeof body === 'object' && body !== null ? (body as Row) : {});
+
+const invalidNumber = () => new HttpError(400, 'The phone number is not valid', INVALID_NUMBER_CODE, 'BadRequestError');
+const unverifiedNumber = () => validationError('The `Account` instance is not valid: `phoneNumber` was not verified');
+
+export const isResetToken = (token: Row | undefined) =>
+  Array.isArray(token?.['scopes']) && (token['scopes'] as unknown[]).includes(RESET_PASSWORD_SCOPE);
+
+/** The account a reset is asked for, by e-mail (any case) or phone number. */
+function accountToReset(engine: Engine, body: Row): Row | undefined {
+  const email = text(body['email']);
+  if (email) return engine.db.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row;
+  const phoneNumber = text(body['phoneNumber']);
+  if (!phoneNumber) throw badRequest('Give an e-mail address or a phone number');
+  const accounts = engine.db.prepare('SELECT * FROM "Account" WHERE "phoneNumber" IS NOT NULL').all() as Row[];
+  return accounts.find((a) => normalisePhoneNumber(String(a['phoneNumber'])) === normalisePhoneNumber(phoneNumber));
+}
+
+/** SMS phone verification, the registration rules that depend on it, and the password methods. */
+export function registerAccountRemotes(engine: Engine): void {
+  const verifications = new PhoneVerifications();
+  // Codes are six digits: every way of trying one is counted per client and per number or account.
+  const codeRequests = new AttemptLimiter(5, WINDOW_MS);
+  const codeChecks = new AttemptLimiter(5, WINDOW_MS);
+  const tokenChecksPerClient = new AttemptLimiter(5, WINDOW_MS);
+  // All clients together, so that spreading guesses over many addresses does not help either.
+  const tokenChecksOverall = new AttemptLimiter(200, WINDOW_MS);
+
+  registerRemote(engine, {
+    model: ACCOUNTS,
+    method: 'GET',
+    path: '/phone/verify',
+    auth: false,
+    handler: ({ query, request }) => {
+      const phoneNumber = text(query['phoneNumber']);
+      if (!isPhoneNumber(phoneNumber)) throw invalidNumber();
+      codeRequests.hit(`client:${request.ip}`, `number:${normalisePhoneNumber(phoneNumber)}`);
+      const code = verifications.issue(phoneNumber);
+      engine.outbox.push({ to: phoneNumber, channel: 'sms', text: SMS_TEXTS[languageOf(query['locale'])](code), code });
+      return { to: phoneNumber };
+    },
+  });
+
+  registerRemote(engine, {
+    model: ACCOUNTS,
+    method: 'POST',
+    path: '/phone/verify',
+    auth: false,
+    handler: ({ body, request }) => {
+      const phoneNumber = text(record(body)['phoneNumber']);
+      const code = text(record(body)['code']);
+      if (!isPhoneNumber(phoneNumber)) throw invalidNumber();
+      codeChecks.hit(`client:${request.ip}`, `number:${normalisePhoneNumber(phoneNumber)}`);
+      return { valid: verifications.check(phoneNumber, code) };
+    },
+  });
+
+  const requireConfirmedNumber = (phoneNumber: unknown) => {
+    if (typeof phoneNumber !== 'string' || !verifications.wasConfirmed(phoneNumber)) throw unverifiedNumber();
+  };
+  engine.hooks.on('Account', 'beforeCreate', ({ ctx, data }) => {
+    if (ctx.system) return;
+    if (!ACCOUNT_TYPES.includes(data['type'] as string)) {
+      throw validationError(
+        `The \`Account\` instance is not valid: \`type\` must be one of ${ACCOUNT_TYPES.join(', ')}`,
+      );
+    }
+    if (data['phoneNumber'] != null) {
+      requireConfirmedNumber(data['phoneNumber']);
+      data['isPhoneNumberVerified'] = true;
+    }
+  });
+  engine.hooks.on('Account', 'afterCreate', ({ ctx, result }) => {
+    if (!ctx.system && typeof result?.['phoneNumber'] === 'string') verifications.consume(result['phoneNumber']);
+  });
+  engine.hooks.on('Account', 'beforeUpdate', ({ ctx, data, existing }) => {
+    if (ctx.system) return;
+    if ('type' in data && !ACCOUNT_TYPES.includes(data['type'] as string)) delete data['type'];
+    if (data['phoneNumber'] != null && data['phoneNumber'] !== existing?.['phoneNumber']) {
+      requireConfirmedNumber(data['phoneNumber']);
+      data['isPhoneNumberVerified'] = true;
+    }
+  });
+  engine.hooks.on('Account', 'afterUpdate', ({ ctx, data }) => {
+    if (!ctx.system && typeof data['phoneNumber'] === 'string') verifications.consume(data['phoneNumber']);
+  });
+
+  registerRemote(engine, {
+    model: ACCOUNTS,
+    method: 'POST',
+    path: '/reset-password-request',
+    auth: false,
+    handler: async ({ body, request }) => {
+      const account = accountToReset(engine, record(body));
+      if (!account) throw notFound('No account has this e-mail address or phone number');
+      const accountId = String(account['id']);
+      codeRequests.hit(`client:${request.ip}`, `account:${accountId}`);
+      // One live reset code per account: a new request replaces the earlier one.
+      engine.db
+        .prepare('DELETE FROM "AccountToken" WHERE "userId" = ? AND "scopes" LIKE ?')
+        .run(accountId, `%"${RESET_PASSWORD_SCOPE}"%`);
+      let code: string;
+      let id: string;
+      do {
+        code = sixDigitCode();
+        id = hashResetCode(code + engine.config.resetCodeSalt);
+      } while (engine.repo('AccountToken').stored(id));
+      await engine.repo('AccountToken').create(SYSTEM, {
+        id,
+        ttl: RESET_TOKEN_TTL,
+        scopes: [RESET_PASSWORD_SCOPE],
+        created: new Date().toISOString(),
+        userId: accountId,
+      });
+      const language = languageOf(account['language']);
+      const byEmail = text(record(body)['email']) !== '';
+      engine.outbox.push({
+        to: String(byEmail ? account['email'] : account['phoneNumber']),
+        channel: byEmail ? 'email' : 'sms',
+        text: RESET_TEXTS[language](code),
+        code,
+      });
+      return undefined;
+    },
+  });
+
+  // The reset screen's code check: a reset token's id comes from six digits, so tries are counted.
+  engine.app.addHook('onRequest', async (request) => {
+    if (request.method === 'GET' && /^\/api\/AccountTokens\/[^/?]+\/exists(\?|$)/.test(request.url)) {
+      tokenChecksPerClient.hit(`client:${request.ip}`);
+      tokenChecksOverall.hit('all');
+    }
+  });
+
+  registerRemote(engine, {
+    model: ACCOUNTS,
+    method: 'POST',
+    path: '/reset-password',
+    auth: false,
+    handler: async ({ body, request }) => {
+      const tokenId = tokenIdOf(request);
+      const token = findLiveToken(engine, tokenId);
+      if (!token || !isResetToken(token)) throw authorizationRequired();
+      const newPassword = record(body)['newPassword'];
+      if (typeof newPassword !== 'string' || newPassword === '') {
+        throw validationError('`newPassword` is required');
+      }
+      await setAccountPassword(engine, String(token['userId']), newPassword);
+      revokeToken(engine, String(tokenId));
+      return undefined;
+    },
+  });
+
+  registerRemote(engine, {
+    model: ACCOUNTS,
+    method: 'POST',
+    path: '/change-password',
+    handler: async ({ body, accountId }) => {
+      const { oldPassword, newPassword } = record(body);
+      if (typeof newPassword !== 'string' || newPassword === '') throw validationError('`newPassword` is required');
+      if (!(await checkAccountPassword(engine, accountId!, oldPassword))) {
+        throw new HttpError(400, 'Invalid current password', 'INVALID_PASSWORD');
+      }
+      await setAccountPassword(engine, accountId!, newPassword);
+      return undefined;
+    },
+  });
+}

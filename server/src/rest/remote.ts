@@ -1,0 +1,73 @@
+import type { FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { AccessContext } from '../access/rules';
+import type { Engine } from '../engine';
+import { callerOf, filterOf, signedInCaller, whereOf } from './context';
+import type { Filter, Where } from './filter';
+
+/** What a remote method's handler receives. */
+export interface RemoteCall {
+  engine: Engine;
+  /** The caller's access context (an account, or nobody on routes without `auth`). */
+  ctx: AccessContext;
+  /** The signed-in account's id; null on routes without `auth` when no valid token came. */
+  accountId: string | null;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  params: Record<string, string>;
+  query: Record<string, unknown>;
+  body: unknown;
+  filter(): Filter;
+  where(): Where | undefined;
+}
+
+export interface RemoteRoute {
+  /** REST path of the model ("Orders"): the route sits at /api/<model><path>. Without it, `path` is used as is. */
+  model?: string;
+  method: HTTPMethods;
+  /** "/search", "/:id/suggestedOrders/fetch"... */
+  path: string;
+  /** Whether a valid token is needed (401 otherwise); true unless said. */
+  auth?: boolean;
+  /** Its result is the JSON reply; undefined answers 204 with no body. */
+  handler(call: RemoteCall): unknown | Promise<unknown>;
+}
+
+export const API_ROOT = '/api';
+
+export function remoteUrl(route: Pick<RemoteRoute, 'model' | 'path'>): string {
+  return route.model ? `${API_ROOT}/${route.model}${route.path}` : route.path;
+}
+
+/** Sends a handler's result: JSON, or 204 with no body for undefined. */
+export function sendResult(reply: FastifyReply, result: unknown): FastifyReply | void {
+  if (reply.sent) return;
+  if (result === undefined) return reply.code(204).send();
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+}
+
+/**
+ * Adds a remote method. Named routes beat the generic ":id"/":fk" ones, and a remote route
+ * registered on the same verb and address as a generic operation replaces it.
+ */
+export function registerRemote(engine: Engine, route: RemoteRoute): void {
+  engine.app.route({
+    method: route.method,
+    url: remoteUrl(route),
+    handler: async (request, reply) => {
+      const caller = route.auth === false ? callerOf(engine, request) : signedInCaller(engine, request);
+      const result = await route.handler({
+        engine,
+        ctx: caller.ctx,
+        accountId: caller.ctx.accountId,
+        request,
+        reply,
+        params: request.params as Record<string, string>,
+        query: (request.query ?? {}) as Record<string, unknown>,
+        body: request.body,
+        filter: () => filterOf(request),
+        where: () => whereOf(request),
+      });
+      return sendResult(reply, result);
+    },
+  });
+}

@@ -1,0 +1,468 @@
+import { randomBytes } from 'node:crypto';
+import type { RelationDefinition } from '../../../src/app/api/models/model-definition';
+import {
+  type AccessContext,
+  type AccessTools,
+  type ModelAccessRule,
+  type Row,
+  type UserContext,
+} from '../access/rules';
+import type { Engine } from '../engine';
+import { fromColumn, toColumn } from '../storage/codec';
+import { quote } from '../storage/database';
+import { TIMESTAMP_FIELDS, type ModelInfo } from '../storage/models';
+import { accessDenied, badRequest, notFound, validationError } from './errors';
+import {
+  allOf,
+  column,
+  FALSE,
+  orderSql,
+  selectedProperties,
+  sql,
+  TRUE,
+  whereSql,
+  type Filter,
+  type IncludeSpec,
+  type Sql,
+  type Where,
+} from './filter';
+
+const ALIAS = 't';
+const LINK_ALIAS = 'l';
+/** Never leaves the server, whoever asks. */
+const SECRET_FIELDS: Record<string, string[]> = { Account: ['password'] };
+
+/** Where the rows of a query hang when they are fetched for parents (includes and relation routes). */
+interface ParentLink {
+  /** SQL expression of the parent key of each row. */
+  key: string;
+  keys: unknown[];
+  /** Join of a link model, for relations through one. */
+  join?: string;
+}
+
+type FetchedRow = { row: Row; parent?: unknown };
+
+const newStringId = () => randomBytes(12).toString('hex');
+
+const inList = (expression: string, values: unknown[]): Sql =>
+  values.length ? sql(`${expression} IN (${values.map(() => '?').join(', ')})`, values) : FALSE;
+
+/** Reads and writes of one model, with the caller's access rules applied in SQL. */
+export class Repository {
+  private readonly table: string;
+
+  constructor(
+    private readonly engine: Engine,
+    readonly model: ModelInfo,
+  ) {
+    this.table = quote(model.table);
+  }
+
+  private get rule(): ModelAccessRule | undefined {
+    return this.engine.access.get(this.model.name);
+  }
+
+  private tools(ctx: UserContext): AccessTools {
+    return {
+      canRead: (model, id) => this.engine.repo(model).visible(ctx, id, 'read'),
+      canWrite: (model, id) => this.engine.repo(model).visible(ctx, id, 'write'),
+      record: (model, id) => this.engine.repo(model).stored(id),
+    };
+  }
+
+  // ---- access conditions
+
+  readCondition(ctx: AccessContext, where?: Where, alias = ALIAS): Sql {
+    if (ctx.system) return TRUE;
+    const rule = this.rule;
+    if (!rule || !ctx.accountId) return FALSE;
+    return rule.readable ? rule.readable(ctx as UserContext, alias, where) : TRUE;
+  }
+
+  writeCondition(ctx: AccessContext, alias = ALIAS): Sql {
+    if (ctx.system) return TRUE;
+    const writable = this.rule?.writable;
+    return writable && ctx.accountId ? writable(ctx as UserContext, alias) : FALSE;
+  }
+
+  /** Whether the caller may read (or also write) the record with this id. */
+  visible(ctx: AccessContext, id: unknown, mode: 'read' | 'write'): boolean {
+    if (id === null || id === undefined) return false;
+    const conditions = [sql(`${column(ALIAS, 'id')} = ?`, [this.idValue(id)]), this.readCondition(ctx)];
+    if (mode === 'write') conditions.push(this.writeCondition(ctx));
+    const condition = allOf(...conditions);
+    return !!this.engine.db
+      .prepare(`SELECT 1 FROM ${this.table} AS t WHERE ${condition.text}`)
+      .get(...condition.params);
+  }
+
+  /** The stored record, with no access rule and no field hidden but the secrets. */
+  stored(id: unknown): Row | undefined {
+    if (id === null || id === undefined) return undefined;
+    const raw = this.engine.db.prepare(`SELECT * FROM ${this.table} WHERE "id" = ?`).get(this.idValue(id));
+    return raw ? this.decode(raw as Row) : undefined;
+  }
+
+  private idValue(id: unknown): unknown {
+    if (this.model.idType === 'string') return String(id);
+    const number = typeof id === 'number' ? id : Number(id);
+    return Number.isFinite(number) ? number : -1;
+  }
+
+  private decode(raw: Row): Row {
+    const row: Row = {};
+    for (const [name, value] of Object.entries(raw)) {
+      const property = this.model.properties[name];
+      if (property && value !== null) row[name] = fromColumn(property, value);
+    }
+    return row;
+  }
+
+  /** What the caller receives of a stored record. */
+  private present(ctx: AccessContext, row: Row): Row {
+    for (const secret of SECRET_FIELDS[this.model.name] ?? []) delete row[secret];
+    const project = this.rule?.project;
+    return !ctx.system && ctx.accountId && project ? project(ctx as UserContext, row) : row;
+  }
+
+  // ---- reads
+
+  private fetch(ctx: AccessContext, filter: Filter, extra: Sql = TRUE, parents?: ParentLink): FetchedRow[] {
+    const fields = selectedProperties(this.model, filter.fields);
+    const needed = new Set(fields ?? []);
+    needed.add('id');
+    for (const include of filter.include ?? []) {
+      const relation = this.relation(include.relation);
+      if (relation.relationType === 'belongsTo') needed.add(relation.keyFrom);
+    }
+    const columns = fields
+      ? [...needed].filter((n) => n in this.model.properties).map((n) => column(ALIAS, n))
+      : ['t.*'];
+    const condition = allOf(
+      whereSql(this.model, filter.where, ALIAS),
+      this.readCondition(ctx, filter.where),
+      extra,
+      parents ? inList(parents.key, parents.keys) : TRUE,
+    );
+    const from = `${this.table} AS ${ALIAS}${parents?.join ?? ''}`;
+    const order = orderSql(this.model, filter.order, ALIAS);
+    const select = `${columns.join(', ')}${parents ? `, ${parents.key} AS "__parent"` : ''}`;
+    const params = [...condition.params];
+    let text: string;
+    if (parents && (filter.limit || filter.skip)) {
+      // A scope's limit and skip count per parent.
+      text =
+        `SELECT * FROM (SELECT ${select}, ROW_NUMBER() OVER (PARTITION BY ${parents.key} ORDER BY ${order}) AS "__rn" ` +
+        `FROM ${from} WHERE ${condition.text}) WHERE "__rn" > ?${filter.limit ? ' AND "__rn" <= ?' : ''} ORDER BY "__rn"`;
+      params.push(filter.skip ?? 0);
+      if (filter.limit) params.push((filter.skip ?? 0) + filter.limit);
+    } else {
+      text = `SELECT ${select} FROM ${from} WHERE ${condition.text} ORDER BY ${order}`;
+      if (filter.limit || filter.skip) {
+        text += ' LIMIT ? OFFSET ?';
+        params.push(filter.limit ?? -1, filter.skip ?? 0);
+      }
+    }
+    const fetched = (this.engine.db.prepare(text).all(...params) as Row[]).map((raw) => ({
+      row: this.decode(raw),
+      parent: raw['__parent'],
+    }));
+    this.include(
+      ctx,
+      fetched.map((f) => f.row),
+      filter.include ?? [],
+    );
+    for (const f of fetched) {
+      f.row = this.present(ctx, fields ? this.keepFields(f.row, fields, filter.include ?? []) : f.row);
+    }
+    return fetched;
+  }
+
+  private keepFields(row: Row, fields: string[], include: IncludeSpec[]): Row {
+    const kept = new Set([...fields, ...include.map((i) => i.relation)]);
+    return Object.fromEntries(Object.entries(row).filter(([name]) => kept.has(name)));
+  }
+
+  relation(name: string): RelationDefinition {
+    const relation = this.model.relations[name];
+    if (!relation) throw badRequest(`Relation "${name}" is not defined for ${this.model.name} model`);
+    if (!this.engine.catalog.has(relation.model)) throw badRequest(`Relation "${name}" cannot be followed`);
+    if (relation.modelThrough && !this.engine.catalog.has(relation.modelThrough)) {
+      throw badRequest(`Relation "${name}" cannot be followed`);
+    }
+    return relation;
+  }
+
+  /** The records of a relation for many parents at once: one query per relation. */
+  related(ctx: AccessContext, relation: RelationDefinition, parentKeys: unknown[], scope: Filter): FetchedRow[] {
+    const target = this.engine.repo(relation.model);
+    const keys = [...new Set(parentKeys.filter((k) => k !== null && k !== undefined))];
+    if (relation.relationType === 'belongsTo') {
+      return target.fetch(ctx, { ...scope, limit: undefined, skip: undefined }, TRUE, {
+        key: column(ALIAS, relation.keyTo),
+        keys,
+      });
+    }
+    if (relation.modelThrough) {
+      const link = quote(this.engine.catalog.get(relation.modelThrough).table);
+      return target.fetch(ctx, scope, TRUE, {
+        key: column(LINK_ALIAS, relation.keyTo),
+        keys,
+        join: ` JOIN ${link} AS ${LINK_ALIAS} ON ${column(LINK_ALIAS, relation.keyThrough!)} = ${column(ALIAS, 'id')}`,
+      });
+    }
+    return target.fetch(ctx, scope, TRUE, { key: column(ALIAS, relation.keyTo), keys });
+  }
+
+  private include(ctx: AccessContext, rows: Row[], includes: IncludeSpec[]): void {
+    if (!rows.length) return;
+    for (const { relation: name, scope } of includes) {
+      const relation = this.relation(name);
+      const toOne = relation.relationType !== 'hasMany';
+      const parentKey = relation.relationType === 'belongsTo' ? relation.keyFrom : 'id';
+      const groups = new Map<unknown, Row[]>();
+      for (const { row, parent } of this.related(
+        ctx,
+        relation,
+        rows.map((r) => r[parentKey]),
+        scope,
+      )) {
+        groups.set(parent, [...(groups.get(parent) ?? []), row]);
+      }
+      for (const row of rows) {
+        const found = groups.get(row[parentKey]) ?? [];
+        if (!toOne) row[name] = found;
+        else if (found.length) row[name] = found[0];
+      }
+    }
+  }
+
+  find(ctx: AccessContext, filter: Filter = {}, extra: Sql = TRUE): Row[] {
+    return this.fetch(ctx, filter, extra).map((f) => f.row);
+  }
+
+  findOne(ctx: AccessContext, filter: Filter = {}): Row {
+    const [row] = this.find(ctx, { ...filter, limit: 1 });
+    if (!row) throw notFound(`No ${this.model.name} matches the filter`);
+    return row;
+  }
+
+  findById(ctx: AccessContext, id: unknown, filter: Filter = {}): Row {
+    const [row] = this.find(ctx, { ...filter, limit: undefined, skip: undefined }, this.idIs(id));
+    if (!row) throw notFound(`Unknown "${this.model.name}" id "${String(id)}".`);
+    return row;
+  }
+
+  count(ctx: AccessContext, where?: Where, extra: Sql = TRUE): number {
+    const condition = allOf(whereSql(this.model, where, ALIAS), this.readCondition(ctx, where), extra);
+    const result = this.engine.db
+      .prepare(`SELECT COUNT(*) AS n FROM ${this.table} AS t WHERE ${condition.text}`)
+      .get(...condition.params) as { n: number };
+    return result.n;
+  }
+
+  exists(ctx: AccessContext, id: unknown): boolean {
+    return this.visible(ctx, id, 'read');
+  }
+
+  idIs(id: unknown): Sql {
+    return sql(`${column(ALIAS, 'id')} = ?`, [this.idValue(id)]);
+  }
+
+  /** Ids of the rows that match and that the caller may change. */
+  writableIds(ctx: AccessContext, where?: Where, extra: Sql = TRUE): unknown[] {
+    const condition = allOf(
+      whereSql(this.model, where, ALIAS),
+      this.readCondition(ctx, where),
+      this.writeCondition(ctx),
+      extra,
+    );
+    const rows = this.engine.db
+      .prepare(`SELECT t."id" AS id FROM ${this.table} AS t WHERE ${condition.text} ORDER BY t.rowid`)
+      .all(...condition.params) as { id: unknown }[];
+    return rows.map((r) => r.id);
+  }
+
+  // ---- writes
+
+  /** Fields this caller's writes never set. */
+  private protectedFields(ctx: AccessContext, mode: 'create' | 'update'): Set<string> {
+    const fields = new Set<string>();
+    if (mode === 'update' || !ctx.system) fields.add('id');
+    if (ctx.system) return fields;
+    const rule = this.rule;
+    for (const pair of TIMESTAMP_FIELDS) pair.forEach((f) => fields.add(f));
+    rule?.serverOwned?.forEach((f) => fields.add(f));
+    if (rule?.ownerField) fields.add(rule.ownerField);
+    if (mode === 'update') rule?.immutable?.forEach((f) => fields.add(f));
+    return fields;
+  }
+
+  /** Keeps the stored properties of a client's record, typed; drops relations, screen fields and what the server owns. */
+  private clean(ctx: AccessContext, input: unknown, mode: 'create' | 'update'): Row {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw validationError(`A ${this.model.name} must be an object`);
+    }
+    const protectedFields = this.protectedFields(ctx, mode);
+    const data: Row = {};
+    for (const [name, value] of Object.entries(input)) {
+      const property = this.model.properties[name];
+      if (!property || protectedFields.has(name) || value === undefined) continue;
+      data[name] = fromColumn(property, toColumn(property, value));
+    }
+    return data;
+  }
+
+  private encode(data: Row): Row {
+    const encoded: Row = {};
+    for (const [name, value] of Object.entries(data)) {
+      const property = this.model.properties[name];
+      if (property && value !== undefined) encoded[name] = toColumn(property, value);
+    }
+    return encoded;
+  }
+
+  private stamp(data: Row, creating: boolean): void {
+    const now = new Date().toISOString();
+    for (const [createdField, updatedField] of TIMESTAMP_FIELDS) {
+      if (creating && createdField in this.model.properties) data[createdField] ??= now;
+      if (updatedField in this.model.properties) data[updatedField] = now;
+    }
+  }
+
+  /** Checks, fills and hooks one new record; nothing is stored yet. */
+  private async prepareCreate(ctx: AccessContext, input: unknown, fixed: Row): Promise<Row> {
+    const data = { ...this.clean(ctx, input, 'create'), ...fixed };
+    if (!ctx.system) {
+      const rule = this.rule;
+      if (!ctx.accountId && !rule?.publicOperations?.includes('create')) throw accessDenied();
+      if (rule?.ownerField && ctx.accountId) data[rule.ownerField] = ctx.accountId;
+      const allowed =
+        rule?.publicOperations?.includes('create') ||
+        rule?.canCreate?.(ctx as UserContext, data, this.tools(ctx as UserContext));
+      if (!allowed) throw accessDenied();
+    }
+    for (const property of Object.values(this.model.properties)) {
+      if (data[property.name] === undefined && property.default !== undefined) {
+        data[property.name] = structuredClone(property.default);
+      }
+    }
+    await this.engine.hooks.run('beforeCreate', { ctx, model: this.model, data, input });
+    if (this.model.idType === 'string' && (!ctx.system || data['id'] == null)) data['id'] = newStringId();
+    if (this.model.idType === 'number' && !ctx.system) delete data['id'];
+    this.stamp(data, true);
+    return data;
+  }
+
+  private insert(data: Row): unknown {
+    const encoded = this.encode(data);
+    const names = Object.keys(encoded);
+    const text = names.length
+      ? `INSERT INTO ${this.table} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+      : `INSERT INTO ${this.table} DEFAULT VALUES`;
+    const result = this.engine.db.prepare(text).run(...Object.values(encoded));
+    return this.model.idType === 'number' ? Number(result.lastInsertRowid) : data['id'];
+  }
+
+  /** Creates one record, or each record of a list (all or none). `fixed` fields override the client's. */
+  async create(ctx: AccessContext, input: unknown, fixed: Row = {}): Promise<Row | Row[]> {
+    if (!Array.isArray(input)) return (await this.createAll(ctx, [input], fixed))[0];
+    return this.createAll(ctx, input, fixed);
+  }
+
+  async createAll(ctx: AccessContext, inputs: unknown[], fixed: Row = {}): Promise<Row[]> {
+    const prepared: Row[] = [];
+    for (const input of inputs) prepared.push(await this.prepareCreate(ctx, input, fixed));
+    const ids = this.engine.db.transaction(() => prepared.map((data) => this.insert(data)))();
+    const created: Row[] = [];
+    for (const [index, id] of ids.entries()) {
+      const result = this.stored(id)!;
+      await this.engine.hooks.run('afterCreate', { ctx, model: this.model, data: prepared[index], result });
+      this.emit('create', id);
+      created.push(this.present(ctx, this.stored(id)!));
+    }
+    return created;
+  }
+
+  /** The stored record the caller may change: 404 when they cannot see it, 403 when they may only look. */
+  private writableRecord(ctx: AccessContext, id: unknown): Row {
+    const existing = this.stored(id);
+    if (!existing || !this.visible(ctx, id, 'read')) throw notFound(`Unknown "${this.model.name}" id "${String(id)}".`);
+    if (!this.visible(ctx, id, 'write')) throw accessDenied();
+    return existing;
+  }
+
+  /** Changes the given fields; with `replace`, every other field a client may set is emptied. */
+  async update(ctx: AccessContext, id: unknown, input: unknown, replace = false): Promise<Row> {
+    const existing = this.writableRecord(ctx, id);
+    let data = this.clean(ctx, input, 'update');
+    if (replace) {
+      const protectedFields = this.protectedFields(ctx, 'update');
+      for (const name of Object.keys(this.model.properties)) {
+        if (!protectedFields.has(name) && !(name in data)) data[name] = null;
+      }
+    }
+    const limit = this.rule?.limitUpdate;
+    if (!ctx.system && limit) data = limit(ctx as UserContext, existing, data);
+    await this.engine.hooks.run('beforeUpdate', { ctx, model: this.model, data, existing, input });
+    this.stamp(data, false);
+    const encoded = this.encode(data);
+    const names = Object.keys(encoded);
+    if (names.length) {
+      this.engine.db
+        .prepare(`UPDATE ${this.table} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} WHERE "id" = ?`)
+        .run(...Object.values(encoded), existing['id']);
+    }
+    const result = this.stored(existing['id'])!;
+    await this.engine.hooks.run('afterUpdate', { ctx, model: this.model, data, existing, input, result });
+    this.emit('update', existing['id']);
+    return this.present(ctx, this.stored(existing['id'])!);
+  }
+
+  /** Updates every matching row the caller may change; returns how many. */
+  async updateAll(ctx: AccessContext, where: Where | undefined, input: unknown, extra: Sql = TRUE): Promise<number> {
+    const ids = this.writableIds(ctx, where, extra);
+    for (const id of ids) await this.update(ctx, id, input);
+    return ids.length;
+  }
+
+  /** Updates the record named by the body's id when there is one, else creates it. */
+  async upsert(ctx: AccessContext, input: unknown, replace = false): Promise<Row> {
+    const id = typeof input === 'object' && input !== null ? (input as Row)['id'] : undefined;
+    if (id !== undefined && id !== null && this.stored(id)) return this.update(ctx, id, input, replace);
+    return (await this.create(ctx, input)) as Row;
+  }
+
+  async upsertWithWhere(ctx: AccessContext, where: Where | undefined, input: unknown): Promise<Row> {
+    const ids = this.writableIds(ctx, where);
+    if (ids.length > 1) throw badRequest('There are multiple instances found. Upsert Operation will not be performed!');
+    if (ids.length === 1) return this.update(ctx, ids[0], input);
+    return (await this.create(ctx, input)) as Row;
+  }
+
+  async delete(ctx: AccessContext, id: unknown): Promise<number> {
+    const existing = this.writableRecord(ctx, id);
+    await this.engine.hooks.run('beforeDelete', { ctx, model: this.model, data: {}, existing });
+    this.engine.db.prepare(`DELETE FROM ${this.table} WHERE "id" = ?`).run(existing['id']);
+    await this.engine.hooks.run('afterDelete', { ctx, model: this.model, data: {}, existing });
+    this.emit('remove', existing['id']);
+    return 1;
+  }
+
+  async deleteAll(ctx: AccessContext, where: Where | undefined, extra: Sql = TRUE): Promise<number> {
+    const ids = this.writableIds(ctx, where, extra);
+    for (const id of ids) await this.delete(ctx, id);
+    return ids.length;
+  }
+
+  /** The record as the caller may see it, or undefined (change streams). */
+  presentIfVisible(ctx: AccessContext, id: unknown): Row | undefined {
+    if (!this.visible(ctx, id, 'read')) return undefined;
+    return this.present(ctx, this.stored(id)!);
+  }
+
+  private emit(type: 'create' | 'update' | 'remove', id: unknown): void {
+    this.engine.changes.emit('change', { model: this.model.name, type, id });
+  }
+}

@@ -1,0 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
+
+import { ModalSuccessService } from '../../services/modal-success.service';
+
+describe('ModalSuccessfulComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([{ path: 'home', children: [] }]),
+        provideHttpClient(),
+        provideTranslateService({
+          fallbackLang: 'fr',
+          loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
+        }),
+      ],
+    });
+  });
+
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+  async function openDialog(language: string, content: string) {
+    await firstValueFrom(TestBed.inject(TranslateService).use(language));
+    await TestBed.inject(ModalSuccessService).presentModal(content, '/home');
+    const dialog = document.querySelector('ion-modal app-modal-successful') as HTMLElement;
+    await vi.waitFor(() => expect(dialog.querySelector('ion-button')?.textContent).not.toBe(''));
+    return dialog;
+  }
+
+  it.each([
+    ['fr', 'message.paySuccess', 'Paiement effectué avec succès', 'Accepter'],
+    ['en', 'message.paySuccess', 'Payment completed successfully', 'Accept'],
+    ['de', 'Success', 'Success', 'Accepter'],
+  ])('in %s shows %s as "%s" with the button "%s"', async (language, content, text, button) => {
+    const dialog = await openDialog(language, content);
+
+    expect(dialog.querySelector('.content')?.textContent?.trim()).toBe(text);
+    expect(dialog.querySelector('ion-button')?.textContent?.trim()).toBe(button);
+    expect(dialog.querySelector('ion-icon')?.getAttribute('name')).toBe('checkmark-circle');
+  });
+
+  it('opens its path and closes on accept', async () => {
+    const dialog = await openDialog('fr', 'Success');
+
+    (dialog.querySelector('ion-button') as HTMLElement).click();
+
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/home'));
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  });
+});

@@ -1,0 +1,32 @@
+import { Component, inject, Input } from '@angular/core';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+
+import { ModalSuccessService } from '../../services/modal-success.service';
+
+@Component({
+  selector: 'app-modal-successful',
+  templateUrl: './modal-successful.component.html',
+  styleUrls: ['./modal-successful.component.scss'],
+  standalone: false,
+})
+export class ModalSuccessfulComponent {
+  private readonly router = inject(Router);
+  private readonly modalSuccess = inject(ModalSuccessService);
+
+  /** A translation key or a plain text. */
+  @Input() content = '';
+  /** An absolute path of the route table, opened on accept. */
+  @Input() routerLink = '';
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  acceptOnClick(): void {
+    // The new screen is on its way before the dialog goes.
+    void this.router.navigateByUrl(this.routerLink);
+    this.modalSuccess.dismiss();
+  }
+}

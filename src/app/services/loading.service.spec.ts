@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { LoadingService, SPINNER_MAX_MS } from './loading.service';
+
+describe('LoadingService', () => {
+  let loading: LoadingService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    loading = TestBed.inject(LoadingService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-loading').forEach((spinner) => spinner.remove());
+  });
+
+  const spinnersOnScreen = () => document.querySelectorAll('ion-loading').length;
+
+  it('closes by itself 7000 ms after it is shown, and a late dismiss then does nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await loading.present();
+    expect(spinnersOnScreen()).toBe(1);
+
+    vi.advanceTimersByTime(SPINNER_MAX_MS - 1);
+    await Promise.resolve();
+    expect(spinnersOnScreen()).toBe(1);
+
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(spinnersOnScreen()).toBe(0));
+    expect(loading.isLoading).toBe(false);
+    await loading.dismiss();
+    expect(spinnersOnScreen()).toBe(0);
+  });
+
+  it('stays up until every caller has dismissed it', async () => {
+    await Promise.all([loading.present(), loading.present()]);
+    expect(spinnersOnScreen()).toBe(1);
+
+    await loading.dismiss();
+    expect(spinnersOnScreen()).toBe(1);
+    expect(loading.isLoading).toBe(true);
+
+    await loading.dismiss();
+    expect(spinnersOnScreen()).toBe(0);
+    await loading.dismiss();
+    expect(loading.isLoading).toBe(false);
+  });
+
+  it('closes a spinner dismissed while it is still coming up, without touching the next one', async () => {
+    await loading.dismiss();
+    expect(spinnersOnScreen()).toBe(0);
+
+    const first = loading.present();
+    const firstClosed = loading.dismiss();
+    const second = loading.present();
+    await Promise.all([first, firstClosed, second]);
+    expect(spinnersOnScreen()).toBe(1);
+    expect(loading.isLoading).toBe(true);
+
+    await loading.dismiss();
+    expect(spinnersOnScreen()).toBe(0);
+  });
+});

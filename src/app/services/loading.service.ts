@@ -1,0 +1,85 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** The spinner never outlives this, whoever forgets to dismiss it. */
+export const SPINNER_MAX_MS = 7000;
+
+interface Spinner {
+  /** Set once every caller has dismissed, or the time limit has passed. */
+  closed: boolean;
+  element?: HTMLIonLoadingElement;
+  timer?: ReturnType<typeof setTimeout>;
+  /** Settles when the spinner is on screen, or when it turned out not to be needed. */
+  shown: Promise<void>;
+}
+
+/**
+ * The one busy spinner. Overlapping callers share it: it stays up until each caller that
+ * presented it has dismissed it, and closes itself after `SPINNER_MAX_MS` at the latest.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadings = inject(LoadingController);
+  private callers = 0;
+  private spinner?: Spinner;
+
+  get isLoading(): boolean {
+    return this.callers > 0;
+  }
+
+  /** Completes when the spinner is on screen. */
+  present(): Promise<void> {
+    this.callers++;
+    this.spinner ??= this.open();
+    return this.spinner.shown;
+  }
+
+  /** Ends one caller's use; the spinner closes with the last one. Completes when it has closed. */
+  dismiss(): Promise<void> {
+    if (this.callers === 0) {
+      return Promise.resolve();
+    }
+    this.callers--;
+    if (this.callers > 0 || !this.spinner) {
+      return Promise.resolve();
+    }
+    return this.close(this.spinner);
+  }
+
+  private open(): Spinner {
+    const spinner: Spinner = { closed: false, shown: Promise.resolve() };
+    spinner.shown = this.show(spinner);
+    return spinner;
+  }
+
+  private async show(spinner: Spinner): Promise<void> {
+    try {
+      const element = await this.loadings.create({ mode: 'ios' });
+      if (spinner.closed) {
+        element.remove();
+        return;
+      }
+      spinner.element = element;
+      await element.present();
+      if (spinner.closed) {
+        // Dismissed while it was coming up.
+        await element.dismiss();
+        return;
+      }
+      spinner.timer = setTimeout(() => void this.close(spinner), SPINNER_MAX_MS);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private async close(spinner: Spinner): Promise<void> {
+    spinner.closed = true;
+    clearTimeout(spinner.timer);
+    if (this.spinner === spinner) {
+      this.spinner = undefined;
+      this.callers = 0;
+    }
+    await spinner.shown;
+    await spinner.element?.dismiss();
+  }
+}

@@ -1,3 +1,4 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 
@@ -28,10 +29,10 @@ export class RecordingSocketDriver extends SocketBrowser {
 }
 
 /**
- * The real-time layer pointed at the peer, with a recording driver. Call in `beforeEach`; the
- * returned `restore` closes the connection and puts the server setting back.
+ * The real-time layer pointed at the peer, with a recording driver, beside the given providers.
+ * Call in `beforeEach`; the returned `restore` closes the connection and puts the server setting back.
  */
-export function setUpRealTimeTesting() {
+export function setUpRealTimeTesting(providers: (Provider | EnvironmentProviders)[] = []) {
   const previousPath = LoopBackConfig.getPath();
   LoopBackConfig.setBaseURL(inject('socketUrl'));
   const driver = new RecordingSocketDriver();
@@ -41,6 +42,7 @@ export function setUpRealTimeTesting() {
       { provide: SocketDriver, useValue: driver },
       LoopBackAuth,
       { provide: SDKStorage, useClass: StorageBrowser },
+      ...providers,
     ],
   });
   const connection = TestBed.inject(SocketConnection);

@@ -6,6 +6,8 @@ import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
+  // Ordinary log lines stay quiet in production; warnings and errors still print.
+  console.log = () => undefined;
 }
 
 platformBrowser()

@@ -1,9 +1,94 @@
-import { Component } from '@angular/core';
+import { Component, inject, Injector, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonContent, IonMenu, IonRouterOutlet, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { Account } from './api/models';
+import { LoopBackConfig } from './api/lb.config';
+import { LoopBackAuth } from './api/services/core/auth.service';
+import { environment } from '../environments/environment';
+import { DrawerComponent } from './drawer/drawer.component';
+import { PlatformInfoService } from './services/platform/platform-info.service';
+import { PushNotice } from './services/platform/push.adapter';
+import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
+import { StatusBarAdapter } from './services/platform/status-bar.adapter';
+import { PushNotificationService } from './services/push-notification.service';
+import { SocialLoginReturnAdapter } from './services/social-login-return.adapter';
+import { ToastService } from './services/toast.service';
+
+export const DEFAULT_LANGUAGE = 'fr';
+const STATUS_BAR_COLOR = '#2CADB0';
+/** The screen on which a new message is shown live, not announced. */
+const CONVERSATION_PATH = 'detail-message';
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
-  standalone: false,
+  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, DrawerComponent],
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly platform = inject(PlatformInfoService);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly push = inject(PushNotificationService);
+  private readonly urlOpen = inject(SocialLoginReturnAdapter);
+  private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
+
+  /** The account stored when the app started; read once, for the start-up only. */
+  private readonly account: Account | null = inject(LoopBackAuth).getCurrentUserData();
+
+  constructor() {
+    // In place before any server call, as the notice handler is before any push registration.
+    LoopBackConfig.whereOnUrl();
+    LoopBackConfig.setBaseURL(environment.apiUrl);
+    LoopBackConfig.setApiVersion('api');
+    this.push.setHandlers((notice) => this.handleNotification(notice));
+    this.initializeApp();
+    this.checkUrl();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+      this.translate.use(this.account?.language || DEFAULT_LANGUAGE);
+      void this.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch((error) => console.log(error));
+      void this.splashScreen.hide().catch((error) => console.log(error));
+      if (this.account?.isPushNotificationRegistered) this.push.register();
+    });
+  }
+
+  checkUrl(): void {
+    // The URL comes from the native shell, outside the zone in which screens redraw.
+    this.urlOpen.onUrlOpen((url) => this.zone.run(() => void this.handleUrl(url)));
+  }
+
+  /** A social sign-in return; the handling is fetched on first use, out of the start-up bundle. */
+  async handleUrl(url: string): Promise<void> {
+    const { SocialLoginService } = await import('./services/social-login.service');
+    await this.injector.get(SocialLoginService).handleUrl(url);
+  }
+
+  /** In front, a notice is a toast, except on the conversation screen; otherwise it opens its subject. */
+  handleNotification(notice: PushNotice): void {
+    if (notice?.additionalData?.foreground && !this.router.url.includes(CONVERSATION_PATH)) {
+      void this.toast.presentToast(notice.message);
+      return;
+    }
+    const data = notice?.additionalData?.payload?.__data;
+    if (!data) {
+      console.log('Push notice without payload', notice);
+      return;
+    }
+    if (data.type === 'MESSAGE') {
+      void this.nav.navigateForward([CONVERSATION_PATH], { queryParams: { id: data.conversationId } });
+    } else if (data.type === 'ORDER') {
+      void this.nav.navigateForward(['detail-annonce'], { queryParams: { id: data.orderId, from: 'app' } });
+    }
+  }
+}

@@ -3,6 +3,14 @@ export const environment = {
   /** The marketplace server's base URL, without a trailing slash; empty means this page's own origin. */
   apiUrl: '',
   apiVersion: 'api',
+  /** The social sign-in server (its /auth/google, /auth/facebook/callback and /auth/apple pages); empty: this origin. */
+  socialLoginUrl: '',
+  /** The custom URL scheme through which the social sign-in server sends the phone back to the app. */
+  appUrlScheme: 'vantrel',
+  /** The push service sender id (Android). */
+  pushSenderId: '73920451086',
+  /** The application identifier recorded with this device's push installation. */
+  pushAppId: 'com.vantrel.app',
   /** The online map service's key; empty: the app uses its offline map. */
   mapApiKey: '',
 };

@@ -1,0 +1,20 @@
+import { inject, Injectable } from '@angular/core';
+import { Router, UrlTree } from '@angular/router';
+
+import { LoopBackAuth } from './api/services/core/auth.service';
+
+/** Where the guard, the 401 answer and sign-out lead; the route table turns it into "auth/login". */
+export const SIGN_IN_PATH = '/login';
+
+/** Admits a private screen only while an account and its access token are held. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly auth = inject(LoopBackAuth);
+  private readonly router = inject(Router);
+
+  canActivate(): boolean | UrlTree {
+    // A cached account without a token would only meet 401s on its first server call.
+    const signedIn = !!this.auth.getCurrentUserData()?.id && !!this.auth.getAccessTokenId();
+    return signedIn || this.router.parseUrl(SIGN_IN_PATH);
+  }
+}

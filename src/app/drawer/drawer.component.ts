@@ -1,0 +1,117 @@
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonAvatar,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { barChart, chatboxEllipses, cube, logOut, map, settings, swapHorizontal } from 'ionicons/icons';
+
+import { Account } from '../api/models';
+import { LoopBackAuth } from '../api/services/core/auth.service';
+import { FileContainer } from '../core/constant';
+import { ContainerUrlService } from '../services/container-url.service';
+import { EventsService } from '../services/events.service';
+import { SignOutService } from '../sign-out.service';
+
+/** The web view's local-storage key of the chosen role. */
+export const ROLE_STORAGE_KEY = 'typeAccount';
+export const DEFAULT_ROLE = 'deliveryMan';
+export const DEFAULT_AVATAR = 'assets/img/default-avatar.jpg';
+
+interface MenuEntry {
+  icon: string;
+  label: string;
+  url: string;
+}
+
+const MESSAGES: MenuEntry = { icon: 'chatbox-ellipses', label: 'menu.mesMessage', url: '/mes-message' };
+const DASHBOARD: MenuEntry = { icon: 'bar-chart', label: 'menu.dasboard', url: '/dashboard' };
+const PROFILE: MenuEntry = { icon: 'settings', label: 'menu.mesprofile', url: '/my-profile' };
+
+/** The entries each role offers, top to bottom. */
+export const MENU_ENTRIES: Readonly<Record<string, readonly MenuEntry[]>> = {
+  deliveryMan: [
+    { icon: 'map', label: 'menu.mestrajet', url: '/trajets' },
+    { icon: 'swap-horizontal', label: 'menu.mesLivraisons', url: '/livraisons' },
+    MESSAGES,
+    DASHBOARD,
+    PROFILE,
+  ],
+  sender: [{ icon: 'cube', label: 'menu.mesAnnonces', url: '/annonces' }, MESSAGES, DASHBOARD, PROFILE],
+};
+
+/** The side menu: who is signed in, the screens of the chosen role, the role selector and sign-out. */
+@Component({
+  selector: 'app-drawer',
+  templateUrl: './drawer.component.html',
+  styleUrls: ['./drawer.component.scss'],
+  imports: [IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, TranslatePipe],
+})
+export class DrawerComponent implements OnInit {
+  private readonly auth = inject(LoopBackAuth);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly containers = inject(ContainerUrlService);
+  private readonly signOutService = inject(SignOutService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  account: Account | null = {};
+  typeAccount: string = localStorage.getItem(ROLE_STORAGE_KEY) || DEFAULT_ROLE;
+
+  constructor() {
+    addIcons({ map, swapHorizontal, chatboxEllipses, barChart, settings, cube, logOut });
+  }
+
+  ngOnInit(): void {
+    this.account = this.auth.getCurrentUserData();
+    // Whatever the event, the token store already holds the account to show.
+    this.events
+      .subscribe()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => (this.account = this.auth.getCurrentUserData()));
+  }
+
+  get entries(): readonly MenuEntry[] {
+    return MENU_ENTRIES[this.typeAccount] ?? [];
+  }
+
+  get avatarUrl(): string {
+    const avatar = this.account?.avatar;
+    return avatar ? this.containers.downloadUrl(FileContainer.AVATAR, avatar) : DEFAULT_AVATAR;
+  }
+
+  get displayName(): string {
+    return `${this.account?.firstName ?? ''} ${this.account?.lastName ?? ''}`;
+  }
+
+  goMenu(url: string): void {
+    void this.nav.navigateForward(url);
+    void this.menu.close();
+  }
+
+  changeTypeAccount(role: unknown): void {
+    if (typeof role !== 'string' || !role) return;
+    this.typeAccount = role;
+    localStorage.setItem(ROLE_STORAGE_KEY, role);
+  }
+
+  async signOut(): Promise<void> {
+    await this.signOutService.signOut();
+    void this.menu.close();
+    await this.nav.navigateRoot('/auth/login');
+  }
+
+  backNav(): void {
+    void this.nav.navigateRoot('home');
+  }
+}

@@ -1,0 +1,103 @@
+import { inject, Injectable } from '@angular/core';
+import { catchError, concatMap, EMPTY, Observable, of, Subscription } from 'rxjs';
+
+import { Installation } from '../api/models';
+import { LoopBackAuth } from '../api/services/core/auth.service';
+import { InstallationApi } from '../api/services/custom/Installation';
+import { environment } from '../../environments/environment';
+import { PushAdapter, PushInitOptions, PushNotice, PushObject } from './platform/push.adapter';
+
+export type PushNoticeHandler = (notice: PushNotice) => void;
+
+const PUSH_INIT_OPTIONS: PushInitOptions = {
+  android: { senderID: environment.pushSenderId },
+  ios: { alert: 'true', badge: true, sound: 'true' },
+  windows: {},
+  browser: {},
+};
+
+/**
+ * Registers this device for push notices for the signed-in user and records it on the
+ * server as an installation, through which the server addresses notices to the user.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushNotificationService {
+  private readonly push = inject(PushAdapter);
+  private readonly auth = inject(LoopBackAuth);
+  private readonly installations = inject(InstallationApi);
+
+  private pushObject?: PushObject;
+  private subscriptions = new Subscription();
+  private handleNotification: PushNoticeHandler = () => undefined;
+  /** This device's record for the account of the current registration, once known. */
+  private installation?: Installation;
+
+  setHandlers(handleNotification: PushNoticeHandler): void {
+    this.handleNotification = handleNotification;
+  }
+
+  register(): void {
+    this.subscriptions.unsubscribe();
+    this.subscriptions = new Subscription();
+    this.installation = undefined;
+    // Read now: the registration event may come after another sign-in.
+    const userId = this.auth.getCurrentUserId();
+    if (!userId) {
+      return;
+    }
+    this.pushObject = this.push.init(PUSH_INIT_OPTIONS);
+    this.subscriptions.add(
+      this.pushObject.registrations
+        .pipe(concatMap((deviceToken) => this.recordInstallation(deviceToken, userId)))
+        .subscribe((installation) => (this.installation = installation)),
+    );
+    this.subscriptions.add(
+      this.pushObject.notifications.subscribe({
+        next: (notice) => this.handleNotification(notice),
+        error: (error) => console.log(error),
+      }),
+    );
+    this.subscriptions.add(this.pushObject.errors.subscribe((error) => console.log(error)));
+  }
+
+  /** Resolves with the plugin's own unregistration, or true when nothing was registered. */
+  unregister(): Promise<unknown> {
+    this.subscriptions.unsubscribe();
+    return this.pushObject ? this.pushObject.unregister() : Promise.resolve(true);
+  }
+
+  /**
+   * The deletion of this device's record for the signed-in account, assembled now with the
+   * current access token (so it can be sent after the sign-in is dropped); nothing to send
+   * when the device is not recorded. Its failure is only logged.
+   */
+  removeInstallation(): Observable<unknown> {
+    const installation = this.installation;
+    this.installation = undefined;
+    if (installation?.id === undefined || installation.userId !== this.auth.getCurrentUserId()) {
+      return EMPTY;
+    }
+    return this.installations.deleteById(installation.id).pipe(catchError((error) => logged(error)));
+  }
+
+  /** Finds or creates the record of this device, account and application. */
+  private recordInstallation(deviceToken: string, userId: string): Observable<Installation> {
+    const deviceType = this.push.deviceType;
+    if (!deviceType) {
+      console.log('Push notices: unknown device platform, this device is not recorded');
+      return EMPTY;
+    }
+    const record = { deviceToken, userId, appId: environment.pushAppId };
+    return this.installations.find<Installation>({ where: record }).pipe(
+      concatMap((found) =>
+        found.length ? of(found[0]) : this.installations.create<Installation>({ ...record, deviceType }),
+      ),
+      catchError((error) => logged(error)),
+    );
+  }
+}
+
+function logged(error: unknown): Observable<never> {
+  console.log(error);
+  return EMPTY;
+}

@@ -129,7 +129,6 @@ const WEEKDAY_FLAGS = ['isSunday', 'isMonday', 'isTuesday', 'isWednesday', 'isTh
 /** What the date rules read of a route. */
 export interface RouteCalendar {
   isFrequent?: unknown;
-  isRoundTrip?: unknown;
   startDate?: unknown;
   returnDate?: unknown;
   [weekday: string]: unknown;
@@ -142,8 +141,8 @@ const dayOf = (value: unknown): number | undefined => {
 };
 
 /**
- * Whether a route travels on a day the request allows (from its desired departure to its desired arrival, by UTC day).
- * A frequent route travels on its ticked weekdays, another on its start date (and return date for a round trip).
+ * Whether a route is on the road on a day the request allows (from its desired departure to its desired arrival,
+ * by UTC day). A frequent route drives on its ticked weekdays; another from its start date to its return date.
  * A side that gives no date puts no condition.
  */
 export function travelsInWindow(route: RouteCalendar, desiredDeparture: unknown, desiredArrival: unknown): boolean {
@@ -160,8 +159,10 @@ export function travelsInWindow(route: RouteCalendar, desiredDeparture: unknown,
     }
     return false;
   }
-  const travelDays = [dayOf(route.startDate), route.isRoundTrip ? dayOf(route.returnDate) : undefined].filter(
-    (d): d is number => d !== undefined,
-  );
-  return travelDays.length === 0 || travelDays.some((day) => day >= from && day <= to);
+  const start = dayOf(route.startDate);
+  const back = dayOf(route.returnDate);
+  if (start === undefined && back === undefined) return true;
+  const leaves = start ?? back!;
+  const returns = Math.max(leaves, back ?? leaves);
+  return leaves <= to && returns >= from;
 }

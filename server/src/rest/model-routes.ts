@@ -110,9 +110,10 @@ class ModelRoutes {
   private registerRelation(relation: RelationDefinition): void {
     const target = this.engine.repo(relation.model);
     const path = `/:id/${relation.name}`;
+    const parentKey = relation.relationType === 'belongsTo' ? relation.keyFrom : 'id';
     const relatedOf = (ctx: AccessContext, id: string, request?: FastifyRequest) =>
       this.repo
-        .related(ctx, relation, [this.parentId(id)], request ? filterOf(request) : {})
+        .related(ctx, relation, [this.repo.stored(id)?.[parentKey]], request ? filterOf(request) : {})
         .map((fetched) => fetched.row);
 
     if (relation.relationType === 'belongsTo') {

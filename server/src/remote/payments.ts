@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import { SYSTEM, type Row } from '../access/rules';
+import type { Engine } from '../engine';
+import { accessDenied, validationError } from '../rest/errors';
+
+/** What a payment leaves behind, by method: card and PayPal are charged at once, a transfer is awaited. */
+const METHODS: Record<string, { paid: boolean; proof?: (payment: Row) => boolean }> = {
+  STRIPE: { paid: true, proof: (p) => typeof p['stripeToken'] === 'string' && p['stripeToken'].startsWith('tok_') },
+  PAYPAL: {
+    paid: true,
+    proof: (p) => typeof p['paypalAuthorizationId'] === 'string' && p['paypalAuthorizationId'] !== '',
+  },
+  VIREMENT: { paid: false },
+};
+const PAYABLE_STATUSES = ['ONLINE', 'CONFIRMED'];
+const DELIVERY_STEPS: Record<string, string[]> = { DELIVERING: ['PAID'], DELIVERED: ['PAID', 'DELIVERING'] };
+const OWNER_STEPS: Record<string, string[]> = {
+  ONLINE: ['ONLINE', 'EXPIRED'],
+  DELETED: ['ONLINE', 'CONFIRMED', 'EXPIRED'],
+};
+export const PAYMENT_PAID = 'PAID';
+export const PAYMENT_PENDING = 'PENDING';
+
+const cents = (amount: number) => Math.round(amount * 100);
+
+/** The amount of the conversation's last accepted offer. */
+export function acceptedAmount(engine: Engine, conversationId: unknown): number | undefined {
+  const row = engine.db
+    .prepare(
+      `SELECT "proposedCost" FROM "Message" WHERE "conversationId" = ? AND "proposalStatus" = 'ACCEPTED'
+       AND "proposedCost" IS NOT NULL ORDER BY "id" DESC LIMIT 1`,
+    )
+    .get(conversationId) as { proposedCost: number } | undefined;
+  return row?.proposedCost;
+}
+
+function otherMember(engine: Engine, conversationId: unknown, accountId: string): string | undefined {
+  const row = engine.db
+    .prepare(
+      'SELECT "accountId" FROM "AccountConversation" WHERE "conversationId" = ? AND "accountId" IS NOT ? LIMIT 1',
+    )
+    .get(conversationId, accountId) as { accountId: string } | undefined;
+  return row?.accountId;
+}
+
+function earnedTotal(engine: Engine, accountId: string): number {
+  const { earned } = engine.db
+    .prepare(`SELECT COALESCE(SUM("amount"), 0) AS earned FROM "PaymentDetail" WHERE "ownerId" = ? AND "status" = ?`)
+    .get(accountId, PAYMENT_PAID) as { earned: number };
+  return earned;
+}
+
+/** The unpaid balance of an account: its earned shares less what it already asked to be paid out. */
+export function unpaidBalance(engine: Engine, accountId: string): number {
+  const { asked } = engine.db
+    .prepare('SELECT COALESCE(SUM("amount"), 0) AS asked FROM "PaymentRequest" WHERE "authorId" = ?')
+    .get(accountId) as { asked: number };
+  return Math.max(0, cents(earnedTotal(engine, accountId) - asked)) / 100;
+}
+
+/** Keeps the amounts stored on the account equal to what the payments say. */
+async function refreshBalance(engine: Engine, accountId: string): Promise<void> {
+  await engine.repo('Account').update(SYSTEM, accountId, {
+    currentAmount: earnedTotal(engine, accountId),
+    unpaidAmount: unpaidBalance(engine, accountId),
+  });
+}
+
+/** Payments, payout requests, and the order statuses that follow them. */
+export function registerPaymentRules(engine: Engine): void {
+  engine.hooks.on('Payment', 'beforeCreate', ({ ctx, data }) => {
+    if (ctx.system) return;
+    const conversation = engine.repo('Conversation').stored(data['conversationId']);
+    const order = engine.repo('Order').stored(data['orderId']);
+    if (!conversation || !order || conversation['orderId'] !== order['id']) {
+      throw validationError('The payment must name a request and a conversation about it');
+    }
+    if (order['ownerId'] !== ctx.accountId) throw accessDenied();
+    if (!PAYABLE_STATUSES.includes(String(order['status'])))
+      throw validationError('This request can no longer be paid');
+    const accepted = acceptedAmount(engine, conversation['id']);
+    if (accepted === undefined) throw validationError('No offer of this conversation was accepted');
+    if (typeof data['amount'] !== 'number' || cents(data['amount']) !== cents(accepted)) {
+      throw validationError(`The amount must be the accepted offer, ${accepted}`);
+    }
+    const method = METHODS[String(data['method'])];
+    if (!method) throw validationError('`method` must be STRIPE, PAYPAL or VIREMENT');
+    if (method.proof && !method.proof(data)) throw validationError(`The ${data['method']} payment was not authorised`);
+    data['status'] = method.paid ? PAYMENT_PAID : PAYMENT_PENDING;
+  });
+
+  engine.hooks.on('Payment', 'afterCreate', async ({ ctx, result }) => {
+    if (ctx.system || !result) return;
+    const paid = result['status'] === PAYMENT_PAID;
+    const order = engine.repo('Order').stored(result['orderId'])!;
+    const transporterId = otherMember(engine, result['conversationId'], String(order['ownerId']));
+    await engine.repo('Order').update(SYSTEM, order['id'], {
+      status: paid ? 'PAID' : 'CONFIRMED',
+      transporterId,
+      proposedConfirmedCost: result['amount'],
+      confirmedTotalCost: result['amount'],
+      qrCode: order['qrCode'] ?? randomBytes(24).toString('base64url'),
+    });
+    await engine.repo('Conversation').update(SYSTEM, result['conversationId'], { status: 'CHARGED' });
+    if (!transporterId) return;
+    await engine.repo('PaymentDetail').create(SYSTEM, {
+      amount: result['amount'],
+      status: result['status'],
+      paymentId: result['id'],
+      ownerId: transporterId,
+    });
+    await refreshBalance(engine, transporterId);
+  });
+
+  // Delivery moves forward only, by the transporter; the owner republishes or cancels before anything is paid.
+  engine.hooks.on('Order', 'beforeUpdate', ({ ctx, data, existing }) => {
+    if (ctx.system || data['status'] === undefined || data['status'] === existing?.['status']) return;
+    const status = String(data['status']);
+    const current = String(existing?.['status']);
+    if (DELIVERY_STEPS[status]) {
+      if (existing?.['transporterId'] !== ctx.accountId || !DELIVERY_STEPS[status].includes(current)) {
+        throw validationError(`A request in status ${current} cannot become ${status}`);
+      }
+      data[status === 'DELIVERING' ? 'actualDepartureDate' : 'actualArrivalDate'] = new Date().toISOString();
+      return;
+    }
+    if (existing?.['ownerId'] === ctx.accountId && OWNER_STEPS[status]?.includes(current)) return;
+    if (status === 'DELETED') throw validationError(`A request in status ${current} cannot be cancelled`);
+    delete data['status'];
+  });
+
+  engine.hooks.on('PaymentRequest', 'beforeCreate', ({ ctx, data }) => {
+    if (ctx.system) return;
+    const amount = data['amount'];
+    if (typeof amount !== 'number' || amount < 0) throw validationError('`amount` must be a positive number');
+    const balance = unpaidBalance(engine, String(ctx.accountId));
+    if (cents(amount) > cents(balance)) throw validationError(`The amount exceeds the unpaid balance, ${balance}`);
+    data['status'] = 'ONLINE';
+  });
+  engine.hooks.on('PaymentRequest', 'afterCreate', async ({ result }) => {
+    if (result) await refreshBalance(engine, String(result['authorId']));
+  });
+}

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './auth.guard';
+import { MapViewComponent } from './components/map-view/map-view.component';
 
 // Besides the paths of the lists of the user's own things, every screen that reads the
 // signed-in account is guarded: regitstertrajets2, detail-trajet, detail-message,
@@ -113,6 +114,7 @@ export const routes: Routes = [
     loadChildren: () => import('./pages/suggestion/suggestion.module').then((m) => m.SuggestionPageModule),
   },
   { path: 'invoice', loadChildren: () => import('./pages/invoice/invoice.module').then((m) => m.InvoicePageModule) },
+  { path: 'test', component: MapViewComponent },
 ];
 
 @NgModule({

@@ -1,0 +1,87 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { userEvent } from 'vitest/browser';
+
+import { MAP_API_KEY } from '../../services/map/map-api-key';
+import { LatLng } from '../../services/map/map.types';
+import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
+import { MapViewComponent, MapViewResult } from './map-view.component';
+import { MapViewComponentModule } from './map-view.module';
+
+const PARIS: LatLng = { lat: 48.8566, lng: 2.3522 };
+/** About 9.3 km east of the centre of Paris: just outside the places the offline map knows. */
+const EAST_OF_PARIS: LatLng = { lat: 48.8566, lng: 2.4795 };
+
+async function openPicker(position: LatLng) {
+  TestBed.configureTestingModule({
+    imports: [MapViewComponentModule],
+    providers: [
+      provideIonicAngular(),
+      provideHttpClient(),
+      provideTranslateService({
+        fallbackLang: 'fr',
+        loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
+      }),
+      { provide: MAP_API_KEY, useValue: '' },
+      {
+        provide: GeolocationAdapter,
+        useValue: { getCurrentPosition: async () => position, requestHighAccuracy: async () => true },
+      },
+    ],
+  });
+  const modal = await TestBed.inject(ModalController).create({ component: MapViewComponent });
+  await modal.present();
+  const picker = modal.querySelector('app-map-view') as HTMLElement;
+  const confirm = picker.querySelector('.confirm ion-button') as HTMLIonButtonElement;
+  const field = picker.querySelector('.address-field input') as HTMLInputElement;
+  await vi.waitFor(() => expect(picker.querySelector('.offline-map-marker')).not.toBeNull());
+  return { modal, picker, confirm, field, result: modal.onDidDismiss<MapViewResult>() };
+}
+
+afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+describe('MapViewComponent', () => {
+  it('keeps Confirm disabled until a place is found, then hands that place back', async () => {
+    const { picker, confirm, field, result } = await openPicker(EAST_OF_PARIS);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(field.value).toBe('');
+    expect(confirm.disabled).toBe(true);
+    confirm.click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('ion-modal')).not.toBeNull();
+
+    // Drag the flag some 600 m west, into Paris.
+    const flag = picker.querySelector('.offline-map-marker') as HTMLElement;
+    const surface = picker.querySelector('.offline-map') as HTMLElement;
+    const at = flag.getBoundingClientRect();
+    const box = surface.getBoundingClientRect();
+    await userEvent.dragAndDrop(flag, surface, {
+      sourcePosition: { x: at.width / 2, y: at.height - 2 },
+      targetPosition: { x: at.left - box.left + at.width / 2 - 190, y: at.bottom - box.top - 2 },
+    } as object);
+
+    await vi.waitFor(() => expect(field.value).toBe('Paris, France'));
+    expect(confirm.disabled).toBe(false);
+    confirm.click();
+
+    expect((await result).data).toEqual({
+      address: { formattedAddress: 'Paris, France', placeId: 'offline-fr-paris', location: PARIS },
+    });
+  });
+
+  it('finds the place under the device position at once; the field takes no typing; Back hands back nothing', async () => {
+    const { picker, confirm, field, result } = await openPicker({ lat: 51.50341, lng: -0.12762 });
+
+    await vi.waitFor(() => expect(field.value).toBe('10 Downing Street, London SW1A 2AA, UK'));
+    expect(confirm.disabled).toBe(false);
+    await userEvent.type(field, 'x');
+    expect(field.value).toBe('10 Downing Street, London SW1A 2AA, UK');
+
+    (picker.querySelector('ion-button.back') as HTMLElement).click();
+
+    expect((await result).data).toBeUndefined();
+  });
+});

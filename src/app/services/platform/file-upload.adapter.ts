@@ -1,0 +1,51 @@
+import { inject, Injectable } from '@angular/core';
+
+import { DeviceFileService } from './device-file.service';
+
+export interface UploadOptions {
+  /** The form field that carries the file. */
+  fieldName?: string;
+  headers?: Record<string, string>;
+}
+
+/** A transfer that reached the server and was refused. */
+export class FileUploadError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`The upload was refused (${status})`);
+    this.name = 'FileUploadError';
+  }
+}
+
+const DEFAULT_FIELD = 'file';
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/** The name the file travels under: its own when its address has one, else one made from its type. */
+function uploadName(fileAddress: string, file: Blob): string {
+  const last = fileAddress.split(/[/?#]/).filter(Boolean).at(-1) ?? '';
+  return /\.\w+$/.test(last) ? decodeURIComponent(last) : `picture.${EXTENSIONS[file.type] ?? 'jpg'}`;
+}
+
+/**
+ * Sends a device file as one multipart form upload (not chunked). It goes around the app's HTTP
+ * interceptors, as a native file transfer would: it carries only the headers it is given.
+ */
+@Injectable({ providedIn: 'root' })
+export class FileUploadAdapter {
+  private readonly files = inject(DeviceFileService);
+
+  /** Resolves with the reply's text; rejects when the file cannot be read, the transfer fails or the server refuses. */
+  async upload(fileAddress: string, url: string, { fieldName = DEFAULT_FIELD, headers = {} }: UploadOptions = {}) {
+    const file = await this.files.read(fileAddress);
+    const form = new FormData();
+    form.append(fieldName, file, uploadName(fileAddress, file));
+    const response = await fetch(url, { method: 'POST', body: form, headers });
+    const body = await response.text();
+    if (!response.ok) {
+      throw new FileUploadError(response.status, body);
+    }
+    return body;
+  }
+}

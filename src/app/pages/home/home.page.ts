@@ -1,8 +1,180 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { MenuController, NavController } from '@ionic/angular';
+import dayjs from 'dayjs';
+import 'dayjs/locale/de';
+import 'dayjs/locale/fr';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { addIcons } from 'ionicons';
+import { chevronForward, cubeOutline, qrCode, search, wallet } from 'ionicons/icons';
+
+import {
+  Account,
+  AccountStatistics,
+  AccountStatisticsDurationType,
+  AccountStatisticsType,
+  Order,
+} from '../../api/models';
+import { LoopBackAuth } from '../../api/services/core/auth.service';
+import { AccountApi } from '../../api/services/custom/Account';
+import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
+import { DeviceStorageKey, EventsServ } from '../../core/constant';
+import { EventData, EventsService } from '../../services/events.service';
+import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
+import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
+import { PlatformInfoService } from '../../services/platform/platform-info.service';
+import { StorageService } from '../../services/storage.service';
+
+dayjs.extend(relativeTime);
+
+/** A request created on this device is recalled on the home screen for this long. */
+export const NEW_REQUEST_RECALL_MINUTES = 30;
+/** Time each slide stays before the next one comes. */
+export const SLIDE_INTERVAL_MS = 4000;
+
+export interface Slide {
+  id: number;
+  title: string;
+  img: string;
+}
+
+const SLIDES: readonly Slide[] = [
+  { id: 1, title: 'Envoyer un colis transport au meilleur prix', img: 'assets/img/package.png' },
+  { id: 2, title: 'Objets les plus fréquemment transportés', img: 'assets/img/package-slider2.png' },
+];
 
 @Component({
   selector: 'app-home',
-  template: '<app-screen-placeholder title="Vantrel" />',
+  templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly auth = inject(LoopBackAuth);
+  private readonly accountApi = inject(AccountApi);
+  private readonly statisticsApi = inject(AccountStatisticsApi);
+  private readonly events = inject(EventsService);
+  private readonly storage = inject(StorageService);
+  private readonly platformInfo = inject(PlatformInfoService);
+  private readonly geolocation = inject(GeolocationAdapter);
+  private readonly settings = inject(NativeSettingsAdapter);
+
+  readonly SLIDER = SLIDES;
+  readonly slideOpts = { initialSlide: 0, speed: 300 };
+  currentSlide = this.slideOpts.initialSlide;
+  cacheOder: Order | null = null;
+  unpaidAmount = 0;
+  isBrowser = false;
+  private slideTimer?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ qrCode, search, cubeOutline, chevronForward, wallet });
+  }
+
+  ngOnInit(): void {
+    this.isBrowser = !this.platformInfo.isPhone;
+    if (!this.isBrowser) void this.getLocationCoordinates();
+  }
+
+  ngAfterViewInit(): void {
+    this.slidesDidLoad();
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.slideTimer);
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadRecentRequest();
+    this.reloadAccount();
+    this.loadUnpaidAmount();
+  }
+
+  gonav(url: string): void {
+    void this.nav.navigateForward(url);
+  }
+
+  slidesDidLoad(): void {
+    clearInterval(this.slideTimer);
+    this.slideTimer = setInterval(
+      () => (this.currentSlide = (this.currentSlide + 1) % this.SLIDER.length),
+      SLIDE_INTERVAL_MS,
+    );
+  }
+
+  gotoDetail(): void {
+    void this.nav.navigateForward(['detail-annonce'], { queryParams: { id: this.cacheOder?.id } });
+  }
+
+  /** How long ago the recalled request was created, in the signed-in account's language. */
+  getTime(): string | undefined {
+    if (!this.cacheOder) return undefined;
+    const language = (this.auth.getCurrentUserData() as Account | null)?.language;
+    if (language) dayjs.locale(language);
+    return dayjs(this.cacheOder.createdAt).fromNow();
+  }
+
+  async getLocationCoordinates(): Promise<void> {
+    try {
+      await this.geolocation.getCurrentPosition();
+    } catch {
+      await this.settings.open('application_details');
+    }
+  }
+
+  async askToTurnOnGPS(): Promise<void> {
+    try {
+      if (!(await this.geolocation.requestHighAccuracy())) throw new Error('Precise location was refused');
+      await this.getLocationCoordinates();
+    } catch (error) {
+      alert(error instanceof Error ? error.message : String(error));
+      await this.settings.open('location');
+    }
+  }
+
+  /** A card that has gone stale is hidden too, since the page may be kept between entries. */
+  private async loadRecentRequest(): Promise<void> {
+    const order = await this.storage.get<Order>(DeviceStorageKey.NEW_ANNONCE);
+    if (!order) {
+      this.cacheOder = null;
+      return;
+    }
+    const minutes = Math.trunc((Date.now() - new Date(order.createdAt ?? '').getTime()) / 60_000);
+    if (minutes <= NEW_REQUEST_RECALL_MINUTES) {
+      this.cacheOder = order;
+    } else {
+      this.cacheOder = null;
+      await this.storage.remove(DeviceStorageKey.NEW_ANNONCE).catch((error) => console.log(error));
+    }
+  }
+
+  /** The side menu shows the account from the token store: store it first, then announce it. */
+  private reloadAccount(): void {
+    this.accountApi.findById<Account>(this.auth.getCurrentUserId()).subscribe({
+      next: (account) => {
+        this.auth.setUser(account);
+        this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
+      },
+      error: () => undefined,
+    });
+  }
+
+  private loadUnpaidAmount(): void {
+    const where = {
+      durationType: AccountStatisticsDurationType.ALL,
+      type: AccountStatisticsType.UNRESOLVED_PAYMENT_REQUEST_AMOUNT,
+      accountId: this.auth.getCurrentUserId(),
+    };
+    this.statisticsApi.find<AccountStatistics>({ where }).subscribe({
+      next: (rows) => {
+        if (rows.length) this.unpaidAmount = rows[0].amount ?? 0;
+      },
+      error: () => undefined,
+    });
+  }
+}

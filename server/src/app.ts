@@ -59,7 +59,13 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
   app.setNotFoundHandler((request, reply) =>
     reply
       .code(404)
-      .send(new HttpError(404, `There is no method to handle ${request.method} ${request.url.split('?')[0]}`).toBody()),
+      .send(
+        new HttpError(
+          404,
+          `There is no method to handle ${request.method} ${request.url.split('?')[0]}`,
+          'ROUTE_NOT_FOUND',
+        ).toBody(),
+      ),
   );
   app.addHook('preClose', async () => closeChangeStreams(engine));
   app.addHook('onClose', async () => db.close());

@@ -1,0 +1,184 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PUBLIC_ACCOUNT_FIELDS } from '../src/access/marketplace';
+import { SYSTEM } from '../src/access/rules';
+import { DRIVER_EMAIL, SENDER_EMAIL, useServer } from './support/server';
+
+describe('access rules', () => {
+  const server = useServer();
+  let sender: { token: string; userId: string };
+  let driver: { token: string; userId: string };
+  let senderOrders: { id: string }[];
+  let driverRouteId: number;
+
+  const order = (id: string, token: string) => server.api(`/Orders/${id}`, { token });
+
+  beforeAll(async () => {
+    sender = await server.login(SENDER_EMAIL);
+    driver = await server.login(DRIVER_EMAIL);
+    senderOrders = (await server.api('/Orders', { token: sender.token, filter: { where: { ownerId: sender.userId } } }))
+      .body;
+    driverRouteId = (await server.api('/Routes', { token: driver.token })).body[0].id;
+  });
+
+  it("shows only the public fields of another's account, wherever it appears", async () => {
+    const own = await server.api(`/Accounts/${sender.userId}`, { token: sender.token });
+    expect(own.body).toMatchObject({ email: SENDER_EMAIL, phoneNumber: '+33612345678', currentAmount: 0 });
+    const seenByOther = [
+      (await server.api(`/Accounts/${sender.userId}`, { token: driver.token })).body,
+      (await server.api('/Accounts', { token: driver.token, filter: { where: { id: sender.userId } } })).body[0],
+      (await server.api(`/Orders/${senderOrders[0].id}`, { token: driver.token, filter: { include: 'owner' } })).body
+        .owner,
+    ];
+    for (const account of seenByOther) {
+      expect(account).toMatchObject({ id: sender.userId, firstName: 'Camille' });
+      expect(Object.keys(account).every((key) => PUBLIC_ACCOUNT_FIELDS.includes(key))).toBe(true);
+    }
+  });
+
+  it("finds nobody else's account by a private field", async () => {
+    const lookup = (where: object) => server.api('/Accounts', { token: driver.token, filter: { where } });
+    expect((await lookup({ email: SENDER_EMAIL })).body).toEqual([]);
+    expect((await lookup({ phoneNumber: { like: '+336%' } })).body.map((a: { id: string }) => a.id)).toEqual([
+      driver.userId,
+    ]);
+  });
+
+  it.each([
+    ['PATCH', (s: Ids) => `/Orders/${s.order}`, 'driver', 403],
+    ['DELETE', (s: Ids) => `/Orders/${s.order}`, 'driver', 403],
+    ['POST', (s: Ids) => `/Orders/${s.order}/replace`, 'driver', 403],
+    ['PATCH', (s: Ids) => `/Accounts/${s.sender}`, 'driver', 403],
+    ['PATCH', (s: Ids) => `/Routes/${s.route}`, 'sender', 404],
+    ['DELETE', (s: Ids) => `/Routes/${s.route}`, 'sender', 404],
+  ] as const)("refuses %s %s by the %s: another's record", async (method, path, who, status) => {
+    const ids = { order: senderOrders[0].id, sender: sender.userId, route: driverRouteId };
+    const token = who === 'driver' ? driver.token : sender.token;
+    const reply = await server.api(path(ids), {
+      method,
+      token,
+      body: method === 'DELETE' ? undefined : { title: 'x', status: 'PAUSED' },
+    });
+    expect(reply.status).toBe(status);
+    expect((await order(senderOrders[0].id, sender.token)).body.title).not.toBe('x');
+    expect((await server.api(`/Routes/${driverRouteId}`, { token: driver.token })).body.status).toBe('ONLINE');
+  });
+
+  it("refuses to write another's record through a whole-record upsert", async () => {
+    const record = (await order(senderOrders[0].id, driver.token)).body;
+    expect(
+      (await server.api('/Orders', { method: 'PUT', token: driver.token, body: { ...record, title: 'mine now' } }))
+        .status,
+    ).toBe(403);
+  });
+
+  it('limits lists to what the user may see', async () => {
+    expect((await server.api('/Routes', { token: sender.token })).body).toEqual([]);
+    const cancelled = await server.api('/Orders', {
+      token: sender.token,
+      body: { title: 'cancelled soon', status: 'ONLINE' },
+    });
+    await server.api('/Packages', { token: sender.token, body: { orderId: cancelled.body.id, name: 'box' } });
+    const seenBeforeCancel = await server.api('/Packages', {
+      token: driver.token,
+      filter: { where: { orderId: cancelled.body.id } },
+    });
+    expect(seenBeforeCancel.body).toHaveLength(1);
+    await server.api(`/Orders/${cancelled.body.id}`, {
+      method: 'PATCH',
+      token: sender.token,
+      body: { status: 'DELETED' },
+    });
+    expect((await order(cancelled.body.id, driver.token)).status).toBe(404);
+    expect(
+      (await server.api('/Packages', { token: driver.token, filter: { where: { orderId: cancelled.body.id } } })).body,
+    ).toEqual([]);
+    expect(
+      (await server.api('/Orders/count', { token: driver.token, where: { ownerId: sender.userId } })).body.count,
+    ).toBe(senderOrders.length);
+  });
+
+  it('bulk updates with an empty where touch only the caller’s rows', async () => {
+    const driverOrder = (
+      await server.api('/Orders', { token: driver.token, body: { title: 'driver order', status: 'ONLINE' } })
+    ).body;
+    const bulk = await server.api('/Orders/update', { token: driver.token, where: {}, body: { note: 'bulk' } });
+    expect(bulk.body).toEqual({ count: 1 });
+    expect((await order(driverOrder.id, driver.token)).body.note).toBe('bulk');
+    for (const { id } of senderOrders) expect((await order(id, sender.token)).body.note).not.toBe('bulk');
+
+    const upsert = await server.api('/Routes/upsertWithWhere', {
+      token: sender.token,
+      where: {},
+      body: { status: 'PAUSED' },
+    });
+    expect(upsert.body).toMatchObject({ accountId: sender.userId, status: 'PAUSED' });
+    expect((await server.api(`/Routes/${driverRouteId}`, { token: driver.token })).body.status).toBe('ONLINE');
+  });
+
+  it('keeps the contact details of a request between its two parties', async () => {
+    const id = senderOrders[1].id;
+    await server.api(`/Orders/${id}`, {
+      method: 'PATCH',
+      token: sender.token,
+      body: { departureContactPhone: '+33611111111' },
+    });
+    expect((await order(id, sender.token)).body.departureContactPhone).toBe('+33611111111');
+    expect((await order(id, driver.token)).body).not.toHaveProperty('departureContactPhone');
+    await server.engine.repo('Order').update(SYSTEM, id, { transporterId: driver.userId });
+    expect((await order(id, driver.token)).body.departureContactPhone).toBe('+33611111111');
+  });
+
+  it('lets the transporter move the delivery on and nothing else; the owner never sets server statuses', async () => {
+    const id = senderOrders[2].id;
+    await server.engine.repo('Order').update(SYSTEM, id, { transporterId: driver.userId, status: 'PAID' });
+    const patch = (token: string, body: object) => server.api(`/Orders/${id}`, { method: 'PATCH', token, body });
+    expect((await patch(driver.token, { status: 'DELIVERING', title: 'renamed' })).body).toMatchObject({
+      status: 'DELIVERING',
+    });
+    expect((await order(id, sender.token)).body.title).not.toBe('renamed');
+    expect((await patch(driver.token, { status: 'ONLINE' })).body.status).toBe('DELIVERING');
+    expect((await patch(sender.token, { status: 'PAID' })).body.status).toBe('DELIVERING');
+    expect((await patch(sender.token, { status: 'DELETED' })).body.status).toBe('DELETED');
+  });
+
+  it('lets the addressee of a message mark it read, and only its author change its text', async () => {
+    const conversation = (await server.engine.repo('Conversation').create(SYSTEM, { orderId: senderOrders[0].id })) as {
+      id: number;
+    };
+    await server.engine.repo('AccountConversation').createAll(SYSTEM, [
+      { accountId: sender.userId, conversationId: conversation.id },
+      { accountId: driver.userId, conversationId: conversation.id },
+    ]);
+    const message = (
+      await server.api('/Messages', {
+        token: sender.token,
+        body: { conversationId: conversation.id, content: 'hello', authorId: driver.userId },
+      })
+    ).body;
+    expect(message).toMatchObject({ authorId: sender.userId, isRead: false });
+    const patched = await server.api(`/Messages/${message.id}`, {
+      method: 'PATCH',
+      token: driver.token,
+      body: { content: 'changed', isRead: true },
+    });
+    expect(patched.body).toMatchObject({ content: 'hello', isRead: true });
+
+    const outsider = await server.api('/Accounts', { body: { email: 'out@vantrel.test', password: 'pw-out' } });
+    const stranger = await server.login('out@vantrel.test', 'pw-out');
+    expect(outsider.status).toBe(200);
+    expect(
+      (
+        await server.api('/Messages', {
+          token: stranger.token,
+          body: { conversationId: conversation.id, content: 'hi' },
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (await server.api('/Messages/update', { token: stranger.token, where: {}, body: { isRead: false } })).body,
+    ).toEqual({ count: 0 });
+    expect((await server.api('/Messages', { token: stranger.token })).body).toEqual([]);
+  });
+});
+
+type Ids = { order: string; sender: string; route: number };

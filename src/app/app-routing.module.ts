@@ -14,6 +14,8 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
   },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
+  // The map picker shown as a page; no screen navigates here.
+  { path: 'test', component: MapViewComponent },
   { path: 'login', redirectTo: 'auth/login' },
   { path: 'register', redirectTo: 'auth/register' },
   { path: 'auth', loadChildren: () => import('./pages/auth/auth.module').then((m) => m.AuthModule) },
@@ -114,7 +116,6 @@ export const routes: Routes = [
     loadChildren: () => import('./pages/suggestion/suggestion.module').then((m) => m.SuggestionPageModule),
   },
   { path: 'invoice', loadChildren: () => import('./pages/invoice/invoice.module').then((m) => m.InvoicePageModule) },
-  { path: 'test', component: MapViewComponent },
 ];
 
 @NgModule({

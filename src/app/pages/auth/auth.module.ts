@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonButton, IonInput } from '@ionic/angular';
 
 import { ScreenPlaceholderComponent } from '../screen-placeholder/screen-placeholder.component';
 import { LoginComponent } from './login/login.component';
@@ -24,6 +25,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [LoginComponent, RegisterComponent, Register2Component, Register3Component, Register4Component],
-  imports: [ScreenPlaceholderComponent, RouterModule.forChild(routes)],
+  imports: [ScreenPlaceholderComponent, IonInput, IonButton, RouterModule.forChild(routes)],
 })
 export class AuthModule {}

@@ -3,7 +3,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { ComponentModule } from '../../components/component.module';
 
-/** The frame of a screen whose content is not built yet: its title and the back button. */
+/** The frame of a screen whose content is not built yet: its title, the back button and what it is given. */
 @Component({
   selector: 'app-screen-placeholder',
   template: `
@@ -13,8 +13,10 @@ import { ComponentModule } from '../../components/component.module';
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" />
+    <ion-content class="ion-padding"><ng-content /></ion-content>
   `,
+  // The header and content must lay out as the page's own children.
+  styles: ':host { display: contents; }',
   imports: [ComponentModule, IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class ScreenPlaceholderComponent {

@@ -1,0 +1,121 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import { apiUrl, DRIVER, FakePushAdapter, SENDER, signedInToken } from '../../testing/shell-session';
+import { provideLoopBackSdk } from '../api';
+import { LoopBackConfig } from '../api/lb.config';
+import { Installation } from '../api/models';
+import { LoopBackAuth } from '../api/services/core/auth.service';
+import { InstallationApi } from '../api/services/custom/Installation';
+import { PushAdapter, PushNotice } from './platform/push.adapter';
+import { PushNotificationService } from './push-notification.service';
+
+const notice: PushNotice = { message: 'Nouveau message', additionalData: { foreground: true } };
+
+describe('PushNotificationService', () => {
+  let push: FakePushAdapter;
+  let service: PushNotificationService;
+  let auth: LoopBackAuth;
+  let deviceToken: string;
+
+  const signIn = async (email: string) => auth.setToken(await signedInToken(email));
+  /** This device's records that the signed-in account can see. */
+  const recorded = () =>
+    firstValueFrom(TestBed.inject(InstallationApi).find<Installation>({ where: { deviceToken } }));
+  const installationCalls = async () => {
+    const log: { method: string; url: string }[] = await (await fetch(`${apiUrl}/api/__test__/requests`)).json();
+    return log.filter((r) => r.url.startsWith('/api/Installations')).map((r) => r.method);
+  };
+
+  beforeAll(() => {
+    LoopBackConfig.setBaseURL(apiUrl);
+    LoopBackConfig.whereOnUrl();
+  });
+
+  beforeEach(async () => {
+    localStorage.clear();
+    await fetch(`${apiUrl}/api/__test__/requests`, { method: 'DELETE' });
+    push = new FakePushAdapter();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideLoopBackSdk(),
+        { provide: PushAdapter, useValue: push },
+      ],
+    });
+    service = TestBed.inject(PushNotificationService);
+    auth = TestBed.inject(LoopBackAuth);
+    deviceToken = `device-${crypto.randomUUID()}`;
+  });
+
+  afterAll(() => localStorage.clear());
+
+  it('with nobody signed in makes no push object and still drops the earlier registration', async () => {
+    const handled: PushNotice[] = [];
+    service.setHandlers((n) => handled.push(n));
+    await signIn(DRIVER);
+    service.register();
+    const earlier = push.notifications;
+    auth.clear();
+
+    service.register();
+    earlier.next(notice);
+
+    expect(push.inits).toHaveLength(1);
+    expect(handled).toEqual([]);
+    expect(await installationCalls()).toEqual([]);
+  });
+
+  it('records the device once per account and application, and a second account beside the first', async () => {
+    await signIn(DRIVER);
+    service.register();
+    push.registrations.next(deviceToken);
+    push.registrations.next(deviceToken);
+    await expect.poll(installationCalls).toEqual(['GET', 'POST', 'GET']);
+    const [driverRecord] = await recorded();
+    expect(driverRecord).toMatchObject({ deviceToken, deviceType: 'android', userId: auth.getCurrentUserId() });
+    expect(await recorded()).toHaveLength(1);
+
+    await signIn(SENDER);
+    service.register();
+    push.registrations.next(deviceToken);
+    await expect.poll(async () => (await recorded()).length).toBe(1);
+    expect((await recorded())[0]).toMatchObject({ userId: auth.getCurrentUserId() });
+    expect((await recorded())[0].id).not.toBe(driverRecord.id);
+  });
+
+  it('does not record a device whose platform has no push service', async () => {
+    push.deviceType = null;
+    await signIn(DRIVER);
+    service.register();
+    push.registrations.next(deviceToken);
+    expect(await installationCalls()).toEqual([]);
+  });
+
+  it('hands notices to the handler until unregistered', async () => {
+    const handled: PushNotice[] = [];
+    service.setHandlers((n) => handled.push(n));
+    expect(await service.unregister()).toBe(true);
+
+    await signIn(DRIVER);
+    service.register();
+    push.notifications.next(notice);
+    await service.unregister();
+    push.notifications.next(notice);
+
+    expect(handled).toEqual([notice]);
+    expect(push.unregistered).toBe(1);
+  });
+
+  it("removes this device's record for the signed-in account", async () => {
+    await signIn(DRIVER);
+    service.register();
+    push.registrations.next(deviceToken);
+    await expect.poll(async () => (await recorded()).length).toBe(1);
+
+    await firstValueFrom(service.removeInstallation(), { defaultValue: undefined });
+
+    expect(await recorded()).toEqual([]);
+  });
+});

@@ -18,7 +18,7 @@ import { Server, type Socket } from 'socket.io';
  *   model operation.
  */
 
-export const BAD_TOKEN_ID = 'bad';
+const BAD_TOKEN_ID = 'bad';
 
 const OPERATION = /^(.+)\.(create|upsert|remove|remote|dispose)\.(\d+)$/;
 const PULL_REQUEST = /^(.+)\.pull\.request\.(\d+)$/;

@@ -5,6 +5,8 @@ import { LoopBackConfig } from '../lb.config';
 import { RealTimeSocket, SocketDriver, SocketHandler } from './socket.driver';
 
 const HEARTBEAT_INTERVAL_MS = 15000;
+const HEARTBEAT_PING = 'lb-ping';
+const HEARTBEAT_PONG = 'lb-pong';
 
 /**
  * The one real-time connection of the app, given to every API service. It authenticates with the
@@ -117,12 +119,12 @@ export class SocketConnection {
   heartbeater(): void {
     const heartbeat = setInterval(() => {
       if (this.isConnected()) {
-        this.emit('lb-ping');
+        this.emit(HEARTBEAT_PING);
       } else {
-        this.removeAllListeners('lb-pong');
+        this.removeAllListeners(HEARTBEAT_PONG);
         clearInterval(heartbeat);
       }
     }, HEARTBEAT_INTERVAL_MS);
-    this.on('lb-pong', (payload) => console.info('Heartbeat:', payload));
+    this.on(HEARTBEAT_PONG, (payload) => console.info('Heartbeat:', payload));
   }
 }

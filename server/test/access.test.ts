@@ -44,6 +44,18 @@ describe('access rules', () => {
   });
 
   it.each([
+    ['a public count on the password', '/Accounts/count', { password: { like: 'scrypt%' } }, undefined],
+    ['a public count on a private field', '/Accounts/count', { id: 'x', birthday: { gt: '1990-01-01' } }, undefined],
+    ['a signed-in lookup on the password', '/Accounts', { password: { neq: null } }, 'driver'],
+  ] as const)('refuses %s with 400', async (_, path, where, who) => {
+    const token = who ? driver.token : undefined;
+    const reply = path.endsWith('count')
+      ? await server.api(path, { token, where })
+      : await server.api(path, { token, filter: { where } });
+    expect(reply.status).toBe(400);
+  });
+
+  it.each([
     ['PATCH', (s: Ids) => `/Orders/${s.order}`, 'driver', 403],
     ['DELETE', (s: Ids) => `/Orders/${s.order}`, 'driver', 403],
     ['POST', (s: Ids) => `/Orders/${s.order}/replace`, 'driver', 403],

@@ -74,6 +74,8 @@ function keepStatus(patch: Row, allowed: readonly string[]): Row {
 export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
   Account: {
     publicOperations: ['create', 'count'],
+    // Registration checks whether a phone number or e-mail is taken; nothing else is told to strangers.
+    publicWhereFields: [...PUBLIC_ACCOUNT_FIELDS, 'email', 'phoneNumber'],
     // Filtering by a private field would reveal it: such a lookup only finds the caller's own account.
     readable: (ctx, t, where) =>
       [...wherePropertyNames(where)].some((name) => !PUBLIC_ACCOUNT_FIELDS.includes(name))

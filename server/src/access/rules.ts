@@ -35,6 +35,8 @@ export type PublicOperation = 'count' | 'exists' | 'create';
 export interface ModelAccessRule {
   /** Operations that need no token and run unrestricted. */
   publicOperations?: PublicOperation[];
+  /** The only properties the where of a public operation may test (all when left out). */
+  publicWhereFields?: string[];
   /** Rows the caller may read; every row when left out. `where` is the caller's own condition. */
   readable?(ctx: UserContext, t: string, where: Where | undefined): Sql;
   /** Rows the caller may change or delete; none when left out. */

@@ -6,8 +6,8 @@ import { quote } from '../storage/database';
 import type { ModelInfo } from '../storage/models';
 import { openChangeStream } from './change-stream';
 import { callerOf, filterOf, signedInCaller, whereOf } from './context';
-import { accessDenied, notFound } from './errors';
-import { allOf, column, sql, type Sql } from './filter';
+import { accessDenied, badRequest, notFound } from './errors';
+import { allOf, column, sql, wherePropertyNames, type Sql, type Where } from './filter';
 import { API_ROOT, sendResult } from './remote';
 import type { Repository } from './repository';
 
@@ -48,10 +48,17 @@ class ModelRoutes {
       handler: async (request, reply) => {
         const caller = isPublic ? callerOf(this.engine, request) : signedInCaller(this.engine, request);
         const ctx = isPublic && operation !== 'create' ? SYSTEM : caller.ctx;
+        if (isPublic && operation === 'count') this.checkPublicWhere(whereOf(request));
         const result = await handler({ ctx, request, reply, params: request.params as Call['params'] });
         return sendResult(reply, result);
       },
     });
+  }
+
+  private checkPublicWhere(where: Where | undefined): void {
+    const allowed = this.engine.access.get(this.model.name)?.publicWhereFields;
+    const refused = allowed && [...wherePropertyNames(where)].find((name) => !allowed.includes(name));
+    if (refused) throw badRequest(`\`${refused}\` cannot be tested here`);
   }
 
   register(): void {

@@ -21,6 +21,7 @@ import {
   sql,
   TRUE,
   whereSql,
+  wherePropertyNames,
   type Filter,
   type IncludeSpec,
   type Sql,
@@ -128,7 +129,16 @@ export class Repository {
 
   // ---- reads
 
+  /** Secrets are never tested nor sorted on: that would tell them bit by bit. */
+  private assertNoSecrets(where: Where | undefined, order?: Filter['order']): void {
+    const secrets = SECRET_FIELDS[this.model.name] ?? [];
+    const names = [...wherePropertyNames(where), ...(order ?? []).map((o) => o.property)];
+    const secret = names.find((name) => secrets.includes(name));
+    if (secret) throw badRequest(`\`${secret}\` cannot be queried`);
+  }
+
   private fetch(ctx: AccessContext, filter: Filter, extra: Sql = TRUE, parents?: ParentLink): FetchedRow[] {
+    this.assertNoSecrets(filter.where, filter.order);
     const fields = selectedProperties(this.model, filter.fields);
     const needed = new Set(fields ?? []);
     needed.add('id');
@@ -255,6 +265,7 @@ export class Repository {
   }
 
   count(ctx: AccessContext, where?: Where, extra: Sql = TRUE): number {
+    this.assertNoSecrets(where);
     const condition = allOf(whereSql(this.model, where, ALIAS), this.readCondition(ctx, where), extra);
     const result = this.engine.db
       .prepare(`SELECT COUNT(*) AS n FROM ${this.table} AS t WHERE ${condition.text}`)
@@ -272,6 +283,7 @@ export class Repository {
 
   /** Ids of the rows that match and that the caller may change. */
   writableIds(ctx: AccessContext, where?: Where, extra: Sql = TRUE): unknown[] {
+    this.assertNoSecrets(where);
     const condition = allOf(
       whereSql(this.model, where, ALIAS),
       this.readCondition(ctx, where),

@@ -1,28 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
 
 import { ToastService } from './toast.service';
+import { provideAppTranslations, useLanguage } from './testing/translations';
 
 describe('ToastService', () => {
   let toasts: ToastService;
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideTranslateService({
-          fallbackLang: 'fr',
-          loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
-        }),
-      ],
+      providers: [provideIonicAngular(), ...provideAppTranslations()],
     });
     toasts = TestBed.inject(ToastService);
-    await firstValueFrom(TestBed.inject(TranslateService).use('fr'));
+    await useLanguage('fr');
   });
 
   afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
@@ -37,7 +27,7 @@ describe('ToastService', () => {
 
   it('shows a translated key at the top in the primary colour for 2000 ms, in the current language', async () => {
     await toasts.presentToast('message.success');
-    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+    await useLanguage('en');
     await toasts.presentToast('message.success');
     await toasts.presentToast('Login Success');
 

@@ -1,32 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
 
 import { ModalSuccessService } from '../../services/modal-success.service';
+import { provideAppTranslations, useLanguage } from '../../services/testing/translations';
 
 describe('ModalSuccessfulComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([{ path: 'home', children: [] }]),
-        provideHttpClient(),
-        provideTranslateService({
-          fallbackLang: 'fr',
-          loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
-        }),
-      ],
+      providers: [provideIonicAngular(), provideRouter([{ path: 'home', children: [] }]), ...provideAppTranslations()],
     });
   });
 
   afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
 
   async function openDialog(language: string, content: string) {
-    await firstValueFrom(TestBed.inject(TranslateService).use(language));
+    await useLanguage(language);
     await TestBed.inject(ModalSuccessService).presentModal(content, '/home');
     const dialog = document.querySelector('ion-modal app-modal-successful') as HTMLElement;
     await vi.waitFor(() => expect(dialog.querySelector('ion-button')?.textContent).not.toBe(''));

@@ -1,0 +1,65 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonRouterOutlet,
+  IonToolbar,
+  NavController,
+  provideIonicAngular,
+} from '@ionic/angular';
+
+import { ComponentModule } from '../component.module';
+
+@Component({ template: '<ion-content><p id="list">The list</p></ion-content>', imports: [IonContent] })
+class ListPage {}
+
+@Component({
+  template: `
+    <ion-header>
+      <ion-toolbar><app-back-button></app-back-button></ion-toolbar>
+    </ion-header>
+    <ion-content><p id="detail">The detail</p></ion-content>
+  `,
+  imports: [ComponentModule, IonContent, IonHeader, IonToolbar],
+})
+class DetailPage {}
+
+@Component({
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+class Shell {}
+
+describe('BackButtonComponent', () => {
+  it('goes back one page to the page it was opened from', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([
+          { path: 'list', component: ListPage },
+          { path: 'detail', component: DetailPage },
+        ]),
+      ],
+    });
+    const shell = TestBed.createComponent(Shell);
+    shell.autoDetectChanges();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/list');
+    await TestBed.inject(NavController).navigateForward('/detail');
+    const back = await vi.waitFor(() => {
+      const button = shell.nativeElement.querySelector('app-back-button ion-button') as HTMLElement | null;
+      expect(button).not.toBeNull();
+      return button!;
+    });
+
+    expect(back.closest('app-back-button')?.getAttribute('slot')).toBe('start');
+    back.click();
+
+    await vi.waitFor(() => expect(router.url).toBe('/list'));
+    await vi.waitFor(() => expect(shell.nativeElement.querySelector('app-back-button')).toBeNull());
+    shell.destroy();
+  });
+});

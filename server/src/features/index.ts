@@ -1,5 +1,6 @@
 import { registerAccountAuth } from '../auth/accounts';
 import type { Engine } from '../engine';
+import { registerMarketplace } from '../remote';
 
 /**
  * A part of the server beyond the generic model routes: remote methods, model hooks and
@@ -7,4 +8,4 @@ import type { Engine } from '../engine';
  */
 export type Feature = (engine: Engine) => void | Promise<void>;
 
-export const FEATURES: Feature[] = [registerAccountAuth];
+export const FEATURES: Feature[] = [registerAccountAuth, registerMarketplace];

@@ -36,6 +36,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 const record = (body: unknown): Row => (typeof body === 'object' && body !== null ? (body as Row) : {});
 
 const invalidNumber = () => new HttpError(400, 'The phone number is not valid', INVALID_NUMBER_CODE, 'BadRequestError');
+const invalidType = () =>
+  validationError(`The \`Account\` instance is not valid: \`type\` must be one of ${ACCOUNT_TYPES.join(', ')}`);
 const unverifiedNumber = () => validationError('The `Account` instance is not valid: `phoneNumber` was not verified');
 
 export const isResetToken = (token: Row | undefined) =>
@@ -95,10 +97,9 @@ export function registerAccountRemotes(engine: Engine): void {
   };
   engine.hooks.on('Account', 'beforeCreate', ({ ctx, data }) => {
     if (ctx.system) return;
-    if (!ACCOUNT_TYPES.includes(data['type'] as string)) {
-      throw validationError(
-        `The \`Account\` instance is not valid: \`type\` must be one of ${ACCOUNT_TYPES.join(', ')}`,
-      );
+    // Accounts made by a social sign-in have no type until their owner picks one; any other type is refused.
+    if (data['type'] != null && !ACCOUNT_TYPES.includes(data['type'] as string)) {
+      throw invalidType();
     }
     if (data['phoneNumber'] != null) {
       requireConfirmedNumber(data['phoneNumber']);
@@ -110,7 +111,9 @@ export function registerAccountRemotes(engine: Engine): void {
   });
   engine.hooks.on('Account', 'beforeUpdate', ({ ctx, data, existing }) => {
     if (ctx.system) return;
-    if ('type' in data && !ACCOUNT_TYPES.includes(data['type'] as string)) delete data['type'];
+    if (data['type'] != null && !ACCOUNT_TYPES.includes(data['type'] as string)) {
+      throw invalidType();
+    }
     if (data['phoneNumber'] != null && data['phoneNumber'] !== existing?.['phoneNumber']) {
       requireConfirmedNumber(data['phoneNumber']);
       data['isPhoneNumberVerified'] = true;

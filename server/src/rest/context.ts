@@ -26,7 +26,9 @@ export function callerOf(engine: Engine, request: FastifyRequest): Caller {
   let caller = callers.get(request);
   if (!caller) {
     const token = findLiveToken(engine, tokenIdOf(request));
-    caller = token ? { ctx: asAccount(String(token['userId'])), token } : { ctx: anonymous() };
+    // A scoped token (the password reset's) signs nobody in: only the method of its scope accepts it.
+    const scoped = Array.isArray(token?.['scopes']) && (token['scopes'] as unknown[]).length > 0;
+    caller = token && !scoped ? { ctx: asAccount(String(token['userId'])), token } : { ctx: anonymous() };
     callers.set(request, caller);
   }
   return caller;

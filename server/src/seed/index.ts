@@ -2,6 +2,7 @@ import { SYSTEM, type Row } from '../access/rules';
 import type { Engine } from '../engine';
 import { wipe } from '../storage/database';
 import { DEMO_ACCOUNTS, DEMO_ORDERS, DEMO_PACKAGE_CATEGORIES, DEMO_ROUTES, DEMO_VEHICLES } from './demo-data';
+import { MARKETPLACE_SEED_STEPS } from './marketplace-demo';
 
 /** Records made by earlier steps, by "<kind>:<key>" ("account:sender"). */
 export type SeedRefs = Map<string, Row>;
@@ -68,6 +69,7 @@ export const SEED_STEPS: SeedStep[] = [
       }
     },
   },
+  ...MARKETPLACE_SEED_STEPS,
 ];
 
 export async function seedDemoData(engine: Engine): Promise<SeedRefs> {

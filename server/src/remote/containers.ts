@@ -1,0 +1,109 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { Engine } from '../engine';
+import { callerOf } from '../rest/context';
+import { authorizationRequired, HttpError, notFound } from '../rest/errors';
+import { registerRemote } from '../rest/remote';
+
+/** The file stores and whether anyone may read them; a private one is read by its uploader only. */
+const CONTAINERS: Record<string, { public: boolean }> = {
+  'pic-avatar': { public: true },
+  'pic-package': { public: true },
+  'pic-document': { public: false },
+};
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const UPLOAD_FIELD = 'file';
+
+/** Accepted pictures, told by their first bytes rather than by what the client claims. */
+const IMAGE_TYPES: { type: string; extension: string; matches(head: Buffer): boolean }[] = [
+  { type: 'image/jpeg', extension: 'jpg', matches: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  {
+    type: 'image/png',
+    extension: 'png',
+    matches: (h) => h.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
+  { type: 'image/gif', extension: 'gif', matches: (h) => h.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    matches: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+/** Stored names are ours: a uuid and the extension of the detected type. */
+const STORED_NAME = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/;
+
+const unsupportedType = () =>
+  new HttpError(415, 'Only JPEG, PNG, GIF or WebP pictures are accepted', 'UNSUPPORTED_TYPE');
+const tooLarge = () => new HttpError(413, `A file may not exceed ${MAX_UPLOAD_BYTES} bytes`, 'FILE_TOO_LARGE');
+
+function containerOf(name: string | undefined): string {
+  if (!name || !Object.hasOwn(CONTAINERS, name)) throw notFound(`Container "${name}" does not exist`);
+  return name;
+}
+
+/** Upload and download of pictures in the named containers, stored under the data folder. */
+export async function registerContainerRemotes(engine: Engine): Promise<void> {
+  await engine.app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  const root = path.join(engine.config.dataDir, 'containers');
+  engine.db.exec(
+    `CREATE TABLE IF NOT EXISTS "ContainerFile" ("name" TEXT PRIMARY KEY NOT NULL, "container" TEXT NOT NULL,
+     "ownerId" TEXT, "type" TEXT NOT NULL, "size" INTEGER NOT NULL, "createdAt" TEXT NOT NULL)`,
+  );
+
+  registerRemote(engine, {
+    model: 'Containers',
+    method: 'POST',
+    path: '/:container/upload',
+    handler: async ({ params, request, accountId }) => {
+      const container = containerOf(params['container']);
+      if (!request.isMultipart()) throw new HttpError(400, 'Send the picture as multipart form data', 'BAD_REQUEST');
+      let content: Buffer | undefined;
+      for await (const part of request.parts()) {
+        if (part.type !== 'file' || part.fieldname !== UPLOAD_FIELD || content) continue;
+        try {
+          content = await part.toBuffer();
+        } catch (error) {
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+          throw error;
+        }
+      }
+      if (!content) throw new HttpError(400, `The picture must come in the field "${UPLOAD_FIELD}"`, 'BAD_REQUEST');
+      const image = IMAGE_TYPES.find((t) => t.matches(content));
+      if (!image) throw unsupportedType();
+      const name = `${randomUUID()}.${image.extension}`;
+      fs.mkdirSync(path.join(root, container), { recursive: true });
+      fs.writeFileSync(path.join(root, container, name), content);
+      engine.db
+        .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
+        .run(name, container, accountId, image.type, content.length, new Date().toISOString());
+      return { result: { files: { file: [{ name, container, type: image.type, size: content.length }] } } };
+    },
+  });
+
+  registerRemote(engine, {
+    model: 'Containers',
+    method: 'GET',
+    path: '/:container/download/:file',
+    auth: false,
+    handler: ({ params, request, reply }) => {
+      const container = containerOf(params['container']);
+      const name = params['file'] ?? '';
+      const stored = STORED_NAME.test(name)
+        ? (engine.db
+            .prepare('SELECT * FROM "ContainerFile" WHERE "name" = ? AND "container" = ?')
+            .get(name, container) as { ownerId: string | null; type: string } | undefined)
+        : undefined;
+      if (!stored) throw notFound(`File "${name}" does not exist`);
+      if (!CONTAINERS[container].public) {
+        const reader = callerOf(engine, request).ctx.accountId;
+        if (!reader) throw authorizationRequired();
+        if (reader !== stored.ownerId) throw notFound(`File "${name}" does not exist`);
+      }
+      const content = fs.readFileSync(path.join(root, container, name));
+      reply.header('content-type', stored.type).header('x-content-type-options', 'nosniff');
+      return reply.send(content);
+    },
+  });
+}

@@ -1,0 +1,52 @@
+import { SYSTEM, type Row } from '../access/rules';
+import { issueToken } from '../auth/tokens';
+import type { Engine } from '../engine';
+import { registerRemote } from '../rest/remote';
+
+/**
+ * Development stand-ins for the social sign-in pages: each signs in a demo account of its provider and sends the
+ * browser back into the app. The accounts have no phone number, so the app goes on to the phone step of the
+ * registration, as for a real first social sign-in.
+ */
+const PROVIDERS: { provider: string; path: string; account: Row }[] = [
+  {
+    provider: 'google',
+    path: '/auth/google',
+    account: { firstName: 'Gabriel', lastName: 'Google', email: 'google.demo@vantrel.test' },
+  },
+  {
+    provider: 'facebook',
+    path: '/auth/facebook/callback',
+    account: { firstName: 'Fanny', lastName: 'Facebook', email: 'facebook.demo@vantrel.test' },
+  },
+  {
+    provider: 'apple',
+    path: '/auth/apple',
+    account: { firstName: 'Adam', lastName: 'Apple', email: 'apple.demo@vantrel.test' },
+  },
+];
+
+async function demoAccountOf(engine: Engine, account: Row): Promise<string> {
+  const found = engine.db
+    .prepare('SELECT "id" FROM "Account" WHERE "email" = ? COLLATE NOCASE')
+    .get(account['email']) as { id: string } | undefined;
+  if (found) return found.id;
+  const created = (await engine.repo('Account').create(SYSTEM, { ...account, language: 'fr' })) as Row;
+  return String(created['id']);
+}
+
+export function registerSocialSignIn(engine: Engine): void {
+  for (const { provider, path, account } of PROVIDERS) {
+    registerRemote(engine, {
+      method: 'GET',
+      path,
+      auth: false,
+      handler: async ({ reply }) => {
+        const userId = await demoAccountOf(engine, account);
+        const token = await issueToken(engine, userId, engine.config.tokenTtl);
+        const target = `${engine.config.appUrlScheme}auth/${provider}?access-token=${token['id']}&user-id=${userId}`;
+        return reply.redirect(target, 302);
+      },
+    });
+  }
+}

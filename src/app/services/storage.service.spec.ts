@@ -64,4 +64,16 @@ describe('StorageService', () => {
     expect(await storage.get('departAddress')).toBeNull();
     expect(await storage.get('arriveAddress')).toBe('b');
   });
+
+  it('answers false, after logging, for a value the store cannot keep', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+
+    expect(await storage.set('callback', () => 1)).toBe(false);
+    expect(await storage.setObject('cyclic', cyclic)).toBe(false);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(await storage.get('callback')).toBeNull();
+    log.mockRestore();
+  });
 });

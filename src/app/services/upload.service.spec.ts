@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
+import { apiUrl, SENDER, signedInToken } from '../../testing/shell-session';
+import { ContainerUrlService } from './container-url.service';
 import { provideTokenStoreInMemory } from './testing/memory-sdk-storage';
 import { provideAppTranslations } from './testing/translations';
 import { storedFileName, UploadService } from './upload.service';
@@ -77,5 +79,40 @@ describe('UploadService', () => {
     fakeFileServer(reply);
 
     await expect(TestBed.inject(UploadService).upload(devicePicture, 'pic-avatar')).rejects.toThrow(failure);
+  });
+});
+
+describe('UploadService against the stand-in server', () => {
+  let savedBase: string;
+  let devicePicture: string;
+
+  beforeEach(async () => {
+    savedBase = LoopBackConfig.getPath();
+    LoopBackConfig.setBaseURL(apiUrl);
+    TestBed.configureTestingModule({ providers: [provideTokenStoreInMemory(), ...provideAppTranslations()] });
+    const jpeg = await (await fetch('/assets/img/default-avatar.jpg')).blob();
+    devicePicture = URL.createObjectURL(jpeg);
+  });
+
+  afterEach(() => {
+    LoopBackConfig.setBaseURL(savedBase);
+    URL.revokeObjectURL(devicePicture);
+  });
+
+  it('stores an identity paper for its signed-in owner only, and shows it through a tokened address', async () => {
+    const auth = TestBed.inject(LoopBackAuth);
+    auth.setToken(await signedInToken(SENDER));
+    const containerUrls = TestBed.inject(ContainerUrlService);
+
+    const name = storedFileName(await TestBed.inject(UploadService).upload(devicePicture, 'pic-document'));
+
+    const shown = containerUrls.downloadUrl('pic-document', name);
+    expect(shown).toContain('?access_token=');
+    expect((await fetch(shown)).status).toBe(200);
+    expect((await fetch(shown.split('?')[0])).status).toBe(401);
+    expect(containerUrls.storedPathUrl(`/pic-document/download/${name}`)).toBe(shown);
+
+    auth.clear();
+    await expect(TestBed.inject(UploadService).upload(devicePicture, 'pic-document')).rejects.toThrow(/refused/);
   });
 });

@@ -113,8 +113,10 @@ describe('access rules', () => {
     const driverOrder = (
       await server.api('/Orders', { token: driver.token, body: { title: 'driver order', status: 'ONLINE' } })
     ).body;
+    const own = (await server.api('/Orders/count', { token: driver.token, where: { ownerId: driver.userId } })).body
+      .count;
     const bulk = await server.api('/Orders/update', { token: driver.token, where: {}, body: { note: 'bulk' } });
-    expect(bulk.body).toEqual({ count: 1 });
+    expect(bulk.body).toEqual({ count: own });
     expect((await order(driverOrder.id, driver.token)).body.note).toBe('bulk');
     for (const { id } of senderOrders) expect((await order(id, sender.token)).body.note).not.toBe('bulk');
 
@@ -150,7 +152,14 @@ describe('access rules', () => {
     expect((await order(id, sender.token)).body.title).not.toBe('renamed');
     expect((await patch(driver.token, { status: 'ONLINE' })).body.status).toBe('DELIVERING');
     expect((await patch(sender.token, { status: 'PAID' })).body.status).toBe('DELIVERING');
-    expect((await patch(sender.token, { status: 'DELETED' })).body.status).toBe('DELETED');
+    const fresh = (await server.api('/Orders', { token: sender.token, body: { title: 'to cancel', status: 'ONLINE' } }))
+      .body;
+    const cancel = await server.api(`/Orders/${fresh.id}`, {
+      method: 'PATCH',
+      token: sender.token,
+      body: { status: 'DELETED' },
+    });
+    expect(cancel.body.status).toBe('DELETED');
   });
 
   it('lets the addressee of a message mark it read, and only its author change its text', async () => {

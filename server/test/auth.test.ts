@@ -62,7 +62,6 @@ describe('sign-in and access tokens', () => {
   it('creates an account without a token, stores a salted hash and never returns the password', async () => {
     const account = {
       type: 'INDIVIDUAL',
-      phoneNumber: '+33600000001',
       email: 'new@vantrel.test',
       firstName: 'Léa',
       lastName: 'Roux',

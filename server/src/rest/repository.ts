@@ -405,8 +405,8 @@ export class Repository {
     return existing;
   }
 
-  /** Changes the given fields; with `replace`, every other field a client may set is emptied. */
-  async update(ctx: AccessContext, id: unknown, input: unknown, replace = false): Promise<Row> {
+  /** The patch this caller may apply to the record, after the rules and the hooks. */
+  private async prepareUpdate(ctx: AccessContext, id: unknown, input: unknown, replace: boolean) {
     const existing = this.writableRecord(ctx, id);
     let data = this.clean(ctx, input, 'update');
     if (replace) {
@@ -418,25 +418,38 @@ export class Repository {
     const limit = this.rule?.limitUpdate;
     if (!ctx.system && limit) data = limit(ctx as UserContext, existing, data);
     await this.engine.hooks.run('beforeUpdate', { ctx, model: this.model, data, existing, input });
+    return { existing, data };
+  }
+
+  private async applyUpdate(ctx: AccessContext, existing: Row, data: Row, input: unknown): Promise<Row> {
     this.stamp(data, false);
     const encoded = this.encode(data);
     const names = Object.keys(encoded);
-    if (names.length) {
-      this.engine.db
-        .prepare(`UPDATE ${this.table} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} WHERE "id" = ?`)
-        .run(...Object.values(encoded), existing['id']);
-    }
+    this.engine.db
+      .prepare(`UPDATE ${this.table} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} WHERE "id" = ?`)
+      .run(...Object.values(encoded), existing['id']);
     const result = this.stored(existing['id'])!;
     await this.engine.hooks.run('afterUpdate', { ctx, model: this.model, data, existing, input, result });
     this.emit('update', existing['id']);
     return this.present(ctx, this.stored(existing['id'])!);
   }
 
-  /** Updates every matching row the caller may change; returns how many. */
+  /** Changes the given fields; with `replace`, every other field a client may set is emptied. */
+  async update(ctx: AccessContext, id: unknown, input: unknown, replace = false): Promise<Row> {
+    const { existing, data } = await this.prepareUpdate(ctx, id, input, replace);
+    return this.applyUpdate(ctx, existing, data, input);
+  }
+
+  /** Updates every matching row the caller may change; returns how many changed (a row left as it was counts not). */
   async updateAll(ctx: AccessContext, where: Where | undefined, input: unknown, extra: Sql = TRUE): Promise<number> {
-    const ids = this.writableIds(ctx, where, extra);
-    for (const id of ids) await this.update(ctx, id, input);
-    return ids.length;
+    let changed = 0;
+    for (const id of this.writableIds(ctx, where, extra)) {
+      const { existing, data } = await this.prepareUpdate(ctx, id, input, false);
+      if (Object.keys(data).length === 0) continue;
+      await this.applyUpdate(ctx, existing, data, input);
+      changed++;
+    }
+    return changed;
   }
 
   /** Updates the record named by the body's id when there is one, else creates it. */

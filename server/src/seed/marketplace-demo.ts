@@ -89,7 +89,8 @@ async function createDeal(engine: Engine, deal: DemoDeal, senderId: string, driv
   for (const { cost, accepted, content } of deal.offers) {
     const message = await offer(engine, driverId, order['id'], cost, content);
     conversationId = message['conversationId'];
-    if (accepted) await engine.repo('Message').update(sender, message['id'], { proposalStatus: 'ACCEPTED', isRead: true });
+    if (accepted)
+      await engine.repo('Message').update(sender, message['id'], { proposalStatus: 'ACCEPTED', isRead: true });
   }
   if (deal.payment) {
     const amount = deal.offers.find((o) => o.accepted)!.cost;
@@ -102,7 +103,8 @@ async function createDeal(engine: Engine, deal: DemoDeal, senderId: string, driv
     });
   }
   if (deal.delivered) {
-    for (const status of ['DELIVERING', 'DELIVERED']) await engine.repo('Order').update(asAccount(driverId), order['id'], { status });
+    for (const status of ['DELIVERING', 'DELIVERED'])
+      await engine.repo('Order').update(asAccount(driverId), order['id'], { status });
   }
   return order;
 }
@@ -116,7 +118,8 @@ export const MARKETPLACE_SEED_STEPS: SeedStep[] = [
       const sofa = refOf(refs, 'order:sofa');
       for (const { cost, status, content } of SOFA_OFFERS) {
         const message = await offer(engine, driverId, sofa['id'], cost, content);
-        if (status !== 'CREATED') await engine.repo('Message').update(asAccount(senderId), message['id'], { proposalStatus: status });
+        if (status !== 'CREATED')
+          await engine.repo('Message').update(asAccount(senderId), message['id'], { proposalStatus: status });
       }
       for (const deal of DEALS) refs.set(`order:${deal.key}`, await createDeal(engine, deal, senderId, driverId));
       await engine.repo('PaymentRequest').create(asAccount(driverId), { amount: PAYOUT_AMOUNT, status: 'ONLINE' });

@@ -1,0 +1,132 @@
+import { Location } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
+
+import { FakePushAdapter } from '../testing/shell-session';
+import { provideLoopBackSdk } from './api';
+import { LoopBackConfig } from './api/lb.config';
+import { LoopBackAuth } from './api/services/core/auth.service';
+import { routes } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { PushAdapter, PushNotice } from './services/platform/push.adapter';
+import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
+import { StatusBarAdapter } from './services/platform/status-bar.adapter';
+
+const statusBar = { colors: [] as string[], setBackgroundColor: async (c: string) => void statusBar.colors.push(c) };
+const splash = { hidden: 0, hide: async () => void splash.hidden++ };
+
+function storeAccount(user: object | null): void {
+  const auth = TestBed.inject(LoopBackAuth);
+  if (user) auth.setToken({ id: 'token-1', userId: 'a1', user: { id: 'a1', ...user } as never });
+}
+
+async function start(push = new FakePushAdapter()) {
+  const fixture = TestBed.createComponent(AppComponent);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  return { fixture, push };
+}
+
+describe('AppComponent', () => {
+  let push: FakePushAdapter;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    statusBar.colors = [];
+    splash.hidden = 0;
+    push = new FakePushAdapter();
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideRouter(routes),
+        provideIonicAngular(),
+        provideHttpClient(),
+        provideLoopBackSdk(),
+        provideTranslateService({
+          loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        }),
+        { provide: PushAdapter, useValue: push },
+        { provide: StatusBarAdapter, useValue: statusBar },
+        { provide: SplashScreenAdapter, useValue: splash },
+      ],
+    });
+    await TestBed.compileComponents();
+  });
+  afterAll(() => localStorage.clear());
+
+  it('sets the client settings, colours the status bar and hides the splash screen', async () => {
+    LoopBackConfig.setApiVersion('v2');
+    await start();
+    expect(LoopBackConfig.getApiVersion()).toBe('api');
+    expect(LoopBackConfig.isHeadersWhereSet()).toBe(false);
+    expect(statusBar.colors).toEqual(['#2CADB0']);
+    expect(splash.hidden).toBe(1);
+  });
+
+  it.each([
+    ['an account in German', { language: 'de', isPushNotificationRegistered: true }, 'de', 1],
+    ['an account without a language', { isPushNotificationRegistered: false }, 'fr', 0],
+    ['no account', null, 'fr', 0],
+  ])('starts with %s in its language and registers for push only when asked', async (_, user, lang, inits) => {
+    storeAccount(user);
+    await start(push);
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.getCurrentLang()).toBe(lang);
+    expect(push.inits).toHaveLength(inits);
+    // German lacks the role labels: the French text fills in.
+    expect(await firstValueFrom(translate.get('button.deliveryMan'))).toBe('Livreur');
+  });
+
+  describe('push notices', () => {
+    const notice = (foreground: boolean, data?: object): PushNotice => ({
+      message: 'Vous avez un nouveau message',
+      additionalData: { foreground, payload: data ? { __data: data } : undefined },
+    });
+    const message = { type: 'MESSAGE', conversationId: '7' };
+
+    let settled: () => Promise<unknown>;
+
+    beforeEach(async () => {
+      storeAccount({ language: 'fr', isPushNotificationRegistered: true });
+      const { fixture } = await start(push);
+      settled = () => fixture.whenStable();
+    });
+
+    const at = async (url: string) => {
+      await TestBed.inject(Router).navigateByUrl(url);
+      return () => TestBed.inject(Location).path();
+    };
+
+    it('in front, shows a toast and stays on the screen', async () => {
+      const path = await at('/annonces');
+      push.notifications.next(notice(true, message));
+      await settled();
+      const toast = () => document.querySelector<HTMLIonToastElement>('ion-toast')?.message;
+      await expect.poll(toast).toBe(notice(true).message);
+      expect(path()).toBe('/annonces');
+    });
+
+    it.each([
+      ['in front on the conversation screen', '/detail-message?id=3', notice(true, message), '/detail-message?id=7'],
+      ['from the background, a message', '/annonces', notice(false, message), '/detail-message?id=7'],
+      [
+        'from the background, a request',
+        '/annonces',
+        notice(false, { type: 'ORDER', orderId: 'o9' }),
+        '/detail-annonce?id=o9&from=app',
+      ],
+      ['from the background, another type', '/annonces', notice(false, { type: 'ROUTE' }), '/annonces'],
+      ['from the background, without payload', '/annonces', notice(false), '/annonces'],
+    ])('%s leads where the notice says', async (_, from, arriving, landing) => {
+      const path = await at(from);
+      push.notifications.next(arriving);
+      await settled();
+      expect(path()).toBe(landing);
+    });
+  });
+});

@@ -1,0 +1,85 @@
+import { Location } from '@angular/common';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { apiUrl, DRIVER, FakePushAdapter, signedInToken } from '../testing/shell-session';
+import { provideLoopBackSdk } from './api';
+import { LoopBackConfig } from './api/lb.config';
+import { LoopBackAuth } from './api/services/core/auth.service';
+import { AccountApi } from './api/services/custom/Account';
+import { routes } from './app-routing.module';
+import { AuthInterceptor } from './auth.interceptor';
+import { DeviceStorageKey } from './core/constant';
+import { ROLE_STORAGE_KEY } from './drawer/drawer.component';
+import { GlobalService } from './services/global.service';
+import { PushAdapter } from './services/platform/push.adapter';
+import { PushNotificationService } from './services/push-notification.service';
+import { StorageService } from './services/storage.service';
+
+describe('AuthInterceptor', () => {
+  const push = new FakePushAdapter();
+
+  beforeAll(() => {
+    LoopBackConfig.setBaseURL(apiUrl);
+    LoopBackConfig.whereOnUrl();
+  });
+  afterAll(() => localStorage.clear());
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        provideIonicAngular(),
+        provideHttpClient(withInterceptorsFromDi()),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        provideLoopBackSdk(),
+        provideTranslateService({ fallbackLang: 'fr' }),
+        { provide: PushAdapter, useValue: push },
+      ],
+    });
+  });
+
+  it('answers a 401 by forgetting the user on the device and opening sign-in; the caller still gets the failure', async () => {
+    const auth = TestBed.inject(LoopBackAuth);
+    const storage = TestBed.inject(StorageService);
+    const token = await signedInToken(DRIVER);
+    auth.setToken(token);
+    localStorage.setItem(ROLE_STORAGE_KEY, 'sender');
+    await storage.set(DeviceStorageKey.NEW_ANNONCE, { id: 'o1', departureContactPhone: '+33600000000' });
+    TestBed.inject(GlobalService).setData({ route: 'draft' });
+    TestBed.inject(PushNotificationService).register();
+    const harness = await RouterTestingHarness.create('/annonces');
+    // The token dies on the server, as when it expires.
+    await fetch(`${apiUrl}/api/Accounts/logout?access_token=${token.id}`, { method: 'POST' });
+
+    const accounts = TestBed.inject(AccountApi);
+    const failures = await Promise.all(
+      [1, 2].map(() => firstValueFrom(accounts.findById(token.userId)).catch((failure) => failure)),
+    );
+
+    expect(failures.map((failure) => failure.statusCode)).toEqual([401, 401]);
+    await expect.poll(() => TestBed.inject(Location).path()).toBe('/auth/login');
+    expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('app-login');
+    expect(Object.keys(localStorage)).toEqual([ROLE_STORAGE_KEY]);
+    expect(auth.getAccessTokenId()).toBeNull();
+    await expect.poll(() => storage.get(DeviceStorageKey.NEW_ANNONCE)).toBeNull();
+    expect(TestBed.inject(GlobalService).getData()).toBeUndefined();
+    expect(push.unregistered).toBeGreaterThan(0);
+  });
+
+  it('lets other failures through without signing out', async () => {
+    const auth = TestBed.inject(LoopBackAuth);
+    auth.setToken(await signedInToken(DRIVER));
+
+    const failure = await firstValueFrom(TestBed.inject(AccountApi).findById('no-such-account')).catch((e) => e);
+
+    expect(failure.statusCode).not.toBe(401);
+    expect(auth.getAccessTokenId()).not.toBeNull();
+  });
+});

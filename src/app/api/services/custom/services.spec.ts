@@ -6,7 +6,7 @@ import { inject as provided } from 'vitest';
 
 import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
-import { Account, Contact, Message } from '../../models';
+import { Account, Contact, Message, Order } from '../../models';
 import { LoopBackAuth } from '../core/auth.service';
 import {
   AccountApi,
@@ -271,6 +271,64 @@ describe('API services against the stand-in server', () => {
       expect(updated).toMatchObject({ id: userId, firstName: 'Maëlle' });
       expect(updated).not.toBeInstanceOf(Account);
       expect(updated.password).toBeUndefined();
+    });
+  });
+
+  describe('remote methods the screens call', () => {
+    const PHONE = '+33612345678';
+    const lastCode = async (to: string) =>
+      ((await testRoute('outbox')) as { to: string; code?: string }[]).filter((m) => m.to === to).at(-1)?.code;
+
+    it('verifies a phone number with the code sent by SMS', async () => {
+      const accounts = service(AccountApi);
+      const sentTo = await firstValueFrom(accounts.phoneVerificationRequest(PHONE, 'fr'));
+      expect(sentTo.to).toBe(PHONE);
+      const code = await lastCode(PHONE);
+      const wrong = code === '000000' ? '111111' : '000000';
+      expect(await firstValueFrom(accounts.phoneVerificationCheck(sentTo.to, wrong))).toMatchObject({ valid: false });
+      expect(await firstValueFrom(accounts.phoneVerificationCheck(sentTo.to, code!))).toMatchObject({ valid: true });
+    });
+
+    it('sends a password-reset code to the e-mail address given whole as the body', async () => {
+      await firstValueFrom(service(AccountApi).resetPasswordRequest({ email: SENDER }));
+      expect(await lastCode(SENDER)).toMatch(/^\d{6}$/);
+    });
+
+    it('searches requests along a way and pages through the held result set', async () => {
+      const sender = await signIn(SENDER);
+      const [order] = await firstValueFrom(
+        service(OrderApi).find({ where: { ownerId: sender.userId }, include: 'addresses' }),
+      );
+      const at = (type: string) => order['addresses'].find((a: any) => a.type === type).location;
+      localStorage.clear();
+      await signIn(DRIVER);
+      const orders = service(OrderApi);
+      const departure = at('ORDER_SENDER_RELATIVE_ADDR');
+      const arrival = at('ORDER_RECEIVER_RELATIVE_ADDR');
+
+      const first = await firstValueFrom(orders.search(departure, arrival, 20, '', 0, 1, ''));
+      expect(typeof first.search_id).toBe('string');
+      expect(first.data).toHaveLength(1);
+      expect(first.data[0]).not.toBeInstanceOf(Order);
+      expect(first.data[0]).toHaveProperty('routeDistance');
+      const all = await firstValueFrom(orders.search(departure, arrival, 20, '', 0, 10, first.search_id));
+      expect(all.search_id).toBe(first.search_id);
+      expect(all.data.map((o) => o.id)).toContain(order.id);
+      expect(all.data[0].id).toBe(first.data[0].id);
+    });
+
+    it("pages through a route's suggested requests", async () => {
+      const { userId } = await signIn(DRIVER);
+      const routes = service(RouteApi);
+      const [route] = await firstValueFrom(routes.find({ where: { accountId: userId } }));
+      const first = await firstValueFrom(routes.fetchSuggestedOrders(route.id, 0, 1, ''));
+      expect(typeof first.search_id).toBe('string');
+      expect(first.data).toHaveLength(1);
+      expect(first.data[0]).not.toBeInstanceOf(Order);
+      expect(first.data[0]).toHaveProperty('addresses');
+      const all = await firstValueFrom(routes.fetchSuggestedOrders(route.id, 0, 5, first.search_id));
+      expect(all.search_id).toBe(first.search_id);
+      expect(all.data[0].id).toBe(first.data[0].id);
     });
   });
 

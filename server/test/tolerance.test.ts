@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { SYSTEM } from '../src/access/rules';
 import { DRIVER_EMAIL, SENDER_EMAIL, useServer } from './support/server';
 
 describe('writes as the app sends them', () => {
@@ -67,6 +68,25 @@ describe('writes as the app sends them', () => {
     });
     expect(item.body.id).not.toBe(999);
     expect(typeof item.body.id).toBe('number');
+  });
+
+  it('decides the first status of a request and of an offer itself', async () => {
+    const created = await server.api('/Orders', {
+      token: sender.token,
+      body: { title: 'Paid already?', status: 'PAID' },
+    });
+    expect(created.body.status).toBe('ONLINE');
+    const conversation = (await server.engine.repo('Conversation').create(SYSTEM, { orderId: created.body.id })) as {
+      id: number;
+    };
+    await server.engine
+      .repo('AccountConversation')
+      .create(SYSTEM, { accountId: sender.userId, conversationId: conversation.id });
+    const offer = await server.api('/Messages', {
+      token: sender.token,
+      body: { conversationId: conversation.id, proposedCost: '1', proposalStatus: 'ACCEPTED', content: '' },
+    });
+    expect(offer.body).toMatchObject({ proposedCost: 1, proposalStatus: 'CREATED' });
   });
 
   it('creates each record of a list and answers the list; a bad record stores none', async () => {

@@ -25,6 +25,7 @@ const PRIVATE_ORDER_FIELDS = [
 ];
 
 const ONLINE = 'ONLINE';
+const CREATED = 'CREATED';
 const TRANSPORTER_STATUSES = ['DELIVERING', 'DELIVERED'];
 const OWNER_STATUSES = ['ONLINE', 'DELETED'];
 const CONVERSATION_STATUSES = ['OPEN', 'CHARGING'];
@@ -103,6 +104,7 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     writable: (ctx, t) => anyOf(is(t, 'ownerId', ctx.accountId), is(t, 'transporterId', ctx.accountId)),
     ownerField: 'ownerId',
     canCreate: () => true,
+    limitCreate: (_ctx, data) => ({ ...data, status: ONLINE }),
     serverOwned: ['qrCode', 'transporterId', 'proposedConfirmedCost', 'confirmedTotalCost', 'vantrelProfit'],
     // The transporter only moves the delivery on; the owner edits the rest and may cancel.
     limitUpdate: (ctx, existing, patch) =>
@@ -152,6 +154,8 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
         ? tools.canWrite('Conversation', data['conversationId'])
         : data['orderId'] != null && tools.canRead('Order', data['orderId']),
     immutable: ['conversationId', 'orderId'],
+    // An offer is accepted by the other party, never by its own author.
+    limitCreate: (_ctx, data) => ({ ...data, proposalStatus: CREATED }),
     limitUpdate: (ctx, existing, patch) =>
       existing['authorId'] === ctx.accountId ? patch : pick(patch, ADDRESSEE_MESSAGE_FIELDS),
   },
@@ -165,6 +169,7 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
   PaymentDetail: ownFigures('ownerId'),
   PaymentRequest: {
     ...ownRecord('authorId'),
+    limitCreate: (_ctx, data) => ({ ...data, status: ONLINE }),
     writable: () => FALSE,
     serverOwned: ['metadata'],
   },

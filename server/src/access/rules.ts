@@ -49,6 +49,8 @@ export interface ModelAccessRule {
   serverOwned?: string[];
   /** Given on create, never changed by a client afterwards. */
   immutable?: string[];
+  /** Sets on a new record what its creator does not choose (the first status of a request, offer or payout). */
+  limitCreate?(ctx: UserContext, data: Row): Row;
   /** Trims a patch to what this caller may change on this record. */
   limitUpdate?(ctx: UserContext, existing: Row, patch: Row): Row;
   /** Hides from a reply what this caller may not see. */

@@ -3,6 +3,8 @@ import type { AccessContext } from '../access/rules';
 import type { ChangeEvent, Engine } from '../engine';
 import type { ModelInfo } from '../storage/models';
 
+const HEARTBEAT_MS = 15000;
+
 /** Open streams, ended when the server closes so that closing never waits on them. */
 const openStreams = new WeakMap<Engine, Set<() => void>>();
 
@@ -37,7 +39,10 @@ export function openChangeStream(engine: Engine, model: ModelInfo, ctx: AccessCo
   };
   const streams = openStreams.get(engine) ?? new Set();
   openStreams.set(engine, streams);
+  // A comment now and then keeps proxies from closing a quiet stream.
+  const heartbeat = setInterval(() => response.write(':\n\n'), HEARTBEAT_MS);
   const end = () => {
+    clearInterval(heartbeat);
     engine.changes.off('change', onChange);
     streams.delete(end);
     response.end();

@@ -345,7 +345,7 @@ export class Repository {
 
   /** Checks, fills and hooks one new record; nothing is stored yet. */
   private async prepareCreate(ctx: AccessContext, input: unknown, fixed: Row): Promise<Row> {
-    const data = { ...this.clean(ctx, input, 'create'), ...fixed };
+    let data = { ...this.clean(ctx, input, 'create'), ...fixed };
     if (!ctx.system) {
       const rule = this.rule;
       if (!ctx.accountId && !rule?.publicOperations?.includes('create')) throw accessDenied();
@@ -354,6 +354,7 @@ export class Repository {
         rule?.publicOperations?.includes('create') ||
         rule?.canCreate?.(ctx as UserContext, data, this.tools(ctx as UserContext));
       if (!allowed) throw accessDenied();
+      if (rule?.limitCreate) data = rule.limitCreate(ctx as UserContext, data);
     }
     for (const property of Object.values(this.model.properties)) {
       if (data[property.name] === undefined && property.default !== undefined) {

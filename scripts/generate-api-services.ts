@@ -5,7 +5,7 @@
  *   npx tsx scripts/generate-api-services.ts           writes the services
  *   npx tsx scripts/generate-api-services.ts --check   exits 1 when the written ones are out of date
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as prettier from 'prettier';
@@ -255,7 +255,9 @@ function serviceDefinitions(): ModelDefinition[] {
 }
 
 function barrelFile(definitions: ModelDefinition[]): GeneratedFile {
-  const lines = [...definitions.map((d) => d.name), 'OrderResultPage', 'account-session'].map((name) => `export * from './${name}';`);
+  const lines = [...definitions.map((d) => d.name), 'OrderResultPage', 'account-session'].map(
+    (name) => `export * from './${name}';`,
+  );
   return { path: join(OUTPUT_DIR, 'index.ts'), source: [HEADER, ...lines].join('\n') };
 }
 
@@ -271,12 +273,20 @@ export async function generatedFiles(): Promise<GeneratedFile[]> {
   );
 }
 
-/** The generated files whose content on disk differs from what the generator writes. */
+/** Files of the output folder that carry the generated header but are no longer generated. */
+function orphanFiles(files: GeneratedFile[]): string[] {
+  const expected = new Set(files.map((file) => file.path));
+  return readdirSync(OUTPUT_DIR)
+    .filter((name) => name.endsWith('.ts'))
+    .map((name) => join(OUTPUT_DIR, name))
+    .filter((path) => !expected.has(path) && readFileSync(path, 'utf8').startsWith(HEADER));
+}
+
+/** Generated files that differ from what the generator writes, or that it no longer writes. */
 export async function staleFiles(): Promise<string[]> {
   const files = await generatedFiles();
-  return files
-    .filter((file) => !existsSync(file.path) || readFileSync(file.path, 'utf8') !== file.source)
-    .map((file) => relative(ROOT, file.path));
+  const outdated = files.filter((file) => !existsSync(file.path) || readFileSync(file.path, 'utf8') !== file.source);
+  return [...outdated.map((file) => file.path), ...orphanFiles(files)].map((path) => relative(ROOT, path));
 }
 
 async function main(): Promise<void> {
@@ -292,6 +302,7 @@ async function main(): Promise<void> {
     return;
   }
   const files = await generatedFiles();
+  for (const path of orphanFiles(files)) unlinkSync(path);
   for (const file of files) writeFileSync(file.path, file.source);
   console.log(`Wrote ${files.length} files to ${relative(ROOT, OUTPUT_DIR)}.`);
 }

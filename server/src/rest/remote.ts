@@ -38,9 +38,9 @@ export function remoteUrl(route: Pick<RemoteRoute, 'model' | 'path'>): string {
   return route.model ? `${API_ROOT}/${route.model}${route.path}` : route.path;
 }
 
-/** Sends a handler's result: JSON, or 204 with no body for undefined. */
+/** Sends a handler's result: JSON, or 204 with no body for undefined; a handler may also answer on `reply` itself. */
 export function sendResult(reply: FastifyReply, result: unknown): FastifyReply | void {
-  if (reply.sent) return;
+  if (reply.sent || result === reply) return;
   if (result === undefined) return reply.code(204).send();
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
 }

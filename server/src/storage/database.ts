@@ -7,6 +7,8 @@ import type { ModelCatalog, ModelInfo } from './models';
 
 export type Db = Database.Database;
 
+const FOREIGN_KEY = /^[a-z][A-Za-z]*Id$/;
+
 export const quote = (identifier: string) => `"${identifier}"`;
 
 export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'dbFile'>): { db: Db; isNew: boolean } {
@@ -37,6 +39,12 @@ export function createSchema(db: Db, catalog: ModelCatalog): void {
     for (const property of Object.values(model.properties)) {
       if (!existing.has(property.name)) {
         db.exec(`ALTER TABLE ${quote(model.table)} ADD COLUMN ${quote(property.name)} ${sqlType(property)}`);
+      }
+      // Foreign keys are what includes and access rules look rows up by.
+      if (FOREIGN_KEY.test(property.name)) {
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS ${quote(`${model.table}_${property.name}`)} ON ${quote(model.table)} (${quote(property.name)})`,
+        );
       }
     }
   }

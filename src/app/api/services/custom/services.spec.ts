@@ -195,7 +195,6 @@ describe('API services against the stand-in server', () => {
     it('changes the password: the old one no longer signs in, the new one does', async () => {
       await signIn(SENDER);
       await firstValueFrom(service(AccountApi).changePassword(PASSWORD, 'An0ther-pass!'));
-      localStorage.clear();
       const old = await firstValueFrom(service(AccountApi).login({ email: SENDER, password: PASSWORD })).catch(
         (e) => e,
       );
@@ -236,7 +235,6 @@ describe('API services against the stand-in server', () => {
     it('hasMany through: finds the conversation a first offer opened and checks the membership', async () => {
       const sender = await signIn(SENDER);
       const [order] = await firstValueFrom(service(OrderApi).find({ where: { ownerId: sender.userId } }));
-      localStorage.clear();
       const { userId } = await signIn(DRIVER);
       const accounts = service(AccountApi);
       const offer = await firstValueFrom(
@@ -300,7 +298,6 @@ describe('API services against the stand-in server', () => {
         service(OrderApi).find({ where: { ownerId: sender.userId }, include: 'addresses' }),
       );
       const at = (type: string) => order['addresses'].find((a: any) => a.type === type).location;
-      localStorage.clear();
       await signIn(DRIVER);
       const orders = service(OrderApi);
       const departure = at('ORDER_SENDER_RELATIVE_ADDR');

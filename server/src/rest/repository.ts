@@ -98,7 +98,7 @@ export class Repository {
       .get(...condition.params);
   }
 
-  /** The stored record, with no access rule and no field hidden but the secrets. */
+  /** The stored record as it is, secrets included: for server code, never a reply as it stands. */
   stored(id: unknown): Row | undefined {
     if (id === null || id === undefined) return undefined;
     const raw = this.engine.db.prepare(`SELECT * FROM ${this.table} WHERE "id" = ?`).get(this.idValue(id));

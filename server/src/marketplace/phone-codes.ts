@@ -26,7 +26,7 @@ export class PhoneVerifications {
 
   constructor(
     private readonly codeLifetimeMs = 10 * 60_000,
-    private readonly attemptsPerCode = 5,
+    private readonly attemptsPerCode = 3,
     private readonly confirmationLifetimeMs = 30 * 60_000,
     private readonly now: () => number = Date.now,
   ) {}

@@ -12,6 +12,8 @@ import { registerRemote } from '../rest/remote';
 const ACCOUNTS = 'Accounts';
 const ACCOUNT_TYPES = ['INDIVIDUAL', 'PROFESSIONAL', 'ENTERPRISE'];
 const WINDOW_MS = 15 * 60_000;
+const CODES_PER_KEY = 5;
+const CODES_PER_CLIENT = 30;
 /** The provider's code for a number it cannot text, which the app looks for. */
 const INVALID_NUMBER_CODE = 60200;
 
@@ -57,9 +59,12 @@ function accountToReset(engine: Engine, body: Row): Row | undefined {
 export function registerAccountRemotes(engine: Engine): void {
   const verifications = new PhoneVerifications();
   // Codes are six digits: every way of trying one is counted per client and per number or account.
-  const codeRequests = new AttemptLimiter(5, WINDOW_MS);
-  const codeChecks = new AttemptLimiter(5, WINDOW_MS);
-  const tokenChecksPerClient = new AttemptLimiter(5, WINDOW_MS);
+  const codeRequests = new AttemptLimiter(CODES_PER_KEY, WINDOW_MS);
+  const codeChecks = new AttemptLimiter(CODES_PER_KEY, WINDOW_MS);
+  const tokenChecksPerClient = new AttemptLimiter(CODES_PER_KEY, WINDOW_MS);
+  // A client address may stand for many people (a shared network): it gets more room than one number.
+  const clientCodeRequests = new AttemptLimiter(CODES_PER_CLIENT, WINDOW_MS);
+  const clientCodeChecks = new AttemptLimiter(CODES_PER_CLIENT, WINDOW_MS);
   // All clients together, so that spreading guesses over many addresses does not help either.
   const tokenChecksOverall = new AttemptLimiter(200, WINDOW_MS);
 
@@ -71,7 +76,8 @@ export function registerAccountRemotes(engine: Engine): void {
     handler: ({ query, request }) => {
       const phoneNumber = text(query['phoneNumber']);
       if (!isPhoneNumber(phoneNumber)) throw invalidNumber();
-      codeRequests.hit(`client:${request.ip}`, `number:${normalisePhoneNumber(phoneNumber)}`);
+      codeRequests.hit(`number:${normalisePhoneNumber(phoneNumber)}`);
+      clientCodeRequests.hit(request.ip);
       const code = verifications.issue(phoneNumber);
       engine.outbox.push({ to: phoneNumber, channel: 'sms', text: SMS_TEXTS[languageOf(query['locale'])](code), code });
       return { to: phoneNumber };
@@ -87,7 +93,8 @@ export function registerAccountRemotes(engine: Engine): void {
       const phoneNumber = text(record(body)['phoneNumber']);
       const code = text(record(body)['code']);
       if (!isPhoneNumber(phoneNumber)) throw invalidNumber();
-      codeChecks.hit(`client:${request.ip}`, `number:${normalisePhoneNumber(phoneNumber)}`);
+      codeChecks.hit(`number:${normalisePhoneNumber(phoneNumber)}`);
+      clientCodeChecks.hit(request.ip);
       return { valid: verifications.check(phoneNumber, code) };
     },
   });
@@ -132,7 +139,8 @@ export function registerAccountRemotes(engine: Engine): void {
       const account = accountToReset(engine, record(body));
       if (!account) throw notFound('No account has this e-mail address or phone number');
       const accountId = String(account['id']);
-      codeRequests.hit(`client:${request.ip}`, `account:${accountId}`);
+      codeRequests.hit(`account:${accountId}`);
+      clientCodeRequests.hit(request.ip);
       // One live reset code per account: a new request replaces the earlier one.
       engine.db
         .prepare('DELETE FROM "AccountToken" WHERE "userId" = ? AND "scopes" LIKE ?')

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { SYSTEM, type Row } from '../access/rules';
 import { issueToken } from '../auth/tokens';
 import type { Engine } from '../engine';
@@ -31,7 +32,9 @@ async function demoAccountOf(engine: Engine, account: Row): Promise<string> {
     .prepare('SELECT "id" FROM "Account" WHERE "email" = ? COLLATE NOCASE')
     .get(account['email']) as { id: string } | undefined;
   if (found) return found.id;
-  const created = (await engine.repo('Account').create(SYSTEM, { ...account, language: 'fr' })) as Row;
+  // Nobody knows its password: the account is reached through its provider's page only.
+  const password = randomBytes(24).toString('base64url');
+  const created = (await engine.repo('Account').create(SYSTEM, { ...account, language: 'fr', password })) as Row;
   return String(created['id']);
 }
 

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { DEVELOPMENT_RESET_CODE_SALT } from '../src/config';
+import { hashResetCode } from '../src/marketplace/reset-codes';
+import { lastCodeTo, signUp } from './support/marketplace';
+import { DEMO_PASSWORD, DRIVER_EMAIL, SENDER_EMAIL, useServer } from './support/server';
+
+const SENDER_PHONE = '+33612345678';
+
+describe('phone verification, registration rules and passwords', () => {
+  const server = useServer();
+  const requestCode = (phoneNumber: string, locale = 'fr') =>
+    server.api(`/Accounts/phone/verify?phoneNumber=${encodeURIComponent(phoneNumber)}&locale=${locale}`);
+  const checkCode = (phoneNumber: string, code: string) =>
+    server.api('/Accounts/phone/verify', { body: { phoneNumber, code } });
+  const outboxText = async (to: string) =>
+    ((await server.api('/__test__/outbox')).body as { to: string; text: string }[]).filter((m) => m.to === to).at(-1)
+      ?.text;
+
+  it.each([
+    ['fr', 'Votre code'],
+    ['de', 'Ihr Vantrel'],
+    ['', 'Votre code'],
+    ['{}', 'Votre code'],
+  ])('texts a six-digit code in the language "%s"', async (locale, words) => {
+    const reply = await requestCode('+33601020304', locale);
+    expect(reply.body).toEqual({ to: '+33601020304' });
+    expect(await lastCodeTo(server, '+33601020304')).toMatch(/^\d{6}$/);
+    expect(await outboxText('+33601020304')).toContain(words);
+  });
+
+  it.each(['0601020304', '+33', 'not a number'])('refuses the number "%s" with code 60200', async (number) => {
+    const reply = await requestCode(number);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toMatchObject({ statusCode: 400, code: 60200 });
+  });
+
+  it('checks a code once, and forgets it after a few wrong tries', async () => {
+    await requestCode('+33601020305');
+    const code = await lastCodeTo(server, '+33601020305');
+    expect((await checkCode('+33601020305', '000000' === code ? '111111' : '000000')).body).toEqual({ valid: false });
+    expect((await checkCode('+33601020305', code)).body).toEqual({ valid: true });
+    expect((await checkCode('+33601020305', code)).body).toEqual({ valid: false });
+
+    await requestCode('+33601020306');
+    const next = await lastCodeTo(server, '+33601020306');
+    const wrong = next === '999999' ? '888888' : '999999';
+    for (let i = 0; i < 3; i++) await checkCode('+33601020306', wrong);
+    expect((await checkCode('+33601020306', next)).body).toEqual({ valid: false });
+    await checkCode('+33601020306', next);
+    expect((await checkCode('+33601020306', next)).status).toBe(429);
+  });
+
+  it.each([
+    ['the type MANAGER', { type: 'MANAGER', phoneNumber: '+33601020307' }, true],
+    ['an unverified phone number', { type: 'INDIVIDUAL', phoneNumber: '+33601020308' }, false],
+  ])('refuses a registration with %s', async (_, fields, verify) => {
+    if (verify) {
+      await requestCode(fields.phoneNumber);
+      await checkCode(fields.phoneNumber, await lastCodeTo(server, fields.phoneNumber));
+    }
+    const reply = await server.api('/Accounts', {
+      body: { ...fields, email: `${fields.phoneNumber}@vantrel.test`, password: 'pass-word-1' },
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.statusCode).toBe(422);
+  });
+
+  it('registers a verified phone number once', async () => {
+    const { token, userId } = await signUp(server, 'verified@vantrel.test', '+33601020309');
+    expect((await server.api(`/Accounts/${userId}`, { token })).body).toMatchObject({ isPhoneNumberVerified: true });
+    const again = await server.api('/Accounts', {
+      body: { type: 'INDIVIDUAL', phoneNumber: '+33601020309', email: 'twice@vantrel.test', password: 'pass-word-1' },
+    });
+    expect(again.status).toBe(422);
+  });
+
+  it('changes a password only against the current one', async () => {
+    const { token } = await signUp(server, 'changer@vantrel.test', '+33601020310', 'first-pass');
+    const change = (oldPassword: string) =>
+      server.api('/Accounts/change-password', { token, body: { oldPassword, newPassword: 'second-pass' } });
+    expect((await change('wrong-pass')).status).toBe(400);
+    expect((await change('first-pass')).status).toBe(204);
+    expect((await server.login('changer@vantrel.test', 'second-pass')).token).toBeTruthy();
+  });
+
+  describe('password reset', () => {
+    const resetTokenOf = (code: string) => hashResetCode(code + DEVELOPMENT_RESET_CODE_SALT);
+
+    it('resets a password with the token named by the texted code, once', async () => {
+      const { userId } = await server.login(SENDER_EMAIL);
+      expect(
+        (await server.api('/Accounts/reset-password-request', { body: { phoneNumber: SENDER_PHONE } })).status,
+      ).toBe(204);
+      const token = resetTokenOf(await lastCodeTo(server, SENDER_PHONE));
+      expect((await server.api(`/AccountTokens/${token}/exists`)).body).toEqual({ exists: true });
+
+      // Good for the reset only: it signs nobody in.
+      expect((await server.api(`/Accounts/${userId}`, { token })).status).toBe(401);
+      expect((await server.api('/Orders', { token })).status).toBe(401);
+
+      const reset = await server.api('/Accounts/reset-password', { token, body: { newPassword: 'brand-new-pass' } });
+      expect(reset.status).toBe(204);
+      expect((await server.login(SENDER_EMAIL, 'brand-new-pass')).userId).toBe(userId);
+      expect((await server.api(`/AccountTokens/${token}/exists`)).body).toEqual({ exists: false });
+      expect(
+        (await server.api('/Accounts/reset-password', { token, body: { newPassword: 'again-pass' } })).status,
+      ).toBe(401);
+    });
+
+    it('sends the code by e-mail, and refuses an unknown address', async () => {
+      expect((await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } })).status).toBe(
+        204,
+      );
+      const token = resetTokenOf(await lastCodeTo(server, DRIVER_EMAIL));
+      expect((await server.api(`/AccountTokens/${token}/exists`)).body).toEqual({ exists: true });
+      expect((await server.login(DRIVER_EMAIL, DEMO_PASSWORD)).token).toBeTruthy();
+      const unknown = await server.api('/Accounts/reset-password-request', { body: { email: 'nobody@vantrel.test' } });
+      expect(unknown.status).toBe(404);
+    });
+
+    it('lets a reset token expire', async () => {
+      await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
+      const token = resetTokenOf(await lastCodeTo(server, DRIVER_EMAIL));
+      server.engine.db
+        .prepare('UPDATE "AccountToken" SET "created" = ? WHERE "id" = ?')
+        .run(new Date(Date.now() - 16 * 60_000).toISOString(), token);
+      expect((await server.api(`/AccountTokens/${token}/exists`)).body).toEqual({ exists: false });
+    });
+
+    it('cannot be guessed: code checks past the limit are refused even for the right code', async () => {
+      await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
+      const code = await lastCodeTo(server, DRIVER_EMAIL);
+      const replies = [];
+      for (let guess = 0; guess < 6; guess++) {
+        const wrong = String((Number(code) + 1 + guess) % 1_000_000).padStart(6, '0');
+        replies.push(await server.api(`/AccountTokens/${resetTokenOf(wrong)}/exists`));
+      }
+      // Earlier tests of this file spent some of this client's tries already.
+      expect(replies.at(-1)!.status).toBe(429);
+      expect(replies.at(-1)!.body.error).toMatchObject({ statusCode: 429, code: 'TOO_MANY_ATTEMPTS' });
+      expect((await server.api(`/AccountTokens/${resetTokenOf(code)}/exists`)).status).toBe(429);
+    });
+  });
+});

@@ -12,4 +12,6 @@ export const environment = {
   pushAppId: 'com.vantrel.app',
   /** The online map service's key; empty: the app uses its offline map. */
   mapApiKey: '',
+  /** Mixed into password-reset codes before hashing; must equal the server's RESET_CODE_SALT. */
+  resetCodeSalt: 'vantrel-development-reset-salt',
 };

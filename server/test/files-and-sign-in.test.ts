@@ -35,7 +35,7 @@ describe('picture containers and the development social sign-in', () => {
   it('stores an upload under a name of its own and gives it back', async () => {
     const reply = await upload('pic-package', PNG);
     expect(reply.status).toBe(200);
-    const { file } = (await reply.json()).result.files;
+    const { file } = ((await reply.json()) as { result: { files: { file: { name: string }[] } } }).result.files;
     expect(file).toEqual([
       {
         name: expect.stringMatching(/^[0-9a-f-]{36}\.png$/),
@@ -52,7 +52,9 @@ describe('picture containers and the development social sign-in', () => {
   });
 
   it('lets only its uploader read a private document', async () => {
-    const name = (await (await upload('pic-document', PNG)).json()).result.files.file[0].name;
+    const name = (
+      (await (await upload('pic-document', PNG)).json()) as { result: { files: { file: { name: string }[] } } }
+    ).result.files.file[0].name;
     expect((await download('pic-document', name, sender.token)).status).toBe(200);
     expect((await download('pic-document', name, driver.token)).status).toBe(404);
     expect((await download('pic-document', name)).status).toBe(401);

@@ -14,6 +14,7 @@ const ACCOUNT_TYPES = ['INDIVIDUAL', 'PROFESSIONAL', 'ENTERPRISE'];
 const WINDOW_MS = 15 * 60_000;
 const CODES_PER_KEY = 5;
 const CODES_PER_CLIENT = 30;
+const TOKEN_EXISTS_ROUTE = '/api/AccountTokens/:id/exists';
 /** The provider's code for a number it cannot text, which the app looks for. */
 const INVALID_NUMBER_CODE = 60200;
 
@@ -172,7 +173,7 @@ export function registerAccountRemotes(engine: Engine): void {
 
   // The reset screen's code check: a reset token's id comes from six digits, so tries are counted.
   engine.app.addHook('onRequest', async (request) => {
-    if (request.method === 'GET' && /^\/api\/AccountTokens\/[^/?]+\/exists(\?|$)/.test(request.url)) {
+    if (request.method === 'GET' && request.routeOptions.url === TOKEN_EXISTS_ROUTE) {
       tokenChecksPerClient.hit(`client:${request.ip}`);
       tokenChecksOverall.hit('all');
     }

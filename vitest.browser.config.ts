@@ -5,5 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     globalSetup: ['server/test-support/unit-test-server.ts', 'server/test-support/socket-peer-setup.ts'],
+    // Spec files share one stand-in server, its data resets and its request log: run them one at a time.
+    fileParallelism: false,
   },
 });

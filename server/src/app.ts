@@ -53,7 +53,8 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseBody);
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const reported = errorReply(error);
-    if (reported.statusCode >= 500) console.error(`${request.method} ${request.url}`, error);
+    // The path only: a query may carry an access token (the message change stream's).
+    if (reported.statusCode >= 500) console.error(`${request.method} ${request.url.split('?')[0]}`, error);
     return reply.code(reported.statusCode).send(reported.toBody());
   });
   app.setNotFoundHandler((request, reply) =>

@@ -1,4 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FEATURES, type Feature } from '../src/features';
+import { registerRemote } from '../src/rest/remote';
 import { publishRequest, signUp, TOWNS } from './support/marketplace';
 import { DRIVER_EMAIL, SENDER_EMAIL, useServer, type TestServer } from './support/server';
 
@@ -37,7 +39,20 @@ function listen(server: TestServer, token: string) {
   return { events, opened, close: () => controller.abort() };
 }
 
+/** A route that fails inside, to see what the server prints about a failed request. */
+const failingRoute: Feature = (engine) =>
+  registerRemote(engine, {
+    method: 'GET',
+    path: '/api/Messages/failing-for-test',
+    auth: false,
+    handler: () => {
+      throw new Error('broken on purpose');
+    },
+  });
+
 describe('conversations, payments and earnings', () => {
+  FEATURES.push(failingRoute);
+  afterAll(() => void FEATURES.splice(FEATURES.indexOf(failingRoute), 1));
   const server = useServer();
   let sender: { token: string; userId: string };
   let driver: { token: string; userId: string };
@@ -108,6 +123,7 @@ describe('conversations, payments and earnings', () => {
   it('streams a "create" and whole-message "update" events to members only, never printing the token', async () => {
     const print = vi.spyOn(process.stdout, 'write');
     const log = vi.spyOn(console, 'log');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const member = listen(server, sender.token);
     const outsider = listen(server, stranger.token);
     await Promise.all([member.opened, outsider.opened]);
@@ -127,10 +143,14 @@ describe('conversations, payments and earnings', () => {
     expect(updates.map((e) => e.data.id).sort()).toEqual(expect.arrayContaining([created.body.id]));
     expect(updates[0].data).toMatchObject({ conversationId, authorId: driver.userId, isRead: true });
     expect(outsider.events.filter((e) => e.data.conversationId === conversationId)).toEqual([]);
-    const printed = [...print.mock.calls, ...log.mock.calls].map((call) => String(call[0])).join('\n');
+    const failed = await fetch(`${server.url}/api/Messages/failing-for-test?options={}&access_token=${sender.token}`);
+    expect(failed.status).toBe(500);
+    expect(error).toHaveBeenCalled();
+    const printed = [...print.mock.calls, ...log.mock.calls, ...error.mock.calls]
+      .map((call) => String(call[0]))
+      .join('\n');
     expect(printed).not.toContain(sender.token);
-    print.mockRestore();
-    log.mockRestore();
+    for (const spy of [print, log, error]) spy.mockRestore();
   });
 
   it('lets only the request owner accept an offer, whose amount then stays', async () => {

@@ -202,8 +202,12 @@ describe('conversations, payments and earnings', () => {
     const order = (await server.api(`/Orders/${orderId}`, { token: sender.token })).body;
     expect(order).toMatchObject({ status: 'PAID', transporterId: driver.userId, proposedConfirmedCost: 45 });
     expect(order.qrCode).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    const conversation = (await server.api(`/Conversations/${conversationId}`, { token: sender.token })).body;
-    expect(conversation.status).toBe('CHARGED');
+    const reopened = await server.api(`/Conversations/${conversationId}`, {
+      method: 'PATCH',
+      token: sender.token,
+      body: { status: 'OPEN' },
+    });
+    expect(reopened.body.status).toBe('CHARGED');
     expect((await pay(sender.token, { amount: 45 })).status).toBe(422);
     const found = await server.api('/Orders/findOne', {
       token: driver.token,

@@ -4,6 +4,7 @@ import { validationError } from '../rest/errors';
 
 const OPEN = 'OPEN';
 const ACCEPTED = 'ACCEPTED';
+const SETTLED = ['CHARGED', 'CLOSED'];
 
 /** The conversation of two accounts about one order, if they have one. */
 function conversationBetween(engine: Engine, orderId: string, accountIds: string[]): number | undefined {
@@ -54,6 +55,11 @@ export function registerConversationRules(engine: Engine): void {
     const changes: Row = { updatedAt: new Date().toISOString() };
     if (typeof result?.['proposedCost'] === 'number') changes['lastProposedCost'] = result['proposedCost'];
     await engine.repo('Conversation').update(SYSTEM, result?.['conversationId'], changes);
+  });
+
+  // Once paid (or closed), a conversation's status is the server's alone.
+  engine.hooks.on('Conversation', 'beforeUpdate', ({ ctx, data, existing }) => {
+    if (!ctx.system && SETTLED.includes(String(existing?.['status']))) delete data['status'];
   });
 
   // An offer's amount is what gets paid: it never changes once sent, and only the request owner accepts it.

@@ -81,6 +81,8 @@ describe('API services against the stand-in server', () => {
   });
 
   afterEach(() => localStorage.clear());
+  // The password change and the created records must not reach the next spec file.
+  afterAll(() => testRoute('reset', 'POST'));
 
   const EMPTY = '%7B%7D';
 

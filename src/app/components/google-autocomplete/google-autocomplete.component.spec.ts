@@ -62,7 +62,10 @@ async function render(geolocation: FakeGeolocation, settings?: NativeSettingsAda
   await fixture.whenStable();
   const widgets = fixture.debugElement
     .queryAll((node) => node.componentInstance instanceof GoogleAutocompleteComponent)
-    .map((node) => ({ element: node.nativeElement as HTMLElement, widget: node.componentInstance as GoogleAutocompleteComponent }));
+    .map((node) => ({
+      element: node.nativeElement as HTMLElement,
+      widget: node.componentInstance as GoogleAutocompleteComponent,
+    }));
   return { fixture, host: fixture.componentInstance, widgets };
 }
 
@@ -74,7 +77,9 @@ async function searchInput(element: HTMLElement): Promise<HTMLInputElement> {
 const rows = (element: HTMLElement) =>
   [...element.querySelectorAll('.predictions ion-item')].map((row) => row.textContent?.trim());
 
-afterEach(() => document.querySelectorAll('ion-toast, ion-alert, [ng-version], app-google-autocomplete').forEach((n) => n.remove()));
+afterEach(() =>
+  document.querySelectorAll('ion-toast, ion-alert, [ng-version], app-google-autocomplete').forEach((n) => n.remove()),
+);
 
 describe('GoogleAutocompleteComponent', () => {
   it('lists predictions for the typed text and emits the place taken', async () => {
@@ -100,7 +105,10 @@ describe('GoogleAutocompleteComponent', () => {
     await userEvent.type(input, ' P');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rows(element)).toEqual([]);
-    await userEvent.type(input, '{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}');
+    await userEvent.type(
+      input,
+      '{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}',
+    );
     await vi.waitFor(() => expect(rows(element)).toContain('Lyon, France'));
 
     // Emptying the text lists nothing and emits nothing.

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, EventEmitter, inject, OnDestroy, Output, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  inject,
+  OnDestroy,
+  Output,
+  ViewChild,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -17,8 +26,8 @@ const FLAG_ICON =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="40" viewBox="0 0 32 40">' +
-      '<rect x="5" y="2" width="3" height="38" rx="1.5" fill="#37474f"/>' +
-      '<path d="M8 3h20l-5 7 5 7H8z" fill="#2CADB0" stroke="#1b7f82" stroke-width="1"/></svg>',
+      '<rect x="14.5" y="2" width="3" height="38" rx="1.5" fill="#37474f"/>' +
+      '<path d="M17.5 3h14l-4 7 4 7h-14z" fill="#2CADB0" stroke="#1b7f82" stroke-width="1"/></svg>',
   );
 
 /** What the picker's dialog hands back on Confirm. */

@@ -49,7 +49,12 @@ export function computeOffset(from: LatLng, distance: number, heading: number): 
   const lat1 = toRadians(from.lat);
   const lng1 = toRadians(from.lng);
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(angular) + Math.cos(lat1) * Math.sin(angular) * Math.cos(bearing));
-  const lng2 = lng1 + Math.atan2(Math.sin(bearing) * Math.sin(angular) * Math.cos(lat1), Math.cos(angular) - Math.sin(lat1) * Math.sin(lat2));
+  const lng2 =
+    lng1 +
+    Math.atan2(
+      Math.sin(bearing) * Math.sin(angular) * Math.cos(lat1),
+      Math.cos(angular) - Math.sin(lat1) * Math.sin(lat2),
+    );
   return { lat: toDegrees(lat2), lng: toDegrees(lng2) };
 }
 

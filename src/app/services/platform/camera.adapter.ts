@@ -33,7 +33,10 @@ export abstract class CameraAdapter {
   abstract getPicture(request: PictureRequest): Promise<string>;
 }
 
-const ACCESS_REFUSED_CODES: string[] = [CameraErrorCode.CameraPermissionDenied, CameraErrorCode.GalleryPermissionDenied];
+const ACCESS_REFUSED_CODES: string[] = [
+  CameraErrorCode.CameraPermissionDenied,
+  CameraErrorCode.GalleryPermissionDenied,
+];
 
 class NativeCamera implements CameraAdapter {
   async getPicture({ source, quality, targetWidth, targetHeight }: PictureRequest): Promise<string> {

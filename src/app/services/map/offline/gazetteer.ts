@@ -27,19 +27,17 @@ const LANDMARK_EXTENT = 120;
 type Row = [id: string, name: string, address: string, region: string, lat: number, lng: number];
 
 function entries(country: string, countryCode: string, types: string[], extent: number, rows: Row[]) {
-  return rows.map(
-    ([id, name, formattedAddress, region, lat, lng]): GazetteerEntry => ({
-      placeId: `offline-${countryCode.toLowerCase()}-${id}`,
-      name,
-      formattedAddress,
-      region,
-      country,
-      countryCode,
-      types,
-      location: { lat, lng },
-      extent,
-    }),
-  );
+  return rows.map(([id, name, formattedAddress, region, lat, lng]): GazetteerEntry => ({
+    placeId: `offline-${countryCode.toLowerCase()}-${id}`,
+    name,
+    formattedAddress,
+    region,
+    country,
+    countryCode,
+    types,
+    location: { lat, lng },
+    extent,
+  }));
 }
 
 const ALIASES: Record<string, string[]> = {
@@ -83,7 +81,14 @@ export const GAZETTEER: readonly GazetteerEntry[] = [
     ],
   ]),
   ...entries('France', 'FR', LANDMARK, LANDMARK_EXTENT, [
-    ['tour-eiffel', 'Tour Eiffel', 'Champ de Mars, 5 Av. Anatole France, 75007 Paris, France', 'Île-de-France', 48.8584, 2.2945],
+    [
+      'tour-eiffel',
+      'Tour Eiffel',
+      'Champ de Mars, 5 Av. Anatole France, 75007 Paris, France',
+      'Île-de-France',
+      48.8584,
+      2.2945,
+    ],
   ]),
   ...entries('Deutschland', 'DE', CITY, CITY_EXTENT * 1.5, [
     ['berlin', 'Berlin', 'Berlin, Deutschland', 'Berlin', 52.52, 13.405],
@@ -105,9 +110,7 @@ export const GAZETTEER: readonly GazetteerEntry[] = [
   ...entries('Deutschland', 'DE', LANDMARK, LANDMARK_EXTENT, [
     ['brandenburger-tor', 'Brandenburger Tor', 'Pariser Platz, 10117 Berlin, Deutschland', 'Berlin', 52.5163, 13.3777],
   ]),
-  ...entries('Schweiz', 'CH', CITY, CITY_EXTENT, [
-    ['zuerich', 'Zürich', 'Zürich, Schweiz', 'Zürich', 47.3769, 8.5417],
-  ]),
+  ...entries('Schweiz', 'CH', CITY, CITY_EXTENT, [['zuerich', 'Zürich', 'Zürich, Schweiz', 'Zürich', 47.3769, 8.5417]]),
   ...entries('Suisse', 'CH', CITY, CITY_EXTENT, [['geneve', 'Genève', 'Genève, Suisse', 'Genève', 46.2044, 6.1432]]),
   ...entries('Österreich', 'AT', CITY, CITY_EXTENT, [['wien', 'Wien', 'Wien, Österreich', 'Wien', 48.2082, 16.3738]]),
   ...entries('Belgique', 'BE', CITY, CITY_EXTENT, [
@@ -127,7 +130,9 @@ export const GAZETTEER: readonly GazetteerEntry[] = [
     ['downing-street-10', '10 Downing Street', '10 Downing Street, London SW1A 2AA, UK', 'England', 51.5034, -0.1276],
     ['baker-street-221b', '221B Baker Street', '221B Baker Street, London NW1 6XE, UK', 'England', 51.5238, -0.1586],
   ]),
-  ...entries('Ireland', 'IE', CITY, CITY_EXTENT, [['dublin', 'Dublin', 'Dublin, Ireland', 'County Dublin', 53.3498, -6.2603]]),
+  ...entries('Ireland', 'IE', CITY, CITY_EXTENT, [
+    ['dublin', 'Dublin', 'Dublin, Ireland', 'County Dublin', 53.3498, -6.2603],
+  ]),
   // The map picker's fallback centre, so that it finds a place there too.
   ...entries('Việt Nam', 'VN', CITY, CITY_EXTENT, [
     ['cau-giay', 'Cầu Giấy', 'Cầu Giấy, Hà Nội, Việt Nam', 'Hà Nội', 21.0316535, 105.7874178],

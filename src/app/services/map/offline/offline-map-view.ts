@@ -293,7 +293,10 @@ export class OfflineMapView implements MapView {
   private drawPolylines(): SVGElement[] {
     return [...this.polylines.values()].map(({ path, color, weight }) =>
       svgElement('polyline', {
-        points: path.map((p) => this.toScreen(p)).map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' '),
+        points: path
+          .map((p) => this.toScreen(p))
+          .map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`)
+          .join(' '),
         fill: 'none',
         stroke: color ?? '#1a73e8',
         'stroke-width': weight ?? 4,

@@ -36,7 +36,8 @@ const normalize = (text: string) =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
-const kindRank = (entry: GazetteerEntry) => (entry.types.includes('locality') ? 0 : entry.types.includes('street_address') ? 1 : 2);
+const kindRank = (entry: GazetteerEntry) =>
+  entry.types.includes('locality') ? 0 : entry.types.includes('street_address') ? 1 : 2;
 
 function keepsType(entry: GazetteerEntry, types: string[] | undefined): boolean {
   if (!types?.length) {
@@ -63,7 +64,10 @@ function durationText(seconds: number): string {
 
 /** The great circle from `from` to `to` as a polyline, including both ends. */
 function greatCircleLine(from: LatLng, to: LatLng): LatLng[] {
-  const segments = Math.min(MAX_SEGMENTS_PER_ARC, Math.max(1, Math.ceil(computeDistanceBetween(from, to) / VERTEX_SPACING_M)));
+  const segments = Math.min(
+    MAX_SEGMENTS_PER_ARC,
+    Math.max(1, Math.ceil(computeDistanceBetween(from, to) / VERTEX_SPACING_M)),
+  );
   return Array.from({ length: segments + 1 }, (_, i) => interpolate(from, to, i / segments));
 }
 

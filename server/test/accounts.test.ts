@@ -139,6 +139,12 @@ describe('phone verification, registration rules and passwords', () => {
       expect(replies.at(-1)!.status).toBe(429);
       expect(replies.at(-1)!.body.error).toMatchObject({ statusCode: 429, code: 'TOO_MANY_ATTEMPTS' });
       expect((await server.api(`/AccountTokens/${resetTokenOf(code)}/exists`)).status).toBe(429);
+
+      // The test-mode reset of the data forgets the counted tries too.
+      await server.api('/__test__/reset', { method: 'POST' });
+      await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
+      const fresh = resetTokenOf(await lastCodeTo(server, DRIVER_EMAIL));
+      expect((await server.api(`/AccountTokens/${fresh}/exists`)).body).toEqual({ exists: true });
     });
   });
 });

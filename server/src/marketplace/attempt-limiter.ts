@@ -26,6 +26,10 @@ export class AttemptLimiter {
     if (this.attempts.size > 10_000) this.prune(now);
   }
 
+  clear(): void {
+    this.attempts.clear();
+  }
+
   private prune(now: number): void {
     for (const [key, times] of this.attempts) {
       if (!times.some((time) => time > now - this.windowMs)) this.attempts.delete(key);

@@ -64,6 +64,11 @@ export class PhoneVerifications {
     return until !== undefined && until > this.now();
   }
 
+  clear(): void {
+    this.pending.clear();
+    this.confirmed.clear();
+  }
+
   /** Forgets a confirmation once an account has taken the number. */
   consume(phoneNumber: string): void {
     this.confirmed.delete(normalisePhoneNumber(phoneNumber));

@@ -42,6 +42,10 @@ export class ResultSets {
     return { searchId: id, matches };
   }
 
+  clear(): void {
+    this.sets.clear();
+  }
+
   private dropExpired(): void {
     const now = this.now();
     for (const [id, set] of this.sets) if (set.expires <= now) this.sets.delete(id);

@@ -8,6 +8,7 @@ import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL } from '../marketp
 import { tokenIdOf } from '../rest/context';
 import { authorizationRequired, badRequest, HttpError, notFound, validationError } from '../rest/errors';
 import { registerRemote } from '../rest/remote';
+import { onDataReset } from './data-reset';
 
 const ACCOUNTS = 'Accounts';
 const ACCOUNT_TYPES = ['INDIVIDUAL', 'PROFESSIONAL', 'ENTERPRISE'];
@@ -68,6 +69,18 @@ export function registerAccountRemotes(engine: Engine): void {
   const clientCodeChecks = new AttemptLimiter(CODES_PER_CLIENT, WINDOW_MS);
   // All clients together, so that spreading guesses over many addresses does not help either.
   const tokenChecksOverall = new AttemptLimiter(200, WINDOW_MS);
+  const limiters = [
+    codeRequests,
+    codeChecks,
+    tokenChecksPerClient,
+    clientCodeRequests,
+    clientCodeChecks,
+    tokenChecksOverall,
+  ];
+  onDataReset(engine, () => {
+    verifications.clear();
+    for (const limiter of limiters) limiter.clear();
+  });
 
   registerRemote(engine, {
     model: ACCOUNTS,

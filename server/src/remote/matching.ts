@@ -16,6 +16,7 @@ import { ResultSets, type MatchedId } from '../marketplace/result-sets';
 import { badRequest } from '../rest/errors';
 import { parseFilter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
+import { onDataReset } from './data-reset';
 
 const SEARCH_RADII = [5, 10, 15, 20];
 const DEFAULT_SEARCH_RADIUS = 5;
@@ -137,6 +138,7 @@ async function recordSuggestions(engine: Engine, routeId: number, matches: Match
 /** The request search along a way, and the suggested requests of a route, both paged over held result sets. */
 export function registerMatchingRemotes(engine: Engine): void {
   const resultSets = new ResultSets();
+  onDataReset(engine, () => resultSets.clear());
 
   registerRemote(engine, {
     model: 'Orders',

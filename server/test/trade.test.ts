@@ -153,7 +153,13 @@ describe('conversations, payments and earnings', () => {
     for (const spy of [print, log, error]) spy.mockRestore();
   });
 
-  it('lets only the request owner accept an offer, whose amount then stays', async () => {
+  it('lets only the other party accept an offer, whose amount then stays', async () => {
+    const counter = await offer(sender.token, { conversationId, proposedCost: 50 });
+    const accept = (token: string, id: number) =>
+      server.api(`/Messages/${id}`, { method: 'PATCH', token, body: { proposalStatus: 'ACCEPTED' } });
+    expect((await accept(sender.token, counter.body.id)).body.proposalStatus).toBe('CREATED');
+    expect((await accept(driver.token, counter.body.id)).body.proposalStatus).toBe('ACCEPTED');
+
     const proposal = await offer(driver.token, { conversationId, proposedCost: 45 });
     offerId = proposal.body.id;
     const byAuthor = await server.api(`/Messages/${offerId}`, {

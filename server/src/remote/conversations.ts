@@ -62,13 +62,12 @@ export function registerConversationRules(engine: Engine): void {
     if (!ctx.system && SETTLED.includes(String(existing?.['status']))) delete data['status'];
   });
 
-  // An offer's amount is what gets paid: it never changes once sent, and only the request owner accepts it.
+  // An offer's amount is what gets paid: it never changes once sent, and only the other party accepts it.
   engine.hooks.on('Message', 'beforeUpdate', ({ ctx, data, existing }) => {
     if (ctx.system) return;
     delete data['proposedCost'];
     if (data['proposalStatus'] === ACCEPTED && existing?.['proposalStatus'] !== ACCEPTED) {
-      const order = engine.repo('Order').stored(existing?.['orderId']);
-      if (order?.['ownerId'] !== ctx.accountId || existing?.['proposedCost'] == null) delete data['proposalStatus'];
+      if (existing?.['authorId'] === ctx.accountId || existing?.['proposedCost'] == null) delete data['proposalStatus'];
     }
   });
 }

@@ -1,8 +1,11 @@
 import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton, IonInput } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { ScreenPlaceholderComponent } from '../screen-placeholder/screen-placeholder.component';
+import { ComponentModule } from '../../components/component.module';
+import { CodeBoxesComponent } from './code-entry/code-boxes.component';
 import { LoginComponent } from './login/login.component';
 import { RegisterComponent } from './register/register.component';
 import { Register2Component } from './register2/register2.component';
@@ -23,8 +26,21 @@ const routes: Routes = [
   },
 ];
 
+/** The sign-in screen and the four registration steps. */
 @NgModule({
   declarations: [LoginComponent, RegisterComponent, Register2Component, Register3Component, Register4Component],
-  imports: [ScreenPlaceholderComponent, IonInput, IonButton, RouterModule.forChild(routes)],
+  imports: [
+    FormsModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ComponentModule,
+    CodeBoxesComponent,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    RouterModule.forChild(routes),
+  ],
 })
 export class AuthModule {}

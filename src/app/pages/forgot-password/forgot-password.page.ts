@@ -1,8 +1,165 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
+import { LoopBackAuth } from '../../api/services/core/auth.service';
+import { AccountApi } from '../../api/services/custom/Account';
+import { AccountTokenApi } from '../../api/services/custom/AccountToken';
+import { LoadingService } from '../../services/loading.service';
+import { ModalSuccessService } from '../../services/modal-success.service';
+import { ToastService } from '../../services/toast.service';
+import { emptyCode, joinedCode } from '../auth/code-entry/code-boxes.component';
+import { CodeCountdown } from '../auth/code-entry/code-countdown';
+import { countryCodes, DEFAULT_DIAL_CODE, dialCodeLabel, fullPhoneNumber } from '../auth/country-codes';
+import { failureMessage } from '../auth/failure-message';
+import { hashResetCode } from './hash-reset-code';
+
+/** How long a reset code stays good. */
+export const RESET_CODE_MS = 300_000;
+export const MIN_NEW_PASSWORD_LENGTH = 6;
+
+/** Texts of this screen that read the same in every language. */
+export const RESET_TEXTS = {
+  wrongCode: 'Verify code incorrect',
+  shortPassword: 'Password must be at least 6 characters',
+  success: 'Reset password success',
+} as const;
+
+export type ResetChannel = 'phone' | 'email';
+type ResetStep = 1 | 2 | 3;
+
+/**
+ * Password recovery in three steps: a code sent by SMS or e-mail, the code (which names a reset token on the
+ * server), then the new password, set under that token.
+ */
 @Component({
   selector: 'app-forgot-password',
-  template: '<app-screen-placeholder title="Mot de passe oublié" />',
+  templateUrl: './forgot-password.page.html',
+  styleUrls: ['./forgot-password.page.scss'],
   standalone: false,
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage implements OnDestroy {
+  private readonly accountApi = inject(AccountApi);
+  private readonly tokenApi = inject(AccountTokenApi);
+  private readonly auth = inject(LoopBackAuth);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly modalSuccess = inject(ModalSuccessService);
+
+  /** No card shows until the screen has been entered. */
+  step?: ResetStep;
+  method: ResetChannel = 'phone';
+  postCode = DEFAULT_DIAL_CODE;
+  phoneNumber: number | null = null;
+  email = '';
+  readonly countryCodes = countryCodes;
+  readonly dialCodeLabel = dialCodeLabel;
+  verifiCode = emptyCode();
+  readonly countdown = new CodeCountdown(RESET_CODE_MS);
+  /** The reset token's id, derived from the code. */
+  token = '';
+  newPassword?: string;
+  textError = '';
+
+  ionViewDidEnter(): void {
+    this.step = 1;
+  }
+
+  /** The reset token never outlives the screen, and neither does its clock. */
+  ionViewDidLeave(): void {
+    this.step = 1;
+    this.verifiCode = emptyCode();
+    this.email = '';
+    this.phoneNumber = null;
+    this.textError = '';
+    this.auth.clear();
+    this.countdown.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.countdown.stop();
+  }
+
+  /** Where the code went, as step 2 shows it. */
+  get codeDestination(): string {
+    return this.method === 'phone' ? `${this.postCode}${this.phoneNumber ?? ''}` : this.email;
+  }
+
+  async sendRequest(resend = false): Promise<void> {
+    const body =
+      this.method === 'phone'
+        ? { phoneNumber: fullPhoneNumber(this.postCode, this.phoneNumber) }
+        : { email: this.email };
+    void this.loading.present();
+    try {
+      await firstValueFrom(this.accountApi.resetPasswordRequest(body));
+    } catch (error) {
+      await this.loading.dismiss();
+      this.textError = failureMessage(error);
+      if (this.method === 'email') void this.toast.presentError(this.textError);
+      return;
+    }
+    await this.loading.dismiss();
+    this.countdown.start();
+    if (!resend) this.nextStep();
+  }
+
+  nextStep(): void {
+    this.textError = '';
+    this.step = ((this.step ?? 0) + 1) as ResetStep;
+    if (this.step === 2) this.countdown.start();
+  }
+
+  back(): void {
+    this.textError = '';
+    this.step = ((this.step ?? 2) - 1) as ResetStep;
+    this.verifiCode = emptyCode();
+  }
+
+  async sendCode(): Promise<void> {
+    this.token = await hashResetCode(joinedCode(this.verifiCode) + environment.resetCodeSalt);
+    void this.loading.present();
+    let exists: boolean;
+    try {
+      exists = (await firstValueFrom(this.tokenApi.exists(this.token))).exists;
+    } catch (error) {
+      await this.loading.dismiss();
+      this.textError = failureMessage(error);
+      return;
+    }
+    await this.loading.dismiss();
+    if (!exists) {
+      this.textError = RESET_TEXTS.wrongCode;
+      return;
+    }
+    this.auth.setToken({
+      id: this.token,
+      userId: null,
+      ttl: -1,
+      created: new Date().toISOString(),
+      user: null,
+      scopes: null,
+      rememberMe: null,
+    });
+    this.nextStep();
+  }
+
+  async changePassword(): Promise<void> {
+    const newPassword = this.newPassword ?? '';
+    if (newPassword.length < MIN_NEW_PASSWORD_LENGTH) {
+      this.textError = RESET_TEXTS.shortPassword;
+      return;
+    }
+    this.textError = '';
+    void this.loading.present();
+    try {
+      await firstValueFrom(this.accountApi.setPassword(newPassword));
+    } catch (error) {
+      await this.loading.dismiss();
+      void this.toast.showError()(error);
+      return;
+    }
+    await this.loading.dismiss();
+    await this.modalSuccess.presentModal(RESET_TEXTS.success, '/login');
+  }
+}

@@ -10,6 +10,8 @@ import { Device } from '@capacitor/device';
 export abstract class DeviceLanguageAdapter {
   /** A two-letter code such as "fr". */
   abstract getLanguageCode(): Promise<string>;
+  /** The whole preferred language tag, such as "fr-FR" or "en-US". */
+  abstract getLanguageTag(): Promise<string>;
 }
 
 const twoLetters = (tag: string) => tag.slice(0, 2).toLowerCase();
@@ -18,10 +20,18 @@ class NativeDeviceLanguage implements DeviceLanguageAdapter {
   async getLanguageCode(): Promise<string> {
     return twoLetters((await Device.getLanguageCode()).value);
   }
+
+  async getLanguageTag(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
+  }
 }
 
 class BrowserDeviceLanguage implements DeviceLanguageAdapter {
   async getLanguageCode(): Promise<string> {
     return twoLetters(navigator.language || 'fr');
+  }
+
+  async getLanguageTag(): Promise<string> {
+    return navigator.language;
   }
 }

@@ -1,62 +1,122 @@
 import { Component, inject, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MenuController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { Account } from '../../../api/models';
+import { environment } from '../../../../environments/environment';
+import { Account, AccountLanguage } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
 import { EventsServ } from '../../../core/constant';
 import { EventData, EventsService } from '../../../services/events.service';
+import { LoadingService } from '../../../services/loading.service';
+import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
+import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushNotificationService } from '../../../services/push-notification.service';
 import { ToastService } from '../../../services/toast.service';
+import { failureMessage } from '../failure-message';
+import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
 
-/** A plain password sign-in, enough to reach the signed-in screens. */
+const MIN_LENGTH = 3;
+/** Asks the server for a token that does not expire. */
+const LASTING_TTL = -1;
+
+/** The account language that a device language tag stands for: English and German by prefix, else French. */
+export function accountLanguageOf(tag: string): AccountLanguage {
+  if (tag.startsWith('en')) return AccountLanguage.ENGLISH;
+  if (tag.startsWith('de')) return AccountLanguage.GERMAN;
+  return AccountLanguage.FRENCH;
+}
+
+/** Sign-in by e-mail address or phone number and password, and the ways to register or recover a password. */
 @Component({
   selector: 'app-login',
-  template: `
-    <app-screen-placeholder title="Connexion">
-      <form (submit)="$event.preventDefault(); signIn(email.value, password.value)">
-        <ion-input #email name="email" type="email" label="E-mail" labelPlacement="stacked" autocomplete="username" />
-        <ion-input
-          #password
-          name="password"
-          type="password"
-          label="Password"
-          labelPlacement="stacked"
-          autocomplete="current-password"
-        />
-        <ion-button type="submit" expand="block">Connexion</ion-button>
-      </form>
-    </app-screen-placeholder>
-  `,
+  templateUrl: './login.component.html',
+  styleUrls: ['./login.component.scss'],
   standalone: false,
 })
-export class LoginComponent implements OnInit {
-  private readonly accountApi = inject(AccountApi);
-  private readonly auth = inject(LoopBackAuth);
+export class LoginComponent implements OnInit, UserInfoDelegate {
+  readonly accountApi = inject(AccountApi);
+  readonly auth = inject(LoopBackAuth);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventsService);
   private readonly push = inject(PushNotificationService);
   private readonly toast = inject(ToastService);
+  private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly deviceLanguages = inject(DeviceLanguageAdapter);
+  private readonly platform = inject(PlatformInfoService);
+
+  /** `email` holds the identifier: an e-mail address or a phone number. */
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
+    }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
+    }),
+  });
+  /** The device's preferred language tag ("fr-FR"); "" until the platform answers. */
+  deviceLanguage = '';
+  isIosDevice = false;
+  readonly socialLogin = {
+    facebook: `${environment.socialLoginUrl}/auth/facebook/callback`,
+    google: `${environment.socialLoginUrl}/auth/google`,
+    apple: `${environment.socialLoginUrl}/auth/apple`,
+  };
+
+  constructor() {
+    addIcons({ logoFacebook, logoGoogle, logoApple });
+  }
 
   ngOnInit(): void {
     void this.menu.enable(false);
+    this.deviceLanguages.getLanguageTag().then(
+      (tag) => (this.deviceLanguage = tag),
+      (error) => console.log(error),
+    );
+    this.isIosDevice = this.platform.name === 'ios';
   }
 
-  async signIn(email: unknown, password: unknown): Promise<void> {
+  async login(): Promise<void> {
+    if (this.loginForm.invalid) {
+      void this.toast.presentToast('login.error1');
+      return;
+    }
+    await this.loading.present();
     try {
-      const token = await firstValueFrom(this.accountApi.login({ email, password, ttl: -1 }));
-      const account = await firstValueFrom(this.accountApi.findById<Account>(token.userId));
-      this.auth.setUser(account);
+      const { email: identifier, password } = this.loginForm.getRawValue();
+      // The identifier goes exactly as typed: no dial code, no change of case.
+      const credentials = identifier.includes('@')
+        ? { email: identifier, password, ttl: LASTING_TTL }
+        : { phoneNumber: identifier, password, ttl: LASTING_TTL };
+      const reply = await firstValueFrom(this.accountApi.login(credentials));
+      this.auth.setToken({
+        id: reply.id,
+        userId: reply.userId,
+        ttl: LASTING_TTL,
+        created: new Date().toISOString(),
+        user: reply.user,
+        scopes: null,
+        rememberMe: true,
+      });
+      const language = accountLanguageOf(this.deviceLanguage);
+      await firstValueFrom(this.accountApi.patchAttributes(reply.userId, new Account({ id: reply.userId, language })));
+      const account = await updateUserInfo(reply.userId, this);
       if (account.language) this.translate.use(account.language);
       this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
       if (account.isPushNotificationRegistered) this.push.register();
+      await this.loading.dismiss();
       await this.nav.navigateRoot('/home');
     } catch (error) {
-      await this.toast.showError()(error);
+      await this.loading.dismiss();
+      void this.toast.presentError(failureMessage(error));
     }
   }
 }

@@ -1,8 +1,56 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { briefcase, business, checkmarkCircle, person } from 'ionicons/icons';
 
+import { Account, AccountType } from '../../../api/models';
+
+interface OfferedType {
+  name: AccountType;
+  /** Its description, in the language of the moment the screen was made. */
+  des: string;
+  /** Illustration on the card. */
+  icon: string;
+}
+
+/** The account types a new user may choose, in the order they are shown; managers are never made here. */
+const OFFERED_TYPES: { name: AccountType; key: string; icon: string }[] = [
+  { name: AccountType.INDIVIDUAL, key: 'signUp.desIndividual', icon: 'person' },
+  { name: AccountType.ENTERPRISE, key: 'signUp.desEnterprise', icon: 'business' },
+  { name: AccountType.PROFESSIONAL, key: 'signUp.desProfessional', icon: 'briefcase' },
+];
+
+/** Registration step 1: the type of account, handed on to step 2 as `type`. */
 @Component({
   selector: 'app-register',
-  template: '<app-screen-placeholder title="Inscription" />',
+  templateUrl: './register.component.html',
+  styleUrls: ['./register.component.scss'],
   standalone: false,
 })
-export class RegisterComponent {}
+export class RegisterComponent {
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+
+  readonly typeOfAccount: OfferedType[] = OFFERED_TYPES.map(({ name, icon }) => ({ name, icon, des: '' }));
+  /** The selected card counted from 1; 0 while none is. */
+  selectIndex = 0;
+  readonly account = new Account();
+
+  constructor() {
+    addIcons({ person, business, briefcase, checkmarkCircle });
+    this.translate.get(OFFERED_TYPES.map((type) => type.key)).subscribe((texts: Record<string, string>) => {
+      OFFERED_TYPES.forEach((type, i) => (this.typeOfAccount[i].des = texts[type.key]));
+    });
+  }
+
+  selectType(position: number): void {
+    this.selectIndex = position;
+  }
+
+  gotoStep2(): void {
+    const type = this.typeOfAccount[this.selectIndex - 1].name;
+    this.account.type = type;
+    void this.nav.navigateForward(['/auth/register2'], { queryParams: { type } });
+  }
+}

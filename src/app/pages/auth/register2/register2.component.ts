@@ -1,8 +1,110 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
+import { Account } from '../../../api/models';
+import { AccountApi } from '../../../api/services/custom/Account';
+import { LoadingService } from '../../../services/loading.service';
+import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
+import { ToastService } from '../../../services/toast.service';
+import { countryCodes, DEFAULT_DIAL_CODE, dialCodeLabel, fullPhoneNumber } from '../country-codes';
+
+/** The SMS provider's error code for a number it cannot text. */
+export const INVALID_PHONE_NUMBER_CODE = 60200;
+
+/** The language of the texted code: French and German for exactly "fr-FR" and "de-DE", English for any other tag. */
+export function smsLocaleOf(tag: string): string {
+  if (tag === 'fr-FR') return 'fr';
+  if (tag === 'de-DE') return 'de';
+  return 'en';
+}
+
+/**
+ * Registration step 2: the phone number, checked unused, then texted a code. Also completes a social sign-in
+ * (`userId` in place of `type`) whose account has no phone number yet.
+ */
 @Component({
   selector: 'app-register2',
-  template: '<app-screen-placeholder title="Inscription" />',
+  templateUrl: './register2.component.html',
+  styleUrls: ['./register2.component.scss'],
   standalone: false,
 })
-export class Register2Component {}
+export class Register2Component implements OnInit {
+  private readonly accountApi = inject(AccountApi);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly deviceLanguages = inject(DeviceLanguageAdapter);
+  private readonly destroyRef = inject(DestroyRef);
+
+  postCode = DEFAULT_DIAL_CODE;
+  /** The national number; the numeric input drops its leading zeros. */
+  phoneNumber: number | null = null;
+  readonly countryCodes = countryCodes;
+  readonly dialCodeLabel = dialCodeLabel;
+  account = new Account();
+  /** The `locale` of the code request; "" until the platform answers. */
+  deviceLanguage = '';
+  textError = '';
+  sendCodeOnClick = false;
+  /** The number is taken, or the server cannot text it. */
+  phoneNumberInvalid = false;
+
+  ngOnInit(): void {
+    this.deviceLanguages.getLanguageTag().then(
+      (tag) => (this.deviceLanguage = smsLocaleOf(tag)),
+      (error) => console.log(error),
+    );
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const type = params.get('type');
+      const userId = params.get('userId');
+      if (type) {
+        this.account.type = type;
+      } else if (userId) {
+        // The account of a social sign-in; a failed read leaves a new account without a type.
+        this.accountApi.findById<Account>(userId).subscribe({
+          next: (account) => (this.account = account),
+          error: (error) => console.log(error),
+        });
+      }
+    });
+  }
+
+  async sendCode(): Promise<void> {
+    this.sendCodeOnClick = true;
+    if (!this.phoneNumber) return;
+    const phoneNumber = fullPhoneNumber(this.postCode, this.phoneNumber);
+    let used: number;
+    try {
+      used = (await firstValueFrom(this.accountApi.count({ phoneNumber }))).count;
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    if (used !== 0) {
+      this.textError = await firstValueFrom(this.translate.get('message.phoneError'));
+      this.phoneNumberInvalid = true;
+      return;
+    }
+    this.textError = '';
+    this.phoneNumberInvalid = false;
+    void this.loading.present();
+    try {
+      const sent = await firstValueFrom(this.accountApi.phoneVerificationRequest(phoneNumber, this.deviceLanguage));
+      await this.loading.dismiss();
+      const queryParams = this.account.type
+        ? { type: this.account.type, phoneNumber: sent.to }
+        : { phoneNumber: sent.to };
+      await this.nav.navigateForward(['/auth/register3'], { queryParams });
+    } catch (error) {
+      await this.loading.dismiss();
+      void this.toast.presentError('message.error');
+      if ((error as { code?: unknown } | null)?.code === INVALID_PHONE_NUMBER_CODE) this.phoneNumberInvalid = true;
+    }
+  }
+}

@@ -1,8 +1,109 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
+import { Account } from '../../../api/models';
+import { LoopBackAuth } from '../../../api/services/core/auth.service';
+import { AccountApi } from '../../../api/services/custom/Account';
+import { LoadingService } from '../../../services/loading.service';
+import { ToastService } from '../../../services/toast.service';
+import { passwordMatchValidator } from '../password-match.validator';
+import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
+
+/** As the server has always checked addresses: the dot before the last letters stands for any character. */
+export const EMAIL_PATTERN = '^[A-Za-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,4}$';
+export const MIN_PASSWORD_LENGTH = 6;
+
+interface Credentials {
+  email?: string;
+  password?: string;
+}
+
+const requiredText = (...validators: ValidatorFn[]) =>
+  new FormControl('', { nonNullable: true, validators: [Validators.required, ...validators] });
+
+/** Registration step 4: the account form; creates the account with the verified number, then signs in. */
 @Component({
   selector: 'app-register4',
-  template: '<app-screen-placeholder title="Inscription" />',
+  templateUrl: './register4.component.html',
+  styleUrls: ['./register4.component.scss'],
   standalone: false,
 })
-export class Register4Component {}
+export class Register4Component implements OnInit, UserInfoDelegate {
+  readonly accountApi = inject(AccountApi);
+  readonly auth = inject(LoopBackAuth);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** `type` and `phoneNumber` from the query; the form adds the rest. */
+  account = new Account();
+  submitOnClick = false;
+  readonly signUpForm = new FormGroup(
+    {
+      email: requiredText(Validators.pattern(EMAIL_PATTERN)),
+      firstName: requiredText(),
+      lastName: requiredText(),
+      password: requiredText(Validators.minLength(MIN_PASSWORD_LENGTH)),
+      confirmPassword: requiredText(Validators.minLength(MIN_PASSWORD_LENGTH)),
+    },
+    { validators: passwordMatchValidator },
+  );
+  /** Set once the server has made the account: a new press then only retries the sign-in. */
+  private created?: Credentials;
+
+  ngOnInit(): void {
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.account = new Account({
+        ...(params.has('type') ? { type: params.get('type')! } : {}),
+        ...(params.has('phoneNumber') ? { phoneNumber: params.get('phoneNumber')! } : {}),
+      });
+    });
+  }
+
+  async signUp(): Promise<void> {
+    this.submitOnClick = true;
+    if (this.signUpForm.status !== 'VALID') return;
+    void this.loading.present();
+    let reply: { id: string; userId: string; user: Account };
+    try {
+      this.created ??= await this.createAccount();
+      reply = await firstValueFrom(this.accountApi.login(this.created));
+    } catch (error) {
+      await this.loading.dismiss();
+      void this.toast.showError()(error);
+      return;
+    }
+    this.auth.setToken({
+      id: reply.id,
+      userId: reply.userId,
+      ttl: -1,
+      created: new Date().toISOString(),
+      user: reply.user,
+      scopes: null,
+      rememberMe: true,
+    });
+    try {
+      await updateUserInfo(reply.userId, this);
+    } catch (error) {
+      // The token is kept; the spinner closes by itself.
+      console.log(error);
+      return;
+    }
+    void this.toast.presentToast('message.signupSuccess');
+    await this.loading.dismiss();
+    await this.nav.navigateRoot('/home');
+  }
+
+  private async createAccount(): Promise<Credentials> {
+    const { email, firstName, lastName, password } = this.signUpForm.getRawValue();
+    Object.assign(this.account, { email, firstName, lastName, password });
+    await firstValueFrom(this.accountApi.create(this.account));
+    return { email, password };
+  }
+}

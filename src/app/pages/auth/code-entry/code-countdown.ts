@@ -1,0 +1,43 @@
+const TICK_MS = 1000;
+
+/** "1 m 5s ": whole minutes and seconds left, without leading zeros and without hours. */
+export function clockText(remainingMs: number): string {
+  const minutes = Math.floor((remainingMs % 3_600_000) / 60_000);
+  const seconds = Math.floor((remainingMs % 60_000) / 1000);
+  return `${minutes} m ${seconds}s `;
+}
+
+/**
+ * How long a texted code stays good. The clock is blank until the first tick; past the end the screen offers
+ * to send the code again instead. One countdown runs at a time: a new start replaces a running one.
+ */
+export class CodeCountdown {
+  currentClock = '';
+  /** True while the clock shows; false once it has run out. */
+  showExpires = true;
+  private timer?: ReturnType<typeof setInterval>;
+
+  constructor(private readonly durationMs: number) {}
+
+  start(): void {
+    this.stop();
+    this.currentClock = '';
+    this.showExpires = true;
+    const end = Date.now() + this.durationMs;
+    this.timer = setInterval(() => this.tick(end - Date.now()), TICK_MS);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private tick(remainingMs: number): void {
+    if (remainingMs < 0) {
+      this.stop();
+      this.showExpires = false;
+      return;
+    }
+    this.currentClock = clockText(remainingMs);
+  }
+}

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { AfterViewInit, Component, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { MenuController, NavController } from '@ionic/angular';
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
@@ -59,6 +59,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly settings = inject(NativeSettingsAdapter);
+  private readonly zone = inject(NgZone);
 
   readonly SLIDER = SLIDES;
   readonly slideOpts = { initialSlide: 0, speed: 300 };
@@ -101,10 +102,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   slidesDidLoad(): void {
     clearInterval(this.slideTimer);
-    this.slideTimer = setInterval(
-      () => (this.currentSlide = (this.currentSlide + 1) % this.SLIDER.length),
-      SLIDE_INTERVAL_MS,
-    );
+    // A timer that never ends would keep the app from ever counting as settled.
+    this.zone.runOutsideAngular(() => {
+      this.slideTimer = setInterval(
+        () => this.zone.run(() => (this.currentSlide = (this.currentSlide + 1) % this.SLIDER.length)),
+        SLIDE_INTERVAL_MS,
+      );
+    });
   }
 
   gotoDetail(): void {

@@ -1,0 +1,173 @@
+import { Location } from '@angular/common';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgZone, provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
+
+import { apiUrl, DRIVER, signedInToken } from '../../../testing/shell-session';
+import { provideLoopBackSdk } from '../../api';
+import { LoopBackConfig } from '../../api/lb.config';
+import { LoopBackAuth } from '../../api/services/core/auth.service';
+import { routes } from '../../app-routing.module';
+import { AuthInterceptor } from '../../auth.interceptor';
+import { DeviceStorageKey, EventsServ } from '../../core/constant';
+import { EventData, EventsService } from '../../services/events.service';
+import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
+import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
+import { PlatformInfoService } from '../../services/platform/platform-info.service';
+import { StorageService } from '../../services/storage.service';
+import { HomePage } from './home.page';
+import { HomePageModule } from './home.module';
+
+const CREATED = new Date('2026-03-02T10:00:00Z');
+const minutesAfter = (minutes: number, seconds = 0) => new Date(CREATED.getTime() + (minutes * 60 + seconds) * 1000);
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let page: HomePage;
+  let storage: StorageService;
+  const positionReads: string[] = [];
+  const openedSettings: SettingsPage[] = [];
+  const platform = { isPhone: false };
+
+  beforeEach(async () => {
+    localStorage.clear();
+    LoopBackConfig.setBaseURL(apiUrl);
+    LoopBackConfig.whereOnUrl();
+    positionReads.length = 0;
+    openedSettings.length = 0;
+    platform.isPhone = false;
+    TestBed.configureTestingModule({
+      imports: [HomePageModule],
+      providers: [
+        // As in the app: screens redraw after any async work, not only after signals.
+        provideZoneChangeDetection(),
+        provideRouter(routes),
+        provideIonicAngular(),
+        provideHttpClient(withInterceptorsFromDi()),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        provideLoopBackSdk(),
+        provideTranslateService({
+          fallbackLang: 'fr',
+          loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        }),
+        { provide: PlatformInfoService, useValue: platform },
+        {
+          provide: GeolocationAdapter,
+          useValue: { getCurrentPosition: () => positionReads.push('read') && Promise.reject(new Error('refused')) },
+        },
+        { provide: NativeSettingsAdapter, useValue: { open: async (p: SettingsPage) => void openedSettings.push(p) } },
+      ],
+    });
+    await firstValueFrom(TestBed.inject(TranslateService).use('fr'));
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken(DRIVER));
+    storage = TestBed.inject(StorageService);
+    await storage.remove(DeviceStorageKey.NEW_ANNONCE);
+  });
+  afterEach(() => vi.useRealTimers());
+  afterAll(() => localStorage.clear());
+
+  async function enter(): Promise<void> {
+    fixture ??= TestBed.createComponent(HomePage);
+    page = fixture.componentInstance;
+    fixture.autoDetectChanges();
+    // Ionic calls these inside the app's zone.
+    TestBed.inject(NgZone).run(() => {
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+    });
+    await fixture.whenStable();
+  }
+  const card = () => fixture.nativeElement.querySelector('.new-request');
+  const shown = (selector: string) => fixture.nativeElement.querySelector(selector)?.textContent.trim();
+
+  afterEach(() => {
+    fixture?.destroy();
+    fixture = undefined as never;
+  });
+
+  it.each([
+    ['30 minutes and 59 seconds', minutesAfter(30, 59), true],
+    ['31 minutes', minutesAfter(31), false],
+  ])('recalls a request created %s ago only while it is at most 30 whole minutes old', async (_, now, fresh) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    await storage.set(DeviceStorageKey.NEW_ANNONCE, { id: 'o1', createdAt: CREATED.toISOString() });
+
+    await enter();
+
+    await expect.poll(async () => !!(await storage.get(DeviceStorageKey.NEW_ANNONCE))).toBe(fresh);
+    await expect.poll(() => !!card()).toBe(fresh);
+  });
+
+  it('shows no card without a recalled request', async () => {
+    await enter();
+    expect(card()).toBeNull();
+  });
+
+  it.each([
+    ['fr', 'il y a 5 minutes'],
+    ['en', '5 minutes ago'],
+    ['de', 'vor 5 Minuten'],
+  ])('words the age of the request in the account language %s', async (language, words) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(minutesAfter(5));
+    const page = TestBed.createComponent(HomePage).componentInstance;
+    TestBed.inject(LoopBackAuth).setUser({ id: 'a1', language });
+    page.cacheOder = { id: 'o1', createdAt: CREATED.toISOString() };
+    expect(page.getTime()).toBe(words);
+  });
+
+  it("reloads the account, announces it, and shows the server's unpaid amount", async () => {
+    const auth = TestBed.inject(LoopBackAuth);
+    const userId = auth.getCurrentUserId();
+    auth.setUser({ id: userId, firstName: 'stale' });
+    const announced: EventData[] = [];
+    TestBed.inject(EventsService)
+      .subscribe()
+      .subscribe((event) => announced.push(event));
+
+    await enter();
+
+    await expect.poll(() => announced).toEqual([new EventData(EventsServ.REFRESH_ARCHIVE)]);
+    expect(auth.getCurrentUserData()).toMatchObject({ id: userId, email: DRIVER });
+    const statistics = await fetch(
+      `${apiUrl}/api/AccountStatistics?filter=${encodeURIComponent(
+        JSON.stringify({
+          where: { accountId: userId, type: 'UNRESOLVED_PAYMENT_REQUEST_AMOUNT', durationType: 'ALL' },
+        }),
+      )}`,
+      { headers: { Authorization: auth.getAccessTokenId()! } },
+    );
+    const [row] = await statistics.json();
+    await expect.poll(() => shown('.amount')).toBe(`${row?.amount ?? 0} €`);
+  });
+
+  it.each([
+    ['.tile:nth-of-type(1)', '/new-annonce'],
+    ['.tile:nth-of-type(2)', '/regitstertrajets'],
+    ['.earnings', '/paiements'],
+    ['.new-request', '/detail-annonce?id=o1'],
+  ])('%s opens %s', async (selector, path) => {
+    await storage.set(DeviceStorageKey.NEW_ANNONCE, { id: 'o1', createdAt: new Date().toISOString() });
+    await enter();
+    await expect.poll(() => !!fixture.nativeElement.querySelector(selector)).toBe(true);
+    fixture.nativeElement.querySelector(selector).click();
+    await expect.poll(() => TestBed.inject(Location).path()).toBe(path);
+  });
+
+  it.each([
+    ['in a browser', false, [], []],
+    ['on a phone that cannot read the position', true, ['read'], ['application_details']],
+  ])('on first display %s', async (_, isPhone, reads, settings) => {
+    platform.isPhone = isPhone;
+    await enter();
+    await expect.poll(() => openedSettings).toEqual(settings);
+    expect(positionReads).toEqual(reads);
+    expect(page.isBrowser).toBe(!isPhone);
+  });
+});

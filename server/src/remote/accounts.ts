@@ -44,7 +44,7 @@ const invalidType = () =>
   validationError(`The \`Account\` instance is not valid: \`type\` must be one of ${ACCOUNT_TYPES.join(', ')}`);
 const unverifiedNumber = () => validationError('The `Account` instance is not valid: `phoneNumber` was not verified');
 
-export const isResetToken = (token: Row | undefined) =>
+const isResetToken = (token: Row | undefined) =>
   Array.isArray(token?.['scopes']) && (token['scopes'] as unknown[]).includes(RESET_PASSWORD_SCOPE);
 
 /** The account a reset is asked for, by e-mail (any case) or phone number. */

@@ -72,6 +72,28 @@ describe('MapViewComponent', () => {
     });
   });
 
+  it('drops a fresh flag at the centre after a pan and looks up the place there', async () => {
+    const { picker, field } = await openPicker(PARIS);
+    await vi.waitFor(() => expect(field.value).toBe('Paris, France'));
+    const firstFlag = picker.querySelector('.offline-map-marker');
+    const surface = picker.querySelector('.offline-map') as HTMLElement;
+    const { width, height } = surface.getBoundingClientRect();
+
+    // 10 Rue de Rivoli lies some 158 px east and 35 px south of the centre of Paris at zoom 15.
+    await userEvent.dragAndDrop(surface, surface, {
+      sourcePosition: { x: width / 2 + 60, y: height / 2 + 100 },
+      targetPosition: { x: width / 2 + 60 - 158, y: height / 2 + 100 - 35 },
+    } as object);
+
+    await vi.waitFor(() => expect(field.value).toBe('10 Rue de Rivoli, 75004 Paris, France'));
+    const flags = picker.querySelectorAll('.offline-map-marker');
+    expect(flags).toHaveLength(1);
+    expect(flags[0]).not.toBe(firstFlag);
+    const { left, top } = (flags[0] as HTMLElement).style;
+    expect(parseFloat(left)).toBeCloseTo(width / 2, 3);
+    expect(parseFloat(top)).toBeCloseTo(height / 2, 3);
+  });
+
   it('finds the place under the device position at once; the field takes no typing; Back hands back nothing', async () => {
     const { picker, confirm, field, result } = await openPicker({ lat: 51.50341, lng: -0.12762 });
 

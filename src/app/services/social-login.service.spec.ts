@@ -1,0 +1,94 @@
+import { Location } from '@angular/common';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgZone, provideZoneChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { apiUrl, DRIVER, FakePushAdapter, serverToken } from '../../testing/shell-session';
+import { provideLoopBackSdk } from '../api';
+import { LoopBackConfig } from '../api/lb.config';
+import { LoopBackAuth } from '../api/services/core/auth.service';
+import { routes } from '../app-routing.module';
+import { AuthInterceptor } from '../auth.interceptor';
+import { LoadingService } from './loading.service';
+import { PushAdapter } from './platform/push.adapter';
+import { parseSocialLoginReturn, SocialLoginService } from './social-login.service';
+
+describe('parseSocialLoginReturn', () => {
+  it.each([
+    ['vantrel://auth/google?access-token=Tok3n&user-id=acc-1', { token: 'Tok3n', userId: 'acc-1' }],
+    ['vantrel://auth/apple#access-token:Tok3n;user-id/acc-1', { token: 'Tok3n', userId: 'acc-1' }],
+    ['VANTREL://facebook?access-token=Tok3n&user-id=acc-1', { token: 'Tok3n', userId: 'acc-1' }],
+    ['https://google.example/?access-token=Tok3n&user-id=acc-1', null],
+    ['vantrel://auth/twitter?access-token=Tok3n&user-id=acc-1', null],
+    ['vantrel://auth/google?user-id=acc-1', null],
+    ['vantrel://auth/google?access-token=Tok3n', null],
+    ['vantrel://auth/google?access-token=../../x&user-id=acc-1', null],
+    ['vantrel://auth/google?access-token=Tok3n&user-id=acc-1&next=https://evil.example', null],
+  ])('%s', (url, expected) => {
+    expect(parseSocialLoginReturn(url, 'vantrel')).toEqual(expected);
+  });
+});
+
+describe('SocialLoginService', () => {
+  const push = new FakePushAdapter();
+
+  beforeEach(() => {
+    localStorage.clear();
+    LoopBackConfig.setBaseURL(apiUrl);
+    LoopBackConfig.whereOnUrl();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZoneChangeDetection(),
+        provideRouter(routes),
+        provideIonicAngular(),
+        provideHttpClient(withInterceptorsFromDi()),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        provideLoopBackSdk(),
+        provideTranslateService({ fallbackLang: 'fr' }),
+        { provide: PushAdapter, useValue: push },
+      ],
+    });
+  });
+  afterAll(() => localStorage.clear());
+
+  const returnTo = (url: string) =>
+    TestBed.inject(NgZone).run(() => TestBed.inject(SocialLoginService).handleUrl(url));
+  const toast = () => document.querySelector<HTMLIonToastElement>('ion-toast:last-of-type')?.message;
+
+  it('signs in an account with a phone number once the server accepts the token, and opens home', async () => {
+    const { id, userId } = await serverToken(DRIVER);
+
+    await returnTo(`vantrel://auth/google?access-token=${id}&user-id=${userId}`);
+
+    expect(TestBed.inject(Location).path()).toBe('/home');
+    const auth = TestBed.inject(LoopBackAuth);
+    expect(auth.getToken()).toMatchObject({ id, userId, ttl: -1, scopes: null, rememberMe: true });
+    expect(auth.getCurrentUserData()).toMatchObject({ id: userId, email: DRIVER });
+    expect(TestBed.inject(LoadingService).isLoading).toBe(false);
+    await expect.poll(toast).toBe('Login Success');
+  });
+
+  it('keeps nothing of a return whose token the server refuses, and shows why', async () => {
+    const { userId } = await serverToken(DRIVER);
+    await TestBed.inject(Router).navigateByUrl('/forgot-password');
+
+    await returnTo(`vantrel://auth/apple?access-token=forged&user-id=${userId}`);
+
+    const auth = TestBed.inject(LoopBackAuth);
+    expect(auth.getAccessTokenId()).toBeNull();
+    expect(auth.getCurrentUserData()).toBeNull();
+    expect(TestBed.inject(LoadingService).isLoading).toBe(false);
+    await expect.poll(toast).toBe('Error: Authorization Required');
+    // The refusal is a 401, which the shell answers with the sign-in screen.
+    expect(TestBed.inject(Location).path()).toBe('/auth/login');
+  });
+
+  it('ignores a URL that is not a return of the sign-in server', async () => {
+    const { id, userId } = await serverToken(DRIVER);
+    await returnTo(`https://google.example/?access-token=${id}&user-id=${userId}`);
+    expect(TestBed.inject(LoopBackAuth).getAccessTokenId()).toBeNull();
+  });
+});

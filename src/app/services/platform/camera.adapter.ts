@@ -33,6 +33,7 @@ export abstract class CameraAdapter {
   abstract getPicture(request: PictureRequest): Promise<string>;
 }
 
+const NO_PICTURE = 'No picture was chosen';
 const ACCESS_REFUSED_CODES: string[] = [
   CameraErrorCode.CameraPermissionDenied,
   CameraErrorCode.GalleryPermissionDenied,
@@ -58,21 +59,49 @@ class NativeCamera implements CameraAdapter {
   }
 }
 
+/**
+ * A picked picture as the camera would deliver it: JPEG at the asked quality, fitted within the
+ * target box with its proportions kept, never enlarged, turned upright.
+ */
+export async function asCameraPicture(
+  file: Blob,
+  { quality, targetWidth, targetHeight }: PictureRequest,
+): Promise<Blob> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  const scale = Math.min(1, (targetWidth ?? Infinity) / bitmap.width, (targetHeight ?? Infinity) / bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('The picture could not be encoded'))),
+      'image/jpeg',
+      quality / 100,
+    ),
+  );
+}
+
 /** A file input: the browser's own picker, which a phone's browser offers with its camera. */
 class BrowserCamera implements CameraAdapter {
-  getPicture({ source }: PictureRequest): Promise<string> {
+  getPicture(request: PictureRequest): Promise<string> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === PictureSource.Camera) {
+      if (request.source === PictureSource.Camera) {
         input.setAttribute('capture', 'environment');
       }
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        return file ? resolve(URL.createObjectURL(file)) : reject(new Error('No picture was chosen'));
+        if (!file) {
+          reject(new Error(NO_PICTURE));
+          return;
+        }
+        asCameraPicture(file, request).then((picture) => resolve(URL.createObjectURL(picture)), reject);
       });
-      input.addEventListener('cancel', () => reject(new Error('No picture was chosen')));
+      input.addEventListener('cancel', () => reject(new Error(NO_PICTURE)));
       input.click();
     });
   }

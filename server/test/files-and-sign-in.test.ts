@@ -20,9 +20,15 @@ describe('picture containers and the development social sign-in', () => {
     driver = await server.login(DRIVER_EMAIL);
   });
 
-  const upload = (container: string, content: Buffer, fileName = '../../escape.png', token = sender.token) => {
+  const upload = (
+    container: string,
+    content: Buffer,
+    fileName = '../../escape.png',
+    token = sender.token,
+    field = 'file',
+  ) => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(content)], { type: 'image/png' }), fileName);
+    form.append(field, new Blob([new Uint8Array(content)], { type: 'image/png' }), fileName);
     return fetch(`${server.url}/api/Containers/${container}/upload`, {
       method: 'POST',
       headers: { Authorization: token },
@@ -63,6 +69,7 @@ describe('picture containers and the development social sign-in', () => {
   it.each([
     ['a file that is no picture', () => upload('pic-avatar', Buffer.from('<script>alert(1)</script>')), 415],
     ['an unknown container', () => upload('pic-secret', PNG), 404],
+    ['a picture in another field', () => upload('pic-avatar', PNG, 'a.png', sender.token, 'photo'), 400],
     ['no token', () => fetch(`${server.url}/api/Containers/pic-avatar/upload`, { method: 'POST' }), 401],
     [
       'a file over the size limit',

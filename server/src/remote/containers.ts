@@ -61,7 +61,12 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
       if (!request.isMultipart()) throw new HttpError(400, 'Send the picture as multipart form data', 'BAD_REQUEST');
       let content: Buffer | undefined;
       for await (const part of request.parts()) {
-        if (part.type !== 'file' || part.fieldname !== UPLOAD_FIELD || content) continue;
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== UPLOAD_FIELD || content) {
+          // An unread part would stall the whole request: drain it.
+          part.file.resume();
+          continue;
+        }
         try {
           content = await part.toBuffer();
         } catch (error) {

@@ -54,6 +54,7 @@ const OPEN: [string, string, string][] = [
   ['/forgot-password', '/forgot-password', 'app-forgot-password'],
   ['/suggestion?id=3', '/suggestion?id=3', 'app-suggestion'],
   ['/invoice', '/invoice', 'app-invoice'],
+  ['/test', '/test', 'app-map-view'],
 ];
 
 async function setUp(): Promise<{ harness: RouterTestingHarness; auth: LoopBackAuth }> {

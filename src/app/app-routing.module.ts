@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './auth.guard';
-import { MapViewComponent } from './components/map-view/map-view.component';
 
 // Besides the paths of the lists of the user's own things, every screen that reads the
 // signed-in account is guarded: regitstertrajets2, detail-trajet, detail-message,
@@ -15,7 +14,10 @@ export const routes: Routes = [
   },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // The map picker shown as a page; no screen navigates here.
-  { path: 'test', component: MapViewComponent },
+  {
+    path: 'test',
+    loadChildren: () => import('./pages/test/map-picker-route.module').then((m) => m.MapPickerRouteModule),
+  },
   { path: 'login', redirectTo: 'auth/login' },
   { path: 'register', redirectTo: 'auth/register' },
   { path: 'auth', loadChildren: () => import('./pages/auth/auth.module').then((m) => m.AuthModule) },

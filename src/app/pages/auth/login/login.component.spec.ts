@@ -1,0 +1,154 @@
+import { TestBed } from '@angular/core/testing';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { TranslateService } from '@ngx-translate/core';
+
+import { LoopBackAuth } from '../../../api/services/core/auth.service';
+import {
+  AuthScreens,
+  bodyOf,
+  cleanUp,
+  element,
+  landedOn,
+  newAccount,
+  requestsTo,
+  server,
+  setUpAuthScreens,
+  spinnerShown,
+  toastTexts,
+  typeInto,
+} from '../testing/auth-screens';
+import { LoginComponent } from './login.component';
+
+describe('LoginComponent', () => {
+  let screens: AuthScreens;
+  let harness: RouterTestingHarness;
+  let login: LoginComponent;
+
+  beforeEach(async () => {
+    cleanUp();
+    screens = await setUpAuthScreens();
+    harness = screens.harness;
+  });
+  afterAll(cleanUp);
+
+  async function open(): Promise<void> {
+    login = await harness.navigateByUrl('/auth/login', LoginComponent);
+    // Let the device language arrive.
+    await Promise.resolve();
+  }
+
+  async function signIn(identifier: string, password: string): Promise<void> {
+    const root = harness.routeNativeElement!;
+    typeInto(element(root, '#login-identifier'), identifier);
+    typeInto(element(root, '#login-password'), password);
+    await login.login();
+  }
+
+  it.each([
+    ['en-GB', 'en'],
+    ['en-US', 'en'],
+    ['de-AT', 'de'],
+    ['de-DE', 'de'],
+    ['fr-FR', 'fr'],
+    ['fr-CA', 'fr'],
+    ['es-ES', 'fr'],
+    [null, 'fr'],
+  ])(
+    'with the device in %s, sets the account language %s on the server and switches the app to it',
+    async (tag, language) => {
+      const account = await newAccount();
+      screens.deviceLanguage.tag = tag;
+      await open();
+
+      await signIn(account.email, account.password);
+
+      await landedOn('/home');
+      const user = TestBed.inject(LoopBackAuth).getCurrentUserData();
+      expect(user).toMatchObject({ id: account.id, language });
+      expect(TestBed.inject(TranslateService).getCurrentLang()).toBe(language);
+    },
+  );
+
+  it('keeps the whole token record, then the reloaded account, and registers for push notices only when asked', async () => {
+    for (const pushNotices of [false, true]) {
+      const account = await newAccount({ pushNotices });
+      await open();
+      const before = Date.now();
+
+      await signIn(account.email, account.password);
+
+      await landedOn('/home');
+      const token = TestBed.inject(LoopBackAuth).getToken();
+      expect(token).toMatchObject({ userId: account.id, ttl: -1, scopes: null, rememberMe: true });
+      expect(token.id).toMatch(/\S/);
+      expect(token.created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(Date.parse(token.created)).toBeGreaterThanOrEqual(before - 1000);
+      expect(localStorage.getItem('$LoopBackSDK$ttl')).toBe('-1');
+      expect(screens.push.inits).toHaveLength(pushNotices ? 1 : 0);
+      expect(spinnerShown()).toBe(false);
+    }
+  });
+
+  it('signs in with a phone number exactly as typed', async () => {
+    const account = await newAccount({ withPhone: true });
+    await open();
+    await server.forgetRequests();
+
+    await signIn(account.phoneNumber!, account.password);
+
+    await landedOn('/home');
+    const [sent] = await requestsTo('/api/Accounts/login');
+    expect(sent.url).toBe('/api/Accounts/login?include=user');
+    expect(bodyOf(sent)).toEqual({ phoneNumber: account.phoneNumber, password: account.password, ttl: -1 });
+  });
+
+  it.each([
+    ['a@b', { email: 'a@b', password: 'wrong-password', ttl: -1 }],
+    ['Someone@Example.COM', { email: 'Someone@Example.COM', password: 'wrong-password', ttl: -1 }],
+    ['0612345678', { phoneNumber: '0612345678', password: 'wrong-password', ttl: -1 }],
+  ])('sends "%s" by its "@" and, refused, shows the server message and keeps nothing', async (identifier, body) => {
+    await open();
+    await server.forgetRequests();
+
+    await signIn(identifier, 'wrong-password');
+
+    const [sent] = await requestsTo('/api/Accounts/login');
+    expect(bodyOf(sent)).toEqual(body);
+    await expect.poll(toastTexts).toHaveLength(1);
+    expect(toastTexts()[0]).not.toBe('');
+    expect(document.querySelector('ion-toast')!.color).toBe('danger');
+    expect(spinnerShown()).toBe(false);
+    expect(TestBed.inject(LoopBackAuth).getAccessTokenId()).toBeNull();
+    expect(localStorage.getItem('$LoopBackSDK$id')).toBeNull();
+  });
+
+  it.each([
+    ['ab', 'long-enough'],
+    ['someone@example.com', 'pw'],
+    ['', ''],
+  ])('refuses "%s" / "%s" before the server with the "login.error1" toast', async (identifier, password) => {
+    await open();
+    await server.forgetRequests();
+
+    await signIn(identifier, password);
+
+    await expect.poll(toastTexts).toEqual(['Entrez email/numéro de téléphone et mot de passe']);
+    expect(await requestsTo('/api/Accounts')).toEqual([]);
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it('turns the sign-in button into a submit of the form and links to recovery, registration and social sign-in', async () => {
+    await open();
+    const root = harness.routeNativeElement!;
+    const hrefs = Array.from(root.querySelectorAll<HTMLAnchorElement>('a.social-link'), (a) => a.getAttribute('href'));
+    // Chromium here is no iPhone: no Apple link.
+    expect(hrefs).toEqual(['/auth/facebook/callback', '/auth/google']);
+
+    typeInto(element(root, '#login-identifier'), 'ab');
+    element<HTMLElement>(root, 'ion-button[type="submit"]').click();
+    await expect.poll(toastTexts).toHaveLength(1);
+
+    element<HTMLElement>(root, '.forgot-link').click();
+    await landedOn('/forgot-password');
+  });
+});

@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { LoopBackAuth } from '../../../api/services/core/auth.service';
+import {
+  AuthScreens,
+  cleanUp,
+  currentPath,
+  element,
+  newAccount,
+  requestsTo,
+  server,
+  setUpAuthScreens,
+  signedInToken,
+  spinnerShown,
+  toastTexts,
+  typeInto,
+} from '../testing/auth-screens';
+import { Register2Component, smsLocaleOf } from './register2.component';
+
+const randomDigits = (count: number) => String(Math.floor(Math.random() * 10 ** count)).padStart(count, '0');
+
+describe('Register2Component', () => {
+  let screens: AuthScreens;
+  let harness: RouterTestingHarness;
+
+  beforeEach(async () => {
+    cleanUp();
+    screens = await setUpAuthScreens();
+    harness = screens.harness;
+  });
+  afterAll(cleanUp);
+
+  const root = () => harness.routeNativeElement!;
+  const numberInput = () => element<HTMLInputElement>(root(), 'input[name="phoneNumber"]');
+  const verifyButton = () => element<HTMLIonButtonElement>(root(), '.auth-card ion-button');
+
+  async function open(url = '/auth/register2?type=INDIVIDUAL'): Promise<Register2Component> {
+    const step = await harness.navigateByUrl(url, Register2Component);
+    await Promise.resolve();
+    return step;
+  }
+
+  function enter(dialCode: string, nationalNumber: string): void {
+    typeInto(element(root(), 'select[name="postCode"]'), dialCode);
+    typeInto(numberInput(), nationalNumber);
+    harness.detectChanges();
+  }
+
+  it.each([
+    ['fr-FR', 'fr'],
+    ['de-DE', 'de'],
+    ['fr-CA', 'en'],
+    ['de-AT', 'en'],
+    ['en-US', 'en'],
+    ['fr', 'en'],
+  ])('texts the code to a device in %s in the language "%s"', (tag, locale) => {
+    expect(smsLocaleOf(tag)).toBe(locale);
+  });
+
+  it('checks and texts the dial code without its space and the number without its leading zero, then opens step 3', async () => {
+    screens.deviceLanguage.tag = 'de-DE';
+    const step = await open();
+    const national = `06${randomDigits(7)}`;
+    const full = `+1684${national.slice(1)}`;
+    await server.forgetRequests();
+
+    enter('+1 684', national);
+    await step.sendCode();
+
+    const [count] = await requestsTo('/api/Accounts/count');
+    expect(decodeURIComponent(count.url)).toBe(`/api/Accounts/count?where={"phoneNumber":"${full}"}`);
+    const [codeRequest] = await requestsTo('/api/Accounts/phone/verify');
+    expect(codeRequest.url).toBe(`/api/Accounts/phone/verify?phoneNumber=${encodeURIComponent(full)}&locale=de`);
+    await expect.poll(currentPath).toBe(`/auth/register3?type=INDIVIDUAL&phoneNumber=${encodeURIComponent(full)}`);
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it('stops at a number that an account uses: the message and the red border, no code', async () => {
+    const step = await open();
+    await server.forgetRequests();
+
+    enter('+33', '0612345678');
+    await step.sendCode();
+    harness.detectChanges();
+
+    expect(element(root(), '.message-line').textContent).toBe('Numéro de téléphone déjà utilisé');
+    expect(numberInput().classList).toContain('invalid');
+    expect(await requestsTo('/api/Accounts/phone/verify')).toEqual([]);
+  });
+
+  it('reports a number the server cannot text by a toast and the red border, the message line empty', async () => {
+    const step = await open();
+
+    enter('+33', '12');
+    await step.sendCode();
+    harness.detectChanges();
+
+    await expect.poll(toastTexts).toEqual(['Oups, erreur!']);
+    expect(numberInput().classList).toContain('invalid');
+    expect(element(root(), '.message-line').textContent).toBe('');
+    expect(currentPath()).toBe('/auth/register2?type=INDIVIDUAL');
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it.each(['', '0', '000'])('keeps Verify disabled for the number "%s"', async (national) => {
+    await open();
+    enter('+33', national);
+    expect(verifyButton().disabled).toBe(true);
+    enter('+33', '6');
+    expect(verifyButton().disabled).toBe(false);
+  });
+
+  it('completes a social sign-in: the account is loaded by its id and step 3 gets the number alone', async () => {
+    const account = await newAccount({ type: null });
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken(account));
+    const step = await open(`/auth/register2?userId=${account.id}`);
+    await expect.poll(() => step.account.id).toBe(account.id);
+    const national = `7${randomDigits(8)}`;
+
+    enter('+33', national);
+    await step.sendCode();
+
+    await expect.poll(currentPath).toBe(`/auth/register3?phoneNumber=${encodeURIComponent(`+33${national}`)}`);
+  });
+});

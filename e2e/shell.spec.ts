@@ -1,0 +1,105 @@
+import { APIRequestContext, expect, Page, test } from '@playwright/test';
+
+import { DRIVER, driverEarns, signInOverApi, unpaidAmount } from './support/demo';
+
+const TOKEN_PREFIX = '$LoopBackSDK$';
+const TOKEN_ID_KEY = `${TOKEN_PREFIX}id`;
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
+
+/**
+ * Signs a demo user in as the sign-in screen leaves it: the token record in the token store's
+ * local-storage keys. Then the app starts on home.
+ */
+async function signIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const { id, userId, user } = await signInOverApi(request, email);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  const stored = { id, userId, user: JSON.stringify(user), ttl: '-1', created: new Date().toISOString() };
+  await page.evaluate(
+    ({ prefix, fields }) => Object.entries(fields).forEach(([key, value]) => localStorage.setItem(prefix + key, value)),
+    { prefix: TOKEN_PREFIX, fields: { ...stored, rememberMe: 'true' } },
+  );
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('app-home ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+test('a fresh start opens the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.locator('app-login')).toBeVisible();
+});
+
+test('a signed-in driver sees home and the menu, and a refused token leads back to sign-in', async ({
+  page,
+  request,
+}) => {
+  await driverEarns(request, 42.5);
+  const unpaid = await unpaidAmount(request, DRIVER);
+  expect(unpaid).toBeGreaterThan(0);
+
+  await signIn(page, request, DRIVER);
+  await expect(page.locator('app-home .amount')).toHaveText(`${unpaid} €`);
+  await expect(page.locator('app-home h1')).toHaveText('Vantrel');
+
+  await openMenu(page);
+  const entries = page.locator('app-drawer .entries ion-label');
+  await expect(page.locator('app-drawer .name')).toHaveText('Julien Moreau');
+  await expect(entries).toHaveText([
+    'Mes trajets',
+    'Mes livraisons',
+    'Mes messages',
+    'Tableau de bord',
+    'Profil & Paramètres',
+  ]);
+  await page.locator('app-drawer ion-segment-button[value="sender"]').click();
+  await expect(entries).toHaveText(['Mes annonces', 'Mes messages', 'Tableau de bord', 'Profil & Paramètres']);
+
+  await entries.filter({ hasText: 'Mes annonces' }).click();
+  await expect(page).toHaveURL(/\/annonces$/);
+  await expect(page.locator('app-annonces')).toBeVisible();
+
+  // The token dies on the server; the next server call meets a 401.
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_ID_KEY);
+  expect((await request.post(`/api/Accounts/logout?access_token=${token}`)).ok()).toBe(true);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  const stored = await page.evaluate(() => Object.keys(localStorage));
+  expect(stored).toEqual(['typeAccount']);
+});
+
+test('signing out from the menu leaves nothing of the user on the device', async ({ page, request }) => {
+  await signIn(page, request, DRIVER);
+  await openMenu(page);
+  await page.locator('app-drawer .sign-out').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await page.goto('/annonces');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+});
+
+test('a social sign-in return of an account without phone number opens registration step 2', async ({
+  page,
+  request,
+}) => {
+  const reply = await request.get('/auth/google', { maxRedirects: 0 });
+  const returnUrl = reply.headers()['location'];
+  expect(returnUrl).toMatch(/^vantrel:/);
+  const userId = new URL(returnUrl).searchParams.get('user-id');
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  // What the phone's URL-scheme plugin calls when the sign-in server sends the phone back.
+  await page.evaluate(
+    (url) => (window as unknown as { handleOpenURL(url: string): void }).handleOpenURL(url),
+    returnUrl,
+  );
+
+  await expect(page).toHaveURL(new RegExp(`/auth/register2\\?userId=${userId}$`));
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_ID_KEY)).toBeTruthy();
+});

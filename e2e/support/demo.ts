@@ -1,0 +1,64 @@
+// Demo accounts of the stand-in server and the few server calls the tests prepare data with.
+import { APIRequestContext, expect } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'Vantrel2026!';
+export const SENDER = 'sender@vantrel.test';
+export const DRIVER = 'driver@vantrel.test';
+
+export interface Session {
+  id: string;
+  userId: string;
+  user: Record<string, unknown>;
+}
+
+/** A token that does not expire, with the account, as the sign-in screen asks for it. */
+export async function signInOverApi(request: APIRequestContext, email: string): Promise<Session> {
+  const reply = await request.post('/api/Accounts/login?include=user', {
+    data: { email, password: DEMO_PASSWORD, ttl: -1 },
+  });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+async function call(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
+  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
+  return reply.json();
+}
+
+/** The driver earns an amount: an offer on one of the sender's requests, accepted and paid by card. */
+export async function driverEarns(request: APIRequestContext, cost: number): Promise<void> {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const filter = JSON.stringify({ where: { ownerId: sender.userId, status: 'ONLINE' }, limit: 1 });
+  const [order] = await call(request, sender, 'GET', `/Orders?filter=${encodeURIComponent(filter)}`);
+  const offer = await call(request, driver, 'POST', '/Messages', {
+    orderId: order.id,
+    authorId: driver.userId,
+    content: 'Je peux le transporter',
+    proposedCost: cost,
+    proposalStatus: 'CREATED',
+  });
+  await call(request, sender, 'PATCH', `/Messages/${offer.id}`, { proposalStatus: 'ACCEPTED' });
+  await call(request, sender, 'POST', '/Payments', {
+    amount: cost,
+    orderId: order.id,
+    conversationId: offer.conversationId,
+    method: 'STRIPE',
+    stripeToken: 'tok_visa',
+    authorId: sender.userId,
+  });
+}
+
+/** What the server says the account has earned and not yet been paid out. */
+export async function unpaidAmount(request: APIRequestContext, email: string): Promise<number> {
+  const session = await signInOverApi(request, email);
+  const where = { accountId: session.userId, type: 'UNRESOLVED_PAYMENT_REQUEST_AMOUNT', durationType: 'ALL' };
+  const rows = await call(
+    request,
+    session,
+    'GET',
+    `/AccountStatistics?filter=${encodeURIComponent(JSON.stringify({ where }))}`,
+  );
+  return rows[0]?.amount ?? 0;
+}

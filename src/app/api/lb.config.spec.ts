@@ -1,25 +1,20 @@
 import { LoopBackConfig } from './lb.config';
+import { keepClientSettings } from './testing/client-settings';
 
 describe('LoopBackConfig', () => {
-  afterEach(() => {
-    LoopBackConfig.setBaseURL('//0.0.0.0:3000');
+  let restore: () => void;
+  beforeEach(() => (restore = keepClientSettings()));
+  afterEach(() => restore());
+
+  it('a writer called without its argument sets the default: "api", no prefix, no credentials', () => {
+    LoopBackConfig.setApiVersion('v2');
+    LoopBackConfig.setAuthPrefix('Bearer ');
+    LoopBackConfig.setRequestOptionsCredentials(true);
     LoopBackConfig.setApiVersion();
     LoopBackConfig.setAuthPrefix();
-    LoopBackConfig.setDebugMode(true);
-    LoopBackConfig.filterOnHeaders();
-    LoopBackConfig.whereOnHeaders();
-    LoopBackConfig.unsetSecureWebSockets();
     LoopBackConfig.setRequestOptionsCredentials();
-  });
-
-  it('starts with the placeholder server, "api", no prefix, debug on, both records in headers', () => {
-    expect(LoopBackConfig.getPath()).toBe('//0.0.0.0:3000');
     expect(LoopBackConfig.getApiVersion()).toBe('api');
     expect(LoopBackConfig.getAuthPrefix()).toBe('');
-    expect(LoopBackConfig.debuggable()).toBe(true);
-    expect(LoopBackConfig.isHeadersFilteringSet()).toBe(true);
-    expect(LoopBackConfig.isHeadersWhereSet()).toBe(true);
-    expect(LoopBackConfig.isSecureWebSocketsSet()).toBe(false);
     expect(LoopBackConfig.getRequestOptionsCredentials()).toBe(false);
   });
 

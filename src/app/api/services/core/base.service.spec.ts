@@ -8,6 +8,7 @@ import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
 import { Order } from '../../models';
 import { SocketConnection } from '../../sockets/socket.connections';
+import { keepClientSettings } from '../../testing/client-settings';
 import { AccountTokenApi } from '../custom/AccountToken';
 import { LoopBackAuth } from './auth.service';
 import { BaseLoopBackApi } from './base.service';
@@ -46,7 +47,10 @@ describe('BaseLoopBackApi request frame', () => {
   let auth: LoopBackAuth;
   let socket: FakeSocketConnection;
 
+  let restoreSettings: () => void;
+
   beforeEach(() => {
+    restoreSettings = keepClientSettings();
     localStorage.clear();
     seen.length = 0;
     socket = new FakeSocketConnection();
@@ -60,7 +64,10 @@ describe('BaseLoopBackApi request frame', () => {
     });
     LoopBackConfig.setBaseURL(BASE);
     LoopBackConfig.setApiVersion('api');
+    LoopBackConfig.setAuthPrefix('');
+    LoopBackConfig.filterOnHeaders();
     LoopBackConfig.whereOnUrl();
+    LoopBackConfig.setRequestOptionsCredentials(false);
     http = TestBed.inject(HttpTestingController);
     api = TestBed.inject(OrderTestApi);
     auth = TestBed.inject(LoopBackAuth);
@@ -68,11 +75,7 @@ describe('BaseLoopBackApi request frame', () => {
 
   afterEach(() => {
     localStorage.clear();
-    LoopBackConfig.setBaseURL('//0.0.0.0:3000');
-    LoopBackConfig.whereOnHeaders();
-    LoopBackConfig.filterOnHeaders();
-    LoopBackConfig.setAuthPrefix('');
-    LoopBackConfig.setRequestOptionsCredentials(false);
+    restoreSettings();
     try {
       http.verify();
     } finally {
@@ -120,6 +123,18 @@ describe('BaseLoopBackApi request frame', () => {
     http.expectOne(`${BASE}/api/Orders/count?where=%7B%7D`);
     api.count(null).subscribe();
     http.expectOne(`${BASE}/api/Orders/count`);
+  });
+
+  it('with no base URL the requests go to the page\'s own origin: "/api/..."', () => {
+    LoopBackConfig.setBaseURL();
+    api.find().subscribe();
+    http.expectOne('/api/Orders');
+    LoopBackConfig.setBaseURL('/');
+    api.findById('o1').subscribe();
+    http.expectOne('/api/Orders/o1');
+    LoopBackConfig.setBaseURL(`${BASE}/`);
+    api.find().subscribe();
+    http.expectOne(`${BASE}/api/Orders`);
   });
 
   it('a count whose where holds a phone number with "+" puts it in the query string only, as %2B', async () => {

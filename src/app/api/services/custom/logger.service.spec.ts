@@ -1,10 +1,16 @@
 import { LoopBackConfig } from '../../lb.config';
+import { keepClientSettings } from '../../testing/client-settings';
 import { LoggerService } from './logger.service';
 
 describe('LoggerService', () => {
   const logger = new LoggerService();
-  afterEach(() => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = keepClientSettings();
     LoopBackConfig.setDebugMode(true);
+  });
+  afterEach(() => {
+    restore();
     vi.restoreAllMocks();
   });
 

@@ -29,10 +29,21 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-test('a fresh start opens the sign-in screen', async ({ page }) => {
+test('a fresh start opens the sign-in screen, and the production build prints only warnings and errors', async ({
+  page,
+}) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(`${message.type()} ${message.text()}`));
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/login$/);
   await expect(page.locator('app-login')).toBeVisible();
+
+  await page.evaluate(() => {
+    console.log('ordinary line');
+    console.error('error line');
+  });
+  await expect.poll(() => printed).toContain('error error line');
+  expect(printed).not.toContain('log ordinary line');
 });
 
 test('a signed-in driver sees home and the menu, and a refused token leads back to sign-in', async ({

@@ -92,7 +92,7 @@ export class LoopBackAuth {
    * (a token id made of digits stays text), `ttl` as a number, `rememberMe` as a boolean,
    * `user` as the record. Absent or "null" is null.
    */
-  protected load(prop: StoredField): any {
+  load(prop: StoredField): any {
     const key = this.prefix + prop;
     switch (prop) {
       case 'id':
@@ -117,7 +117,7 @@ export class LoopBackAuth {
     this.token = new SDKToken();
   }
 
-  protected persist(prop: string, value: any, expires?: Date): void {
+  persist(prop: string, value: any, expires?: Date): void {
     try {
       const text = value === undefined || typeof value === 'object' ? JSON.stringify(value ?? null) : value;
       this.storage.set(this.prefix + prop, text, this.token.rememberMe ? expires : undefined);

@@ -1,14 +1,24 @@
 // What the sign-in, registration and recovery tests share: the real route table and services against the
 // stand-in server, with fakes only for the device's language and push plugin.
 import { Location } from '@angular/common';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable, throwError } from 'rxjs';
 
 import { apiUrl, FakePushAdapter } from '../../../../testing/shell-session';
 import { provideLoopBackSdk } from '../../../api';
@@ -32,6 +42,28 @@ export class FakeDeviceLanguage extends DeviceLanguageAdapter {
   }
 }
 
+/** The connection dropping under one request: the next call of `method` to a URL ending in `path` fails. */
+@Injectable()
+export class NetworkFaults implements HttpInterceptor {
+  private static pending: { method: string; path: string }[] = [];
+
+  static failNext(method: string, path: string): void {
+    NetworkFaults.pending.push({ method, path });
+  }
+
+  static clear(): void {
+    NetworkFaults.pending = [];
+  }
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const url = request.url.split('?')[0];
+    const fault = NetworkFaults.pending.findIndex((f) => f.method === request.method && url.endsWith(f.path));
+    if (fault < 0) return next.handle(request);
+    NetworkFaults.pending.splice(fault, 1);
+    return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: request.url }));
+  }
+}
+
 export interface AuthScreens {
   harness: RouterTestingHarness;
   deviceLanguage: FakeDeviceLanguage;
@@ -50,6 +82,7 @@ export async function setUpAuthScreens(language = 'fr'): Promise<AuthScreens> {
       provideIonicAngular(),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+      { provide: HTTP_INTERCEPTORS, useClass: NetworkFaults, multi: true },
       provideLoopBackSdk(),
       provideTranslateService({
         fallbackLang: 'fr',
@@ -65,6 +98,7 @@ export async function setUpAuthScreens(language = 'fr'): Promise<AuthScreens> {
 
 /** Removes what earlier tests left on screen and on the device. */
 export function cleanUp(): void {
+  NetworkFaults.clear();
   document.querySelectorAll('ion-toast, ion-loading, ion-modal').forEach((overlay) => overlay.remove());
   localStorage.clear();
 }

@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { LoopBackAuth } from '../../../api/services/core/auth.service';
+import {
+  accountOnServer,
+  bodyOf,
+  cleanUp,
+  currentPath,
+  element,
+  landedOn,
+  NetworkFaults,
+  newAccount,
+  newPhoneNumber,
+  requestsTo,
+  server,
+  setUpAuthScreens,
+  signedInToken,
+  spinnerShown,
+  textedCode,
+  toastTexts,
+} from '../testing/auth-screens';
+import { Register3Component } from './register3.component';
+
+describe('Register3Component', () => {
+  let harness: RouterTestingHarness;
+
+  beforeEach(async () => {
+    cleanUp();
+    ({ harness } = await setUpAuthScreens());
+  });
+  afterEach(() => vi.useRealTimers());
+  afterAll(cleanUp);
+
+  const root = () => harness.routeNativeElement!;
+  const incorrectLine = () => root().querySelector('.message-line')?.textContent ?? null;
+
+  function typeCode(code: string): void {
+    const boxes = Array.from(root().querySelectorAll<HTMLInputElement>('input.code-box'));
+    boxes.forEach((box, i) => {
+      box.value = code[i] ?? '';
+      box.dispatchEvent(new Event('input'));
+    });
+  }
+
+  async function check(step: Register3Component, code: string): Promise<void> {
+    typeCode(code);
+    await step.validateCode();
+    harness.detectChanges();
+  }
+
+  const query = (phoneNumber: string) => encodeURIComponent(phoneNumber);
+
+  it('on the registration path refuses a wrong or short code, keeping the boxes, and leads a right one to step 4', async () => {
+    const phoneNumber = newPhoneNumber();
+    const code = await textedCode(phoneNumber);
+    const step = await harness.navigateByUrl(
+      `/auth/register3?type=ENTERPRISE&phoneNumber=${query(phoneNumber)}`,
+      Register3Component,
+    );
+    harness.detectChanges();
+    expect(element(root(), '.auth-card strong').textContent).toBe(phoneNumber);
+    await server.forgetRequests();
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    await check(step, wrong);
+    expect(incorrectLine()).toBe('Code de vérification incorrecte');
+    expect(step.verifiCode.join('')).toBe(wrong);
+    await check(step, code.slice(0, 4));
+    expect(bodyOf((await requestsTo('/api/Accounts/phone/verify'))[1])).toEqual({
+      phoneNumber,
+      code: code.slice(0, 4),
+    });
+    expect(spinnerShown()).toBe(false);
+
+    await check(step, code);
+    await expect.poll(currentPath).toBe(`/auth/register4?type=ENTERPRISE&phoneNumber=${query(phoneNumber)}`);
+  });
+
+  it('without a type saves the verified number, and only it, on the signed-in account, then opens home', async () => {
+    const account = await newAccount({ type: null });
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken(account));
+    // A stale cached copy must not travel back to the server.
+    TestBed.inject(LoopBackAuth).setUser({ id: account.id, firstName: 'Stale' });
+    const phoneNumber = newPhoneNumber();
+    const code = await textedCode(phoneNumber);
+    const step = await harness.navigateByUrl(`/auth/register3?phoneNumber=${query(phoneNumber)}`, Register3Component);
+
+    await check(step, code === '000000' ? '111111' : '000000');
+    expect(incorrectLine()).toBe('Code de vérification incorrecte');
+    expect((await accountOnServer(account))['phoneNumber'] ?? null).toBeNull();
+
+    await server.forgetRequests();
+    await check(step, code);
+    await landedOn('/home');
+    const [patch] = await requestsTo(`/api/Accounts/${account.id}`);
+    expect(patch.method).toBe('PATCH');
+    expect(bodyOf(patch)).toEqual({ phoneNumber });
+    expect(await accountOnServer(account)).toMatchObject({
+      phoneNumber,
+      firstName: 'Test',
+      isPhoneNumberVerified: true,
+    });
+  });
+
+  it('without a type stays with an error when the number cannot be saved', async () => {
+    const account = await newAccount({ type: null });
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken(account));
+    const phoneNumber = newPhoneNumber();
+    const code = await textedCode(phoneNumber);
+    const step = await harness.navigateByUrl(`/auth/register3?phoneNumber=${query(phoneNumber)}`, Register3Component);
+    NetworkFaults.failNext('PATCH', `/api/Accounts/${account.id}`);
+
+    await check(step, code);
+
+    await expect.poll(toastTexts).toHaveLength(1);
+    expect(document.querySelector('ion-toast')!.color).toBe('danger');
+    expect(currentPath()).toBe(`/auth/register3?phoneNumber=${query(phoneNumber)}`);
+    expect(spinnerShown()).toBe(false);
+    expect((await accountOnServer(account))['phoneNumber'] ?? null).toBeNull();
+  });
+
+  it('counts two minutes down, then offers a new code, which restarts the clock at once even when it fails', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    // A number the server refuses to text.
+    const step = await harness.navigateByUrl('/auth/register3?type=INDIVIDUAL&phoneNumber=%2B33', Register3Component);
+    const clock = () => root().querySelector('.clock')?.textContent ?? null;
+    const sendAgain = () => root().querySelector<HTMLElement>('ion-button[fill="outline"]');
+    harness.detectChanges();
+    expect(clock()).toBe('');
+
+    vi.advanceTimersByTime(1000);
+    harness.detectChanges();
+    expect(clock()).toBe('1 m 59s ');
+    vi.advanceTimersByTime(119_000);
+    harness.detectChanges();
+    expect([clock(), sendAgain()]).toEqual(['0 m 0s ', null]);
+    vi.advanceTimersByTime(1000);
+    harness.detectChanges();
+    expect(clock()).toBeNull();
+
+    await server.forgetRequests();
+    sendAgain()!.click();
+    harness.detectChanges();
+    expect([clock(), sendAgain()]).toEqual(['', null]);
+    await expect.poll(toastTexts).toHaveLength(1);
+    expect(document.querySelector('ion-toast')!.color).toBe('danger');
+    const [resend] = await requestsTo('/api/Accounts/phone/verify');
+    expect(resend.url).toBe('/api/Accounts/phone/verify?phoneNumber=%2B33&locale=fr');
+    vi.advanceTimersByTime(1000);
+    harness.detectChanges();
+    expect(clock()).toBe('1 m 59s ');
+
+    expect(step.countdown.showExpires).toBe(true);
+    await harness.navigateByUrl('/auth/login');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -21,11 +21,16 @@ describe('PushNotificationService', () => {
 
   const signIn = async (email: string) => auth.setToken(await signedInToken(email));
   /** This device's records that the signed-in account can see. */
-  const recorded = () =>
-    firstValueFrom(TestBed.inject(InstallationApi).find<Installation>({ where: { deviceToken } }));
+  const recorded = () => firstValueFrom(TestBed.inject(InstallationApi).find<Installation>({ where: { deviceToken } }));
+  /** The server calls about this test's device, as the server received them. */
   const installationCalls = async () => {
-    const log: { method: string; url: string }[] = await (await fetch(`${apiUrl}/api/__test__/requests`)).json();
-    return log.filter((r) => r.url.startsWith('/api/Installations')).map((r) => r.method);
+    const log: { method: string; url: string; headers: Record<string, string>; body: string | null }[] = await (
+      await fetch(`${apiUrl}/api/__test__/requests`)
+    ).json();
+    return log
+      .filter((r) => r.url.startsWith('/api/Installations'))
+      .filter((r) => `${r.url} ${r.headers['filter']} ${r.body}`.includes(deviceToken))
+      .map((r) => r.method);
   };
 
   beforeAll(() => {
@@ -35,7 +40,6 @@ describe('PushNotificationService', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    await fetch(`${apiUrl}/api/__test__/requests`, { method: 'DELETE' });
     push = new FakePushAdapter();
     TestBed.configureTestingModule({
       providers: [
@@ -56,11 +60,12 @@ describe('PushNotificationService', () => {
     service.setHandlers((n) => handled.push(n));
     await signIn(DRIVER);
     service.register();
-    const earlier = push.notifications;
+    const earlier = { notifications: push.notifications, registrations: push.registrations };
     auth.clear();
 
     service.register();
-    earlier.next(notice);
+    earlier.notifications.next(notice);
+    earlier.registrations.next(deviceToken);
 
     expect(push.inits).toHaveLength(1);
     expect(handled).toEqual([]);

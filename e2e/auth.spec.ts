@@ -1,0 +1,88 @@
+import { expect, Page, test } from '@playwright/test';
+
+const PASSWORD = 'premier-2026';
+const NEW_PASSWORD = 'second-2026';
+
+/** The last code the stand-in server sent to `to`. */
+async function lastCodeSentTo(page: Page, to: string): Promise<string> {
+  const outbox: { to: string; code?: string }[] = await (await page.request.get('/api/__test__/outbox')).json();
+  const code = outbox.filter((message) => message.to === to).pop()?.code;
+  expect(code, `a code sent to ${to}`).toBeTruthy();
+  return code!;
+}
+
+/** Types the code into the first box; the boxes move the focus on by themselves. */
+async function typeCode(page: Page, screen: string, code: string): Promise<void> {
+  await page.locator(`${screen} input.code-box`).first().click();
+  await page.keyboard.type(code, { delay: 30 });
+  await expect(page.locator(`${screen} input.code-box`).last()).toHaveValue(code.slice(-1));
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.locator('app-home ion-menu-button').click();
+  await page.locator('.sign-out').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
+async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.locator('#login-identifier').fill(identifier);
+  await page.locator('#login-password').fill(password);
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('a new user registers with a texted code, signs out, signs in by phone and resets the password', async ({
+  page,
+}) => {
+  const national = `6${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phoneNumber = `+33${national}`;
+  const email = `e2e-${Date.now()}@vantrel.test`;
+
+  await page.goto('/register');
+  await page.locator('app-register .type-card').first().click();
+  await page.locator('app-register ion-button.next-button').click();
+  await expect(page).toHaveURL(/\/auth\/register2\?type=INDIVIDUAL$/);
+
+  await page.locator('app-register2 input[name="phoneNumber"]').fill(`0${national}`);
+  await page.locator('app-register2 .auth-card ion-button').click();
+  await expect(page).toHaveURL(/\/auth\/register3\?/);
+  await expect(page.locator('app-register3 .auth-card strong')).toHaveText(phoneNumber);
+
+  await typeCode(page, 'app-register3', await lastCodeSentTo(page, phoneNumber));
+  await page.locator('app-register3 .auth-card ion-button').first().click();
+  await expect(page).toHaveURL(/\/auth\/register4\?/);
+
+  await page.locator('#signup-email').fill(email);
+  await page.locator('#signup-first-name').fill('Inès');
+  await page.locator('#signup-last-name').fill('Roux');
+  await page.locator('#signup-password').fill(PASSWORD);
+  await page.locator('#signup-confirm-password').fill(PASSWORD);
+  await page.locator('app-register4 ion-button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Connexion avec succès' })).toBeAttached();
+
+  await signOut(page);
+  await signIn(page, phoneNumber, PASSWORD);
+  await signOut(page);
+
+  await page.locator('app-login .forgot-link').click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await page.locator('app-forgot-password input[name="phoneNumber"]').fill(`0${national}`);
+  await page.locator('app-forgot-password .auth-card ion-button').click();
+  await expect(page.locator('app-forgot-password .auth-card')).toContainText(
+    `Enter the six digit code we sent to ${phoneNumber}`,
+  );
+  await typeCode(page, 'app-forgot-password', await lastCodeSentTo(page, phoneNumber));
+  await page.locator('app-forgot-password ion-button.next').click();
+  await page.locator('app-forgot-password input[name="newPassword"]').fill(NEW_PASSWORD);
+  await page.locator('app-forgot-password .auth-card ion-button').click();
+  await expect(page.locator('app-modal-successful')).toContainText('Reset password success');
+  await page.locator('app-modal-successful ion-button').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+
+  await page.locator('#login-identifier').fill(phoneNumber);
+  await page.locator('#login-password').fill(PASSWORD);
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await expect(page.locator('ion-toast').last()).toHaveAttribute('color', 'danger');
+  await signIn(page, phoneNumber, NEW_PASSWORD);
+});

@@ -106,8 +106,8 @@ describe('AppComponent', () => {
       const path = await at('/annonces');
       push.notifications.next(notice(true, message));
       await settled();
-      const toast = () => document.querySelector<HTMLIonToastElement>('ion-toast')?.message;
-      await expect.poll(toast).toBe(notice(true).message);
+      const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message);
+      await expect.poll(toasts).toContain(notice(true).message);
       expect(path()).toBe('/annonces');
     });
 

@@ -1,5 +1,5 @@
 import { Component, inject, Injector, NgZone } from '@angular/core';
-import { Router } from '@angular/router';
+import { Params, Router } from '@angular/router';
 import { IonApp, IonContent, IonMenu, IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -65,7 +65,7 @@ export class AppComponent {
 
   checkUrl(): void {
     // The URL comes from the native shell, outside the zone in which screens redraw.
-    this.urlOpen.onUrlOpen((url) => this.zone.run(() => void this.handleUrl(url)));
+    this.urlOpen.onUrlOpen((url) => this.zone.run(() => this.handleUrl(url).catch((error) => console.error(error))));
   }
 
   /** A social sign-in return; the handling is fetched on first use, out of the start-up bundle. */
@@ -86,9 +86,13 @@ export class AppComponent {
       return;
     }
     if (data.type === 'MESSAGE') {
-      void this.nav.navigateForward([CONVERSATION_PATH], { queryParams: { id: data.conversationId } });
+      this.open(CONVERSATION_PATH, { id: data.conversationId });
     } else if (data.type === 'ORDER') {
-      void this.nav.navigateForward(['detail-annonce'], { queryParams: { id: data.orderId, from: 'app' } });
+      this.open('detail-annonce', { id: data.orderId, from: 'app' });
     }
+  }
+
+  private open(path: string, queryParams: Params): void {
+    this.nav.navigateForward([path], { queryParams }).catch((error) => console.log(error));
   }
 }

@@ -16,7 +16,7 @@ export class AuthInterceptor implements HttpInterceptor {
       tap({
         error: (error: unknown) => {
           if (error instanceof HttpErrorResponse && error.status === 401) {
-            void this.dropLocalSession();
+            this.dropLocalSession().catch((failure) => console.error(failure));
             void this.router.navigateByUrl(SIGN_IN_PATH);
           }
         },

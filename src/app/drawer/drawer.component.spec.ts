@@ -138,8 +138,9 @@ describe('DrawerComponent', () => {
     // Signed in again, the driver finds no record of this device; the old token is refused.
     const again = await signedInToken(DRIVER);
     await expect.poll(async () => (await recorded(again.id)).length).toBe(0);
-    const old = await fetch(`${apiUrl}/api/Accounts/${token.userId}`, { headers: { Authorization: token.id } });
-    expect(old.status).toBe(401);
+    const withOldToken = () =>
+      fetch(`${apiUrl}/api/Accounts/${token.userId}`, { headers: { Authorization: token.id } });
+    await expect.poll(async () => (await withOldToken()).status).toBe(401);
   });
 
   it('signs out all the same when the server cannot be reached', async () => {

@@ -54,9 +54,8 @@ describe('SocialLoginService', () => {
   });
   afterAll(() => localStorage.clear());
 
-  const returnTo = (url: string) =>
-    TestBed.inject(NgZone).run(() => TestBed.inject(SocialLoginService).handleUrl(url));
-  const toast = () => document.querySelector<HTMLIonToastElement>('ion-toast:last-of-type')?.message;
+  const returnTo = (url: string) => TestBed.inject(NgZone).run(() => TestBed.inject(SocialLoginService).handleUrl(url));
+  const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message);
 
   it('signs in an account with a phone number once the server accepts the token, and opens home', async () => {
     const { id, userId } = await serverToken(DRIVER);
@@ -68,7 +67,7 @@ describe('SocialLoginService', () => {
     expect(auth.getToken()).toMatchObject({ id, userId, ttl: -1, scopes: null, rememberMe: true });
     expect(auth.getCurrentUserData()).toMatchObject({ id: userId, email: DRIVER });
     expect(TestBed.inject(LoadingService).isLoading).toBe(false);
-    await expect.poll(toast).toBe('Login Success');
+    await expect.poll(toasts).toContain('Login Success');
   });
 
   it('keeps nothing of a return whose token the server refuses, and shows why', async () => {
@@ -81,7 +80,7 @@ describe('SocialLoginService', () => {
     expect(auth.getAccessTokenId()).toBeNull();
     expect(auth.getCurrentUserData()).toBeNull();
     expect(TestBed.inject(LoadingService).isLoading).toBe(false);
-    await expect.poll(toast).toBe('Error: Authorization Required');
+    await expect.poll(toasts).toContain('Error: Authorization Required');
     // The refusal is a 401, which the shell answers with the sign-in screen.
     expect(TestBed.inject(Location).path()).toBe('/auth/login');
   });

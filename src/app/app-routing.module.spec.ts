@@ -10,6 +10,9 @@ import { LoopBackAuth } from './api/services/core/auth.service';
 import { StorageBrowser } from './api/storage/storage.browser';
 import { SDKStorage } from './api/storage/storage.swaps';
 import { routes } from './app-routing.module';
+import { GeolocationAdapter } from './services/platform/geolocation.adapter';
+
+const PARIS = { lat: 48.8566, lng: 2.3522 };
 
 const GUARDED = [
   '/trajets',
@@ -66,6 +69,11 @@ async function setUp(): Promise<{ harness: RouterTestingHarness; auth: LoopBackA
       provideTranslateService({ fallbackLang: 'fr' }),
       { provide: SDKStorage, useClass: StorageBrowser },
       LoopBackAuth,
+      // The map picker at "test" reads the position; a refusal would leave a toast over later tests.
+      {
+        provide: GeolocationAdapter,
+        useValue: { getCurrentPosition: async () => PARIS, requestHighAccuracy: async () => true },
+      },
     ],
   });
   return { harness: await RouterTestingHarness.create(), auth: TestBed.inject(LoopBackAuth) };

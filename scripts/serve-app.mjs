@@ -7,7 +7,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 const root = resolve(process.env.APP_DIR ?? 'dist/app/browser');
 const port = Number(process.env.APP_PORT ?? 4300);
 const api = new URL(process.env.API_TARGET ?? 'http://127.0.0.1:3000');
-const PROXIED = ['/api/', '/api?', '/auth/'];
+// The server's own paths; every other path ("/auth/login" among them) is a screen of the app.
+const PROXIED = ['/api/', '/api?', '/auth/google', '/auth/facebook', '/auth/apple'];
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -169,7 +169,7 @@ describe('ForgotPasswordPage', () => {
   it.each([
     ['phone', 0],
     ['email', 1],
-  ])('shows a refused %s request in the error line, and in %i toast', async (method, toasts) => {
+  ])('shows a refused %s request in the error line, and in %i toasts', async (method, toasts) => {
     await open();
     if (method === 'email') {
       await askByEmail('nobody@vantrel.test');

@@ -10,6 +10,12 @@ const chrome = requireChrome();
 const reports = mkdtempSync(join(tmpdir(), 'vantrel-tests-'));
 const bin = (name) => join('node_modules', '.bin', name);
 
+// Checks count as one test each: they pass or fail whole.
+const checks = [
+  { name: 'lint', command: bin('ng'), args: ['lint'] },
+  { name: 'server types', command: bin('tsc'), args: ['-p', 'server/tsconfig.json', '--noEmit'] },
+];
+
 const suites = [
   {
     name: 'server',
@@ -70,9 +76,27 @@ function run(suite) {
   });
 }
 
+function runCheck(check) {
+  console.log(`\n=== ${check.name} ===`);
+  return new Promise((resolve) => {
+    const child = spawn(check.command, check.args, { stdio: 'inherit' });
+    child.on('exit', (code) => {
+      const ok = code === 0;
+      console.log(`=== ${check.name}: ${ok ? 'passed' : 'failed'} ===`);
+      resolve({ ok, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+    });
+  });
+}
+
 let passed = 0;
 let failed = 0;
 let allOk = true;
+for (const check of checks) {
+  const result = await runCheck(check);
+  passed += result.passed;
+  failed += result.failed;
+  allOk &&= result.ok;
+}
 for (const suite of suites) {
   const result = await run(suite);
   passed += result.passed;

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { Account } from '../../models/Account';
 import { SDKStorage } from '../../storage/storage.swaps';
@@ -34,7 +34,9 @@ export class LoopBackAuth {
   protected readonly prefix = '$LoopBackSDK$';
   private token = new SDKToken();
 
-  constructor(@Inject(SDKStorage) protected storage: SDKStorage) {
+  // Built by the injector, or by hand over another store (a restart in the tests).
+  // eslint-disable-next-line @angular-eslint/prefer-inject
+  constructor(protected storage: SDKStorage = inject(SDKStorage)) {
     for (const field of STORED_FIELDS) {
       this.token[field] = this.load(field);
     }

@@ -125,7 +125,11 @@ export abstract class BaseLoopBackApi {
         observe: 'body',
         responseType: 'json',
       })
-      .pipe(catchError((failure) => (this.errorHandler ? this.errorHandler.handleError(failure) : throwError(() => failure))));
+      .pipe(
+        catchError((failure) =>
+          this.errorHandler ? this.errorHandler.handleError(failure) : throwError(() => failure),
+        ),
+      );
   }
 
   /** Adds `Authorization` (prefix + token id) when a token is held; the URL is not consulted. */
@@ -174,7 +178,11 @@ export abstract class BaseLoopBackApi {
     return this.request('GET', this.modelUrl(':id', 'exists'), { id }, {}, {}, false, customHeaders);
   }
 
-  updateAll(where: LoopBackWhere | null = {}, data?: any, customHeaders?: CustomHeaders): Observable<{ count: number }> {
+  updateAll(
+    where: LoopBackWhere | null = {},
+    data?: any,
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.request('POST', this.modelUrl('update'), {}, withQuery({ where }), { data }, false, customHeaders);
   }
 
@@ -194,13 +202,13 @@ export abstract class BaseLoopBackApi {
     );
   }
 
-  upsert<T = any>(data: T | {} = {}, customHeaders?: CustomHeaders): Observable<T> {
+  upsert<T = any>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('PUT', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  upsertPatch<T = any>(data: T | {} = {}, customHeaders?: CustomHeaders): Observable<T> {
+  upsertPatch<T = any>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('PATCH', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -208,21 +216,27 @@ export abstract class BaseLoopBackApi {
 
   upsertWithWhere<T = any>(
     where: LoopBackWhere | null = {},
-    data: T | {} = {},
+    data: Partial<T> = {},
     customHeaders?: CustomHeaders,
   ): Observable<T> {
-    return this.request('POST', this.modelUrl('upsertWithWhere'), {}, withQuery({ where }), { data }, false, customHeaders).pipe(
-      map((reply) => this.record<T>(reply)),
-    );
+    return this.request(
+      'POST',
+      this.modelUrl('upsertWithWhere'),
+      {},
+      withQuery({ where }),
+      { data },
+      false,
+      customHeaders,
+    ).pipe(map((reply) => this.record<T>(reply)));
   }
 
-  replaceOrCreate<T = any>(data: T | {} = {}, customHeaders?: CustomHeaders): Observable<T> {
+  replaceOrCreate<T = any>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('POST', this.modelUrl('replaceOrCreate'), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  replaceById<T = any>(id: any, data: T | {} = {}, customHeaders?: CustomHeaders): Observable<T> {
+  replaceById<T = any>(id: any, data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('POST', this.modelUrl(':id', 'replace'), { id }, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -267,7 +281,9 @@ export abstract class BaseLoopBackApi {
   }
 
   onDeleteById<T = any>(id: any): Observable<T> {
-    return this.request('DELETE', this.modelUrl(':id'), { id }, {}, {}, true).pipe(map((reply) => this.record<T>(reply)));
+    return this.request('DELETE', this.modelUrl(':id'), { id }, {}, {}, true).pipe(
+      map((reply) => this.record<T>(reply)),
+    );
   }
 
   onUpdateAttributes<T = any>(id: any, data?: T): Observable<T> {
@@ -276,27 +292,27 @@ export abstract class BaseLoopBackApi {
     );
   }
 
-  onUpsert<T = any>(data: T | {} = {}): Observable<T> {
+  onUpsert<T = any>(data: Partial<T> = {}): Observable<T> {
     return this.request('PUT', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.record<T>(reply)));
   }
 
-  onUpsertPatch<T = any>(data: T | {} = {}): Observable<T> {
+  onUpsertPatch<T = any>(data: Partial<T> = {}): Observable<T> {
     return this.request('PATCH', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.record<T>(reply)));
   }
 
-  onUpsertWithWhere<T = any>(where: LoopBackWhere | null = {}, data: T | {} = {}): Observable<T> {
+  onUpsertWithWhere<T = any>(where: LoopBackWhere | null = {}, data: Partial<T> = {}): Observable<T> {
     return this.request('POST', this.modelUrl('upsertWithWhere'), {}, withQuery({ where }), { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onReplaceOrCreate<T = any>(data: T | {} = {}): Observable<T> {
+  onReplaceOrCreate<T = any>(data: Partial<T> = {}): Observable<T> {
     return this.request('POST', this.modelUrl('replaceOrCreate'), {}, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onReplaceById<T = any>(id: any, data: T | {} = {}): Observable<T> {
+  onReplaceById<T = any>(id: any, data: Partial<T> = {}): Observable<T> {
     return this.request('POST', this.modelUrl(':id', 'replace'), { id }, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -358,7 +374,10 @@ function bodyOf(postBody: any): any {
 
 /** JSON text safe for an HTTP header: every character outside ASCII written as a \u escape. */
 function headerJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
 }
 
 /** A query value as text: records, arrays and null as JSON, the rest in their text form. */

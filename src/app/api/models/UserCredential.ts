@@ -1,33 +1,13 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass } from './model-definition';
+import { SOCIAL_IDENTITY_PROPERTIES, UserIdentity } from './UserIdentity';
 
-export interface UserCredential extends ModelRecord {
-  provider?: string;
-  authScheme?: string;
-  externalId?: string;
-  profile?: any;
-  credentials?: any;
-  created?: string;
-  modified?: string;
-  id?: number;
-  accountId?: string;
-  userId?: string;
-}
+/** Credentials of a social sign-in, kept by the server beside the identity. */
+export type UserCredential = UserIdentity;
 
 export const UserCredential = modelClass<UserCredential>({
   name: 'UserCredential',
   plural: 'UserCredentials',
-  properties: {
-    provider: 'string',
-    authScheme: 'string',
-    externalId: 'string',
-    profile: 'any',
-    credentials: 'any',
-    created: 'Date',
-    modified: 'Date',
-    id: 'number',
-    accountId: 'string',
-    userId: 'string',
-  },
+  properties: SOCIAL_IDENTITY_PROPERTIES,
   relations: {
     user: belongsTo('Account', 'userId'),
   },

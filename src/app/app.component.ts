@@ -1,6 +1,10 @@
 import { Component, inject, Injector, NgZone } from '@angular/core';
 import { Params, Router } from '@angular/router';
-import { IonApp, IonContent, IonMenu, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Account } from './api/models';

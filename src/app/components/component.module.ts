@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { IonButton, IonButtons } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 
 import { BackButtonComponent } from './back-button/back-button.component';
 

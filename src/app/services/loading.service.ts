@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** The spinner never outlives this, whoever forgets to dismiss it. */
 export const SPINNER_MAX_MS = 7000;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ModalSuccessService } from '../../services/modal-success.service';
 import { provideAppTranslations, useLanguage } from '../../services/testing/translations';

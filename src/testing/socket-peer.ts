@@ -5,7 +5,7 @@ import { inject } from 'vitest';
 import { LoopBackConfig } from '../app/api/lb.config';
 import { LoopBackAuth } from '../app/api/services/core/auth.service';
 import { provideRealTime } from '../app/api/sockets';
-import { SocketBrowser } from '../app/api/sockets/socket.browser';
+import { loadSocketClient, SocketBrowser } from '../app/api/sockets/socket.browser';
 import { SocketConnection } from '../app/api/sockets/socket.connections';
 import { RealTimeSocket, SocketDriver, SocketOptions } from '../app/api/sockets/socket.driver';
 import { StorageBrowser } from '../app/api/storage/storage.browser';
@@ -16,6 +16,9 @@ export interface PeerEvent {
   event: string;
   args: unknown[];
 }
+
+// The tests look into socket.io's own sockets: have the client library there before they connect.
+beforeAll(() => loadSocketClient());
 
 /** The browser driver, keeping every socket it opened so that tests can look at them. */
 export class RecordingSocketDriver extends SocketBrowser {

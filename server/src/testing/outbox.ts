@@ -7,11 +7,15 @@ export interface OutboxMessage {
 }
 
 /** Where SMS and e-mail go instead of a provider: printed, and kept for tests. */
+/** The newest messages kept; older ones are only in the printed log. */
+const KEPT_MESSAGES = 500;
+
 export class Outbox {
   private messages: OutboxMessage[] = [];
 
   push(message: OutboxMessage): void {
     this.messages.push(message);
+    if (this.messages.length > KEPT_MESSAGES) this.messages.shift();
     console.log(`[outbox] ${message.channel} to ${message.to}: ${message.text}`);
   }
 

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentModule } from '../../components/component.module';
 import { CodeBoxesComponent } from './code-entry/code-boxes.component';
 import { LoginComponent } from './login/login.component';
+import { PhoneNumberFieldComponent } from './phone-number-field/phone-number-field.component';
 import { RegisterComponent } from './register/register.component';
 import { Register2Component } from './register2/register2.component';
 import { Register3Component } from './register3/register3.component';
@@ -39,6 +40,7 @@ const routes: Routes = [
     TranslatePipe,
     ComponentModule,
     CodeBoxesComponent,
+    PhoneNumberFieldComponent,
     IonHeader,
     IonToolbar,
     IonContent,

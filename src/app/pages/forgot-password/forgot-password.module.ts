@@ -12,6 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import { ComponentModule } from '../../components/component.module';
 import { CodeBoxesComponent } from '../auth/code-entry/code-boxes.component';
+import { PhoneNumberFieldComponent } from '../auth/phone-number-field/phone-number-field.component';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 const routes: Routes = [{ path: '', component: ForgotPasswordPage }];
@@ -23,6 +24,7 @@ const routes: Routes = [{ path: '', component: ForgotPasswordPage }];
     TranslatePipe,
     ComponentModule,
     CodeBoxesComponent,
+    PhoneNumberFieldComponent,
     IonHeader,
     IonToolbar,
     IonContent,

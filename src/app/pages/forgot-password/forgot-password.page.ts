@@ -10,7 +10,7 @@ import { ModalSuccessService } from '../../services/modal-success.service';
 import { ToastService } from '../../services/toast.service';
 import { emptyCode, joinedCode } from '../auth/code-entry/code-boxes.component';
 import { CodeCountdown } from '../auth/code-entry/code-countdown';
-import { countryCodes, DEFAULT_DIAL_CODE, dialCodeLabel, fullPhoneNumber } from '../auth/country-codes';
+import { DEFAULT_DIAL_CODE, fullPhoneNumber } from '../auth/country-codes';
 import { failureMessage } from '../auth/failure-message';
 import { hashResetCode } from './hash-reset-code';
 
@@ -52,8 +52,6 @@ export class ForgotPasswordPage implements OnDestroy {
   postCode = DEFAULT_DIAL_CODE;
   phoneNumber: number | null = null;
   email = '';
-  readonly countryCodes = countryCodes;
-  readonly dialCodeLabel = dialCodeLabel;
   verifiCode = emptyCode();
   readonly countdown = new CodeCountdown(RESET_CODE_MS);
   /** The reset token's id, derived from the code. */

@@ -10,7 +10,7 @@ import { AccountApi } from '../../../api/services/custom/Account';
 import { LoadingService } from '../../../services/loading.service';
 import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
 import { ToastService } from '../../../services/toast.service';
-import { countryCodes, DEFAULT_DIAL_CODE, dialCodeLabel, fullPhoneNumber } from '../country-codes';
+import { DEFAULT_DIAL_CODE, fullPhoneNumber } from '../country-codes';
 
 /** The SMS provider's error code for a number it cannot text. */
 export const INVALID_PHONE_NUMBER_CODE = 60200;
@@ -45,8 +45,6 @@ export class Register2Component implements OnInit {
   postCode = DEFAULT_DIAL_CODE;
   /** The national number; the numeric input drops its leading zeros. */
   phoneNumber: number | null = null;
-  readonly countryCodes = countryCodes;
-  readonly dialCodeLabel = dialCodeLabel;
   account = new Account();
   /** The `locale` of the code request; "" until the platform answers. */
   deviceLanguage = '';

@@ -15,7 +15,10 @@ describe('ToastService', () => {
     await useLanguage('fr');
   });
 
-  afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
+  // Spec files share one page: a toast an earlier file left open must not count here.
+  const removeToasts = () => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  beforeEach(removeToasts);
+  afterEach(removeToasts);
 
   function shownToasts(): HTMLIonToastElement[] {
     return Array.from(document.querySelectorAll('ion-toast'));

@@ -41,11 +41,29 @@ describe('access rules', () => {
     expect((await lookup({ phoneNumber: { like: '+336%' } })).body.map((a: { id: string }) => a.id)).toEqual([
       driver.userId,
     ]);
+    // Sorting tells as much as testing.
+    const sorted = await server.api('/Accounts', { token: driver.token, filter: { order: 'email ASC' } });
+    expect(sorted.body.map((a: { id: string }) => a.id)).toEqual([driver.userId]);
+  });
+
+  it("finds nobody else's request by its private contact fields", async () => {
+    const created = await server.api('/Orders', {
+      token: sender.token,
+      body: { title: 'Lampe', type: 'PACKAGE', departureContactPhone: '+33698765432' },
+    });
+    expect((await order(created.body.id, driver.token)).status).toBe(200);
+    const lookup = (token: string) =>
+      server.api('/Orders', { token, filter: { where: { departureContactPhone: { like: '+3369876%' } } } });
+    expect((await lookup(driver.token)).body).toEqual([]);
+    expect((await lookup(sender.token)).body.map((o: { id: string }) => o.id)).toContain(created.body.id);
+    await server.api(`/Orders/${created.body.id}`, { method: 'DELETE', token: sender.token });
   });
 
   it.each([
     ['a public count on the password', '/Accounts/count', { password: { like: 'scrypt%' } }, undefined],
     ['a public count on a private field', '/Accounts/count', { id: 'x', birthday: { gt: '1990-01-01' } }, undefined],
+    ['a public count by a pattern', '/Accounts/count', { phoneNumber: { like: '+336%' } }, undefined],
+    ['a signed-in count by a pattern', '/Accounts/count', { email: { gt: 'a' } }, 'driver'],
     ['a signed-in lookup on the password', '/Accounts', { password: { neq: null } }, 'driver'],
   ] as const)('refuses %s with 400', async (_, path, where, who) => {
     const token = who ? driver.token : undefined;

@@ -1,4 +1,4 @@
-import { anyOf, column, FALSE, sql, wherePropertyNames, type Sql } from '../rest/filter';
+import { anyOf, column, FALSE, sql, TRUE, type Sql } from '../rest/filter';
 import { omit, pick, type AccessTools, type ModelAccessRule, type Row, type UserContext } from './rules';
 
 /** What every signed-in user may see of another account. */
@@ -52,6 +52,8 @@ const visibleOrderIds = (ctx: UserContext): Sql => {
     [ONLINE, ctx.accountId, ctx.accountId, ...talkedAbout.params],
   );
 };
+const partyTo = (ctx: UserContext, t: string): Sql =>
+  anyOf(is(t, 'ownerId', ctx.accountId), is(t, 'transporterId', ctx.accountId));
 const ownOrderIds = (ctx: UserContext) => sql('SELECT "id" FROM "Order" WHERE "ownerId" = ?', [ctx.accountId]);
 const ownRouteIds = (ctx: UserContext) => sql('SELECT "id" FROM "Route" WHERE "accountId" = ?', [ctx.accountId]);
 
@@ -77,11 +79,9 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     publicOperations: ['create', 'count'],
     // Registration checks whether a phone number or e-mail is taken; nothing else is told to strangers.
     publicWhereFields: [...PUBLIC_ACCOUNT_FIELDS, 'email', 'phoneNumber'],
-    // Filtering by a private field would reveal it: such a lookup only finds the caller's own account.
-    readable: (ctx, t, where) =>
-      [...wherePropertyNames(where)].some((name) => !PUBLIC_ACCOUNT_FIELDS.includes(name))
-        ? is(t, 'id', ctx.accountId)
-        : sql('1'),
+    // Filtering or sorting by a private field would reveal it: such a lookup only finds the caller's own account.
+    readable: (ctx, t, queried) =>
+      [...queried].some((name) => !PUBLIC_ACCOUNT_FIELDS.includes(name)) ? is(t, 'id', ctx.accountId) : TRUE,
     writable: ownedBy('id'),
     serverOwned: [
       'stripeCustomerId',
@@ -100,8 +100,10 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
   },
   AccountToken: { publicOperations: ['exists'], readable: ownedBy('userId'), writable: () => FALSE },
   Order: {
-    readable: (ctx, t) => within(t, 'id', visibleOrderIds(ctx)),
-    writable: (ctx, t) => anyOf(is(t, 'ownerId', ctx.accountId), is(t, 'transporterId', ctx.accountId)),
+    // A query on a private field finds only the caller's own requests and deliveries, like the fields themselves.
+    readable: (ctx, t, queried) =>
+      PRIVATE_ORDER_FIELDS.some((name) => queried.has(name)) ? partyTo(ctx, t) : within(t, 'id', visibleOrderIds(ctx)),
+    writable: partyTo,
     ownerField: 'ownerId',
     canCreate: () => true,
     limitCreate: (_ctx, data) => ({ ...data, status: ONLINE }),

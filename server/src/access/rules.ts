@@ -1,4 +1,4 @@
-import type { Sql, Where } from '../rest/filter';
+import type { Sql } from '../rest/filter';
 
 /** A stored record as JSON values. */
 export type Row = Record<string, unknown>;
@@ -37,8 +37,11 @@ export interface ModelAccessRule {
   publicOperations?: PublicOperation[];
   /** The only properties the where of a public operation may test (all when left out). */
   publicWhereFields?: string[];
-  /** Rows the caller may read; every row when left out. `where` is the caller's own condition. */
-  readable?(ctx: UserContext, t: string, where: Where | undefined): Sql;
+  /**
+   * Rows the caller may read; every row when left out. `queried` names the properties the caller's own
+   * query tests or sorts on (either tells their values).
+   */
+  readable?(ctx: UserContext, t: string, queried: ReadonlySet<string>): Sql;
   /** Rows the caller may change or delete; none when left out. */
   writable?(ctx: UserContext, t: string): Sql;
   /** Whether the caller may create this record (owner field already set); nobody may when left out. */

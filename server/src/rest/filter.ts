@@ -217,18 +217,25 @@ export function whereSql(model: ModelInfo, where: Where | undefined, alias = '')
   return allOf(...parts);
 }
 
-/** Every property a where record tests, at any depth. */
-export function wherePropertyNames(where: Where | undefined): Set<string> {
-  const names = new Set<string>();
+/** Every test of a where record, at any depth, as [property, condition]. */
+export function whereTests(where: Where | undefined): [string, unknown][] {
+  const tests: [string, unknown][] = [];
   const visit = (w: Where) => {
     for (const [key, value] of Object.entries(w)) {
       if ((key === 'and' || key === 'or') && Array.isArray(value)) value.filter(isRecord).forEach(visit);
-      else names.add(key);
+      else tests.push([key, value]);
     }
   };
   if (where) visit(where);
-  return names;
+  return tests;
 }
+
+/** Every property a where record tests, at any depth. */
+export const wherePropertyNames = (where: Where | undefined): Set<string> =>
+  new Set(whereTests(where).map(([name]) => name));
+
+/** Whether a condition is a plain value (equality) rather than an operator record. */
+export const isEquality = (condition: unknown): boolean => !isRecord(condition);
 
 /** ORDER BY terms; insertion order breaks ties so pages never overlap. */
 export function orderSql(model: ModelInfo, order: OrderSpec[] | undefined, alias = ''): string {

@@ -7,7 +7,7 @@ import type { ModelInfo } from '../storage/models';
 import { openChangeStream } from './change-stream';
 import { callerOf, filterOf, signedInCaller, whereOf } from './context';
 import { accessDenied, badRequest, notFound } from './errors';
-import { allOf, column, sql, wherePropertyNames, type Sql, type Where } from './filter';
+import { allOf, column, isEquality, sql, whereTests, type Sql, type Where } from './filter';
 import { API_ROOT, sendResult } from './remote';
 import type { Repository } from './repository';
 
@@ -55,10 +55,13 @@ class ModelRoutes {
     });
   }
 
+  /** A public count tells whether a value is taken, no more: equality tests of the allowed properties only. */
   private checkPublicWhere(where: Where | undefined): void {
     const allowed = this.engine.access.get(this.model.name)?.publicWhereFields;
-    const refused = allowed && [...wherePropertyNames(where)].find((name) => !allowed.includes(name));
-    if (refused) throw badRequest(`\`${refused}\` cannot be tested here`);
+    for (const [name, condition] of whereTests(where)) {
+      if (allowed && !allowed.includes(name)) throw badRequest(`\`${name}\` cannot be tested here`);
+      if (!isEquality(condition)) throw badRequest(`\`${name}\` can only be compared for equality here`);
+    }
   }
 
   register(): void {

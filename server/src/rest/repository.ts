@@ -74,11 +74,12 @@ export class Repository {
 
   // ---- access conditions
 
-  readCondition(ctx: AccessContext, where?: Where, alias = ALIAS): Sql {
+  /** The rows the caller may read; `queried` names what the caller's query tests or sorts on. */
+  readCondition(ctx: AccessContext, queried: ReadonlySet<string> = new Set(), alias = ALIAS): Sql {
     if (ctx.system) return TRUE;
     const rule = this.rule;
     if (!rule || !ctx.accountId) return FALSE;
-    return rule.readable ? rule.readable(ctx as UserContext, alias, where) : TRUE;
+    return rule.readable ? rule.readable(ctx as UserContext, alias, queried) : TRUE;
   }
 
   writeCondition(ctx: AccessContext, alias = ALIAS): Sql {
@@ -129,16 +130,20 @@ export class Repository {
 
   // ---- reads
 
-  /** Secrets are never tested nor sorted on: that would tell them bit by bit. */
-  private assertNoSecrets(where: Where | undefined, order?: Filter['order']): void {
-    const secrets = SECRET_FIELDS[this.model.name] ?? [];
-    const names = [...wherePropertyNames(where), ...(order ?? []).map((o) => o.property)];
-    const secret = names.find((name) => secrets.includes(name));
+  /**
+   * The properties a query tests or sorts on, either of which tells their values. Secrets are never among them:
+   * that would tell them bit by bit.
+   */
+  private queried(where: Where | undefined, order?: Filter['order']): Set<string> {
+    const names = wherePropertyNames(where);
+    for (const o of order ?? []) names.add(o.property);
+    const secret = (SECRET_FIELDS[this.model.name] ?? []).find((name) => names.has(name));
     if (secret) throw badRequest(`\`${secret}\` cannot be queried`);
+    return names;
   }
 
   private fetch(ctx: AccessContext, filter: Filter, extra: Sql = TRUE, parents?: ParentLink): FetchedRow[] {
-    this.assertNoSecrets(filter.where, filter.order);
+    const queried = this.queried(filter.where, filter.order);
     const fields = selectedProperties(this.model, filter.fields);
     const needed = new Set(fields ?? []);
     needed.add('id');
@@ -151,7 +156,7 @@ export class Repository {
       : ['t.*'];
     const condition = allOf(
       whereSql(this.model, filter.where, ALIAS),
-      this.readCondition(ctx, filter.where),
+      this.readCondition(ctx, queried),
       extra,
       parents ? inList(parents.key, parents.keys) : TRUE,
     );
@@ -265,8 +270,7 @@ export class Repository {
   }
 
   count(ctx: AccessContext, where?: Where, extra: Sql = TRUE): number {
-    this.assertNoSecrets(where);
-    const condition = allOf(whereSql(this.model, where, ALIAS), this.readCondition(ctx, where), extra);
+    const condition = allOf(whereSql(this.model, where, ALIAS), this.readCondition(ctx, this.queried(where)), extra);
     const result = this.engine.db
       .prepare(`SELECT COUNT(*) AS n FROM ${this.table} AS t WHERE ${condition.text}`)
       .get(...condition.params) as { n: number };
@@ -283,10 +287,9 @@ export class Repository {
 
   /** Ids of the rows that match and that the caller may change. */
   writableIds(ctx: AccessContext, where?: Where, extra: Sql = TRUE): unknown[] {
-    this.assertNoSecrets(where);
     const condition = allOf(
       whereSql(this.model, where, ALIAS),
-      this.readCondition(ctx, where),
+      this.readCondition(ctx, this.queried(where)),
       this.writeCondition(ctx),
       extra,
     );

@@ -146,5 +146,24 @@ describe('phone verification, registration rules and passwords', () => {
       const fresh = resetTokenOf(await lastCodeTo(server, DRIVER_EMAIL));
       expect((await server.api(`/AccountTokens/${fresh}/exists`)).body).toEqual({ exists: true });
     });
+
+    it('cannot be guessed through the reset itself, nor through a sign-out', async () => {
+      await server.api('/__test__/reset', { method: 'POST' });
+      await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
+      const code = await lastCodeTo(server, DRIVER_EMAIL);
+      const token = resetTokenOf(code);
+      expect((await server.api(`/Accounts/logout?access_token=${token}`, { body: {} })).status).toBe(401);
+      expect((await server.api(`/AccountTokens/${token}/exists`)).body).toEqual({ exists: true });
+
+      const reset = (guess: string) =>
+        server.api('/Accounts/reset-password', { token: resetTokenOf(guess), body: { newPassword: 'guessed-pass' } });
+      const statuses = [];
+      for (let guess = 1; guess <= 5; guess++) {
+        statuses.push((await reset(String((Number(code) + guess) % 1_000_000).padStart(6, '0'))).status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401, 401]);
+      expect((await reset(code)).status).toBe(429);
+      expect((await server.login(DRIVER_EMAIL, DEMO_PASSWORD)).token).toBeTruthy();
+    });
   });
 });

@@ -5,7 +5,7 @@ import { parseJsonParameter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
 import { tokenIdOf } from '../rest/context';
 import { hashPassword, verifyPassword } from './passwords';
-import { ETERNAL_TTL, findLiveToken, issueToken, revokeToken } from './tokens';
+import { ETERNAL_TTL, findLiveToken, isScopedToken, issueToken, revokeToken } from './tokens';
 
 const ACCOUNTS = 'Accounts';
 const loginFailed = () => new HttpError(401, 'login failed', 'LOGIN_FAILED');
@@ -97,7 +97,11 @@ export function registerAccountAuth(engine: Engine): void {
     auth: false,
     handler: ({ request }) => {
       const id = tokenIdOf(request);
-      if (!id || !findLiveToken(engine, id)) throw new HttpError(401, 'could not find accessToken', 'INVALID_TOKEN');
+      const token = findLiveToken(engine, id);
+      // A reset token is not signed in, and ending it here would tell a guesser that it exists.
+      if (!id || !token || isScopedToken(token)) {
+        throw new HttpError(401, 'could not find accessToken', 'INVALID_TOKEN');
+      }
       revokeToken(engine, id);
       return undefined;
     },

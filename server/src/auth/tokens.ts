@@ -37,6 +37,10 @@ export function findLiveToken(engine: Engine, id: unknown): Row | undefined {
   return token;
 }
 
+/** A token limited to some methods (the password reset's): it signs nobody in. */
+export const isScopedToken = (token: Row): boolean =>
+  Array.isArray(token['scopes']) && (token['scopes'] as unknown[]).length > 0;
+
 export function revokeToken(engine: Engine, id: string): void {
   engine.db.prepare('DELETE FROM "AccountToken" WHERE "id" = ?').run(id);
 }

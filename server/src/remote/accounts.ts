@@ -15,7 +15,8 @@ const ACCOUNT_TYPES = ['INDIVIDUAL', 'PROFESSIONAL', 'ENTERPRISE'];
 const WINDOW_MS = 15 * 60_000;
 const CODES_PER_KEY = 5;
 const CODES_PER_CLIENT = 30;
-const TOKEN_EXISTS_ROUTE = '/api/AccountTokens/:id/exists';
+/** The routes that tell whether a reset token id is live: a reset token's id comes from six digits. */
+const RESET_TOKEN_TRIES = new Set(['GET /api/AccountTokens/:id/exists', 'POST /api/Accounts/reset-password']);
 /** The provider's code for a number it cannot text, which the app looks for. */
 const INVALID_NUMBER_CODE = 60200;
 
@@ -184,11 +185,12 @@ export function registerAccountRemotes(engine: Engine): void {
     },
   });
 
-  // The reset screen's code check: a reset token's id comes from six digits, so tries are counted.
+  // The reset screen's code check and the reset itself each tell whether a guessed id is live, so tries are counted.
   engine.app.addHook('onRequest', async (request) => {
-    if (request.method === 'GET' && request.routeOptions.url === TOKEN_EXISTS_ROUTE) {
-      tokenChecksPerClient.hit(`client:${request.ip}`);
-      tokenChecksOverall.hit('all');
+    const route = `${request.method} ${request.routeOptions.url}`;
+    if (RESET_TOKEN_TRIES.has(route)) {
+      tokenChecksPerClient.hit(`${route} ${request.ip}`);
+      tokenChecksOverall.hit(route);
     }
   });
 

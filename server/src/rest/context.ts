@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { anonymous, asAccount, type AccessContext, type Row } from '../access/rules';
-import { findLiveToken } from '../auth/tokens';
+import { findLiveToken, isScopedToken } from '../auth/tokens';
 import type { Engine } from '../engine';
 import { authorizationRequired } from './errors';
 import { parseFilter, parseJsonParameter, parseWhere, type Filter, type Where } from './filter';
@@ -27,8 +27,7 @@ export function callerOf(engine: Engine, request: FastifyRequest): Caller {
   if (!caller) {
     const token = findLiveToken(engine, tokenIdOf(request));
     // A scoped token (the password reset's) signs nobody in: only the method of its scope accepts it.
-    const scoped = Array.isArray(token?.['scopes']) && (token['scopes'] as unknown[]).length > 0;
-    caller = token && !scoped ? { ctx: asAccount(String(token['userId'])), token } : { ctx: anonymous() };
+    caller = token && !isScopedToken(token) ? { ctx: asAccount(String(token['userId'])), token } : { ctx: anonymous() };
     callers.set(request, caller);
   }
   return caller;

@@ -7,6 +7,7 @@ import { inject as provided } from 'vitest';
 import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
 import { Account, Contact, Message, Order } from '../../models';
+import { keepClientSettings } from '../../testing/client-settings';
 import { LoopBackAuth } from '../core/auth.service';
 import {
   AccountApi,
@@ -68,7 +69,10 @@ async function signIn(email: string): Promise<any> {
 }
 
 describe('API services against the stand-in server', () => {
+  let restoreSettings: () => void;
+
   beforeAll(() => {
+    restoreSettings = keepClientSettings();
     LoopBackConfig.setBaseURL(apiUrl);
     LoopBackConfig.setApiVersion('api');
     LoopBackConfig.whereOnUrl();
@@ -81,8 +85,11 @@ describe('API services against the stand-in server', () => {
   });
 
   afterEach(() => localStorage.clear());
-  // The password change and the created records must not reach the next spec file.
-  afterAll(() => testRoute('reset', 'POST'));
+  // The password change, the created records and the client settings must not reach the next spec file.
+  afterAll(async () => {
+    restoreSettings();
+    await testRoute('reset', 'POST');
+  });
 
   const EMPTY = '%7B%7D';
 

@@ -221,6 +221,14 @@ describe('BaseLoopBackApi over HTTP, against the stand-in server', () => {
     expect(failure).toMatchObject({ statusCode: 404 });
     const sent = await server.onlyRequest();
     expect(sent.url).toBe(`/api/Orders/..%2FAccounts%2F${userId}`);
+
+    // "." and ".." are path steps to the URL parser however they are encoded: refused unsent.
+    await server.forgetRequests();
+    const orders = TestBed.inject(Orders);
+    for (const call of [orders.findById('..'), orders.exists('.'), orders.deleteById('..')]) {
+      expect(await failureOf(call)).toMatch(/^Refused route value for ":id"/);
+    }
+    expect(await server.requests()).toEqual([]);
   });
 
   it('create given an array creates each record and returns the array of records', async () => {

@@ -44,6 +44,12 @@ export type HttpVerb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 const BODY_PARAMETERS: readonly string[] = ['data', 'credentials', 'options', 'notification'];
 
 /**
+ * Route values that the URL parser reads as path steps, encoded or not ("%2E%2E" too): they
+ * would lead the call, token and all, to another path. No record has such an id.
+ */
+const DOT_SEGMENTS: readonly string[] = ['.', '..'];
+
+/**
  * The base of every API service: the request frame, the access token, and the generic
  * operations of a model (create, find, count, update, delete and their socket twins).
  */
@@ -88,6 +94,8 @@ export abstract class BaseLoopBackApi {
     pubsub = false,
     customHeaders?: CustomHeaders,
   ): Observable<any> {
+    const stepOut = Object.entries(routeParams ?? {}).find(([, value]) => DOT_SEGMENTS.includes(String(value)));
+    if (stepOut) return throwError(() => `Refused route value for ":${stepOut[0]}": "${String(stepOut[1])}"`);
     let requestUrl = fillRoute(url, routeParams ?? {});
 
     if (pubsub) return this.listen(method, requestUrl);
@@ -157,19 +165,19 @@ export abstract class BaseLoopBackApi {
   }
 
   findById<T = any>(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
-    return this.request('GET', this.modelUrl(':id'), { id }, withQuery({ filter }), {}, false, customHeaders).pipe(
+    return this.request('GET', this.modelUrl(':id'), { id }, { filter }, {}, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
   find<T = any>(filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T[]> {
-    return this.request('GET', this.modelUrl(), {}, withQuery({ filter }), {}, false, customHeaders).pipe(
+    return this.request('GET', this.modelUrl(), {}, { filter }, {}, false, customHeaders).pipe(
       map((reply) => this.records<T>(reply)),
     );
   }
 
   findOne<T = any>(filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
-    return this.request('GET', this.modelUrl('findOne'), {}, withQuery({ filter }), {}, false, customHeaders).pipe(
+    return this.request('GET', this.modelUrl('findOne'), {}, { filter }, {}, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
@@ -183,7 +191,7 @@ export abstract class BaseLoopBackApi {
     data?: any,
     customHeaders?: CustomHeaders,
   ): Observable<{ count: number }> {
-    return this.request('POST', this.modelUrl('update'), {}, withQuery({ where }), { data }, false, customHeaders);
+    return this.request('POST', this.modelUrl('update'), {}, { where }, { data }, false, customHeaders);
   }
 
   deleteById<T = any>(id: any, customHeaders?: CustomHeaders): Observable<T> {
@@ -193,7 +201,7 @@ export abstract class BaseLoopBackApi {
   }
 
   count(where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<{ count: number }> {
-    return this.request('GET', this.modelUrl('count'), {}, withQuery({ where }), {}, false, customHeaders);
+    return this.request('GET', this.modelUrl('count'), {}, { where }, {}, false, customHeaders);
   }
 
   updateAttributes<T = any>(id: any, data?: T, customHeaders?: CustomHeaders): Observable<T> {
@@ -219,15 +227,9 @@ export abstract class BaseLoopBackApi {
     data: Partial<T> = {},
     customHeaders?: CustomHeaders,
   ): Observable<T> {
-    return this.request(
-      'POST',
-      this.modelUrl('upsertWithWhere'),
-      {},
-      withQuery({ where }),
-      { data },
-      false,
-      customHeaders,
-    ).pipe(map((reply) => this.record<T>(reply)));
+    return this.request('POST', this.modelUrl('upsertWithWhere'), {}, { where }, { data }, false, customHeaders).pipe(
+      map((reply) => this.record<T>(reply)),
+    );
   }
 
   replaceOrCreate<T = any>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
@@ -277,7 +279,7 @@ export abstract class BaseLoopBackApi {
   }
 
   onUpdateAll(where: LoopBackWhere | null = {}, data?: any): Observable<any> {
-    return this.request('POST', this.modelUrl('update'), {}, withQuery({ where }), { data }, true);
+    return this.request('POST', this.modelUrl('update'), {}, { where }, { data }, true);
   }
 
   onDeleteById<T = any>(id: any): Observable<T> {
@@ -301,7 +303,7 @@ export abstract class BaseLoopBackApi {
   }
 
   onUpsertWithWhere<T = any>(where: LoopBackWhere | null = {}, data: Partial<T> = {}): Observable<T> {
-    return this.request('POST', this.modelUrl('upsertWithWhere'), {}, withQuery({ where }), { data }, true).pipe(
+    return this.request('POST', this.modelUrl('upsertWithWhere'), {}, { where }, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
@@ -383,13 +385,4 @@ function headerJson(value: unknown): string {
 /** A query value as text: records, arrays and null as JSON, the rest in their text form. */
 function queryText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The query record of a generic operation: the given entries that are neither null nor absent. */
-function withQuery(entries: Record<string, unknown>): Record<string, unknown> {
-  const query: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(entries)) {
-    if (value !== null && value !== undefined) query[key] = value;
-  }
-  return query;
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { SDKStorage } from './storage.swaps';
+import { SDKStorage, storedText } from './storage.swaps';
 
 /** {@link SDKStorage} over the web view's local storage. Nothing stored expires. */
 @Injectable()
@@ -15,8 +15,7 @@ export class StorageBrowser implements SDKStorage {
   }
 
   set(key: string, value: any, _expires?: Date): void {
-    const text = value === undefined || typeof value === 'object' ? JSON.stringify(value ?? null) : String(value);
-    localStorage.setItem(key, text);
+    localStorage.setItem(key, storedText(value));
   }
 
   remove(key: string): void {

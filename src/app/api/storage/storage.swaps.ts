@@ -13,3 +13,8 @@ export interface SDKStorage {
 
 /** The storage the token store writes to; the root providers bind it to `StorageBrowser`. */
 export const SDKStorage = new InjectionToken<SDKStorage>('SDKStorage');
+
+/** The text a value is stored as: a record, an array or null as JSON, anything else in its text form. */
+export function storedText(value: unknown): string {
+  return value === undefined || typeof value === 'object' ? JSON.stringify(value ?? null) : String(value);
+}

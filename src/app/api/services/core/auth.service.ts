@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { Account } from '../../models/Account';
-import { SDKStorage } from '../../storage/storage.swaps';
+import { SDKStorage, storedText } from '../../storage/storage.swaps';
 
 /** The held access token: the signed-in user's token id, user id and cached account. */
 export class SDKToken {
@@ -121,8 +121,7 @@ export class LoopBackAuth {
 
   persist(prop: string, value: any, expires?: Date): void {
     try {
-      const text = value === undefined || typeof value === 'object' ? JSON.stringify(value ?? null) : value;
-      this.storage.set(this.prefix + prop, text, this.token.rememberMe ? expires : undefined);
+      this.storage.set(this.prefix + prop, storedText(value), this.token.rememberMe ? expires : undefined);
     } catch (err) {
       console.error('Cannot access local/session storage:', err);
     }

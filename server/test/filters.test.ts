@@ -146,6 +146,10 @@ describe('the filter language', () => {
     ['an unknown relation', { include: 'nope' }],
     ['an unknown order property', { order: 'nope DESC' }],
     ['a negative limit', { limit: -1 }],
+    [
+      'includes nested until they would write out too many records',
+      { include: Array.from({ length: 12 }).reduce<unknown>((inner) => ({ owner: { annonces: inner } }), 'owner') },
+    ],
   ])('refuses %s with 400', async (_, filter) => {
     const reply = await server.api('/Orders', { token, filter });
     expect(reply.status).toBe(400);

@@ -46,6 +46,26 @@ type FetchedRow = { row: Row; parent?: unknown };
 
 const newStringId = () => randomBytes(12).toString('hex');
 
+/**
+ * Records one read may return, each included record counted wherever it appears: every level of nested includes
+ * multiplies them, so that a short filter could otherwise ask for billions.
+ */
+export const MAX_RECORDS_PER_READ = 50_000;
+
+/** How many records a row stands for once written out, its includes expanded (a record shared by parents counts under each). */
+function writtenOutCount(row: Row, includes: IncludeSpec[], counted: Map<Row, number>): number {
+  let count = counted.get(row);
+  if (count !== undefined) return count;
+  count = 1;
+  for (const { relation, scope } of includes) {
+    const value = row[relation];
+    const children = Array.isArray(value) ? (value as Row[]) : value ? [value as Row] : [];
+    for (const child of children) count += writtenOutCount(child, scope.include ?? [], counted);
+  }
+  counted.set(row, count);
+  return count;
+}
+
 const inList = (expression: string, values: unknown[]): Sql =>
   values.length ? sql(`${expression} IN (${values.map(() => '?').join(', ')})`, values) : FALSE;
 
@@ -190,6 +210,13 @@ export class Repository {
     );
     for (const f of fetched) {
       f.row = this.present(ctx, fields ? this.keepFields(f.row, fields, filter.include ?? []) : f.row);
+    }
+    if (filter.include?.length) {
+      const counted = new Map<Row, number>();
+      const total = fetched.reduce((sum, f) => sum + writtenOutCount(f.row, filter.include!, counted), 0);
+      if (total > MAX_RECORDS_PER_READ) {
+        throw badRequest(`The filter asks for more than ${MAX_RECORDS_PER_READ} records: narrow its include`);
+      }
     }
     return fetched;
   }

@@ -160,7 +160,7 @@ describe('access rules', () => {
     expect((await order(id, driver.token)).body.departureContactPhone).toBe('+33611111111');
   });
 
-  it('lets the transporter move the delivery on and nothing else; the owner never sets server statuses', async () => {
+  it('lets the transporter move the delivery on and nothing else, not remove it; the owner never sets server statuses', async () => {
     const id = senderOrders[2].id;
     await server.engine.repo('Order').update(SYSTEM, id, { transporterId: driver.userId, status: 'PAID' });
     const patch = (token: string, body: object) => server.api(`/Orders/${id}`, { method: 'PATCH', token, body });
@@ -170,6 +170,8 @@ describe('access rules', () => {
     expect((await order(id, sender.token)).body.title).not.toBe('renamed');
     expect((await patch(driver.token, { status: 'ONLINE' })).body.status).toBe('DELIVERING');
     expect((await patch(sender.token, { status: 'PAID' })).body.status).toBe('DELIVERING');
+    expect((await server.api(`/Orders/${id}`, { method: 'DELETE', token: driver.token })).status).toBe(403);
+    expect((await order(id, sender.token)).status).toBe(200);
     const fresh = (await server.api('/Orders', { token: sender.token, body: { title: 'to cancel', status: 'ONLINE' } }))
       .body;
     const cancel = await server.api(`/Orders/${fresh.id}`, {
@@ -180,7 +182,7 @@ describe('access rules', () => {
     expect(cancel.body.status).toBe('DELETED');
   });
 
-  it('lets the addressee of a message mark it read, and only its author change its text', async () => {
+  it('lets the addressee of a message mark it read, and only its author change or remove it', async () => {
     const conversation = (await server.engine.repo('Conversation').create(SYSTEM, { orderId: senderOrders[0].id })) as {
       id: number;
     };
@@ -201,6 +203,9 @@ describe('access rules', () => {
       body: { content: 'changed', isRead: true },
     });
     expect(patched.body).toMatchObject({ content: 'hello', isRead: true });
+    const remove = (token: string) => server.api(`/Messages/${message.id}`, { method: 'DELETE', token });
+    expect((await remove(driver.token)).status).toBe(403);
+    expect((await server.api(`/Messages/${message.id}`, { token: driver.token })).status).toBe(200);
 
     const outsider = await server.api('/Accounts', { body: { email: 'out@vantrel.test', password: 'pw-out' } });
     const stranger = await server.login('out@vantrel.test', 'pw-out');

@@ -104,6 +104,8 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     readable: (ctx, t, queried) =>
       PRIVATE_ORDER_FIELDS.some((name) => queried.has(name)) ? partyTo(ctx, t) : within(t, 'id', visibleOrderIds(ctx)),
     writable: partyTo,
+    // The transporter moves the delivery on; only the owner removes the request.
+    deletable: ownedBy('ownerId'),
     ownerField: 'ownerId',
     canCreate: () => true,
     limitCreate: (_ctx, data) => ({ ...data, status: ONLINE }),
@@ -148,6 +150,8 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
   Message: {
     readable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),
     writable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),
+    // The addressee marks a message read or answers its offer; only its author removes it.
+    deletable: ownedBy('authorId'),
     ownerField: 'authorId',
     // A message goes into a conversation of the author's, or about a request the author can see
     // (the conversation about it is then opened by the server).

@@ -42,8 +42,10 @@ export interface ModelAccessRule {
    * query tests or sorts on (either tells their values).
    */
   readable?(ctx: UserContext, t: string, queried: ReadonlySet<string>): Sql;
-  /** Rows the caller may change or delete; none when left out. */
+  /** Rows the caller may change, and delete unless `deletable` says otherwise; none when left out. */
   writable?(ctx: UserContext, t: string): Sql;
+  /** Rows the caller may delete, when fewer than those they may change. */
+  deletable?(ctx: UserContext, t: string): Sql;
   /** Whether the caller may create this record (owner field already set); nobody may when left out. */
   canCreate?(ctx: UserContext, data: Row, tools: AccessTools): boolean;
   /** Set from the caller's account on create; never changed by a client afterwards. */

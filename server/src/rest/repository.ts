@@ -29,6 +29,7 @@ import {
 } from './filter';
 
 const ALIAS = 't';
+type WriteMode = 'write' | 'delete';
 const LINK_ALIAS = 'l';
 /** Never leaves the server, whoever asks. */
 const SECRET_FIELDS: Record<string, string[]> = { Account: ['password'] };
@@ -102,17 +103,19 @@ export class Repository {
     return rule.readable ? rule.readable(ctx as UserContext, alias, queried) : TRUE;
   }
 
-  writeCondition(ctx: AccessContext, alias = ALIAS): Sql {
+  /** The rows the caller may change, or (`delete`) remove. */
+  writeCondition(ctx: AccessContext, mode: WriteMode = 'write', alias = ALIAS): Sql {
     if (ctx.system) return TRUE;
-    const writable = this.rule?.writable;
-    return writable && ctx.accountId ? writable(ctx as UserContext, alias) : FALSE;
+    const rule = this.rule;
+    const condition = mode === 'delete' && rule?.deletable ? rule.deletable : rule?.writable;
+    return condition && ctx.accountId ? condition(ctx as UserContext, alias) : FALSE;
   }
 
-  /** Whether the caller may read (or also write) the record with this id. */
-  visible(ctx: AccessContext, id: unknown, mode: 'read' | 'write'): boolean {
+  /** Whether the caller may read (or also write, or remove) the record with this id. */
+  visible(ctx: AccessContext, id: unknown, mode: 'read' | WriteMode): boolean {
     if (id === null || id === undefined) return false;
     const conditions = [sql(`${column(ALIAS, 'id')} = ?`, [this.idValue(id)]), this.readCondition(ctx)];
-    if (mode === 'write') conditions.push(this.writeCondition(ctx));
+    if (mode !== 'read') conditions.push(this.writeCondition(ctx, mode));
     const condition = allOf(...conditions);
     return !!this.engine.db
       .prepare(`SELECT 1 FROM ${this.table} AS t WHERE ${condition.text}`)
@@ -312,12 +315,12 @@ export class Repository {
     return sql(`${column(ALIAS, 'id')} = ?`, [this.idValue(id)]);
   }
 
-  /** Ids of the rows that match and that the caller may change. */
-  writableIds(ctx: AccessContext, where?: Where, extra: Sql = TRUE): unknown[] {
+  /** Ids of the rows that match and that the caller may change (or remove). */
+  writableIds(ctx: AccessContext, where?: Where, extra: Sql = TRUE, mode: WriteMode = 'write'): unknown[] {
     const condition = allOf(
       whereSql(this.model, where, ALIAS),
       this.readCondition(ctx, this.queried(where)),
-      this.writeCondition(ctx),
+      this.writeCondition(ctx, mode),
       extra,
     );
     const rows = this.engine.db
@@ -428,11 +431,11 @@ export class Repository {
     return created;
   }
 
-  /** The stored record the caller may change: 404 when they cannot see it, 403 when they may only look. */
-  private writableRecord(ctx: AccessContext, id: unknown): Row {
+  /** The stored record the caller may change (or remove): 404 when they cannot see it, 403 when they may only look. */
+  private writableRecord(ctx: AccessContext, id: unknown, mode: WriteMode = 'write'): Row {
     const existing = this.stored(id);
     if (!existing || !this.visible(ctx, id, 'read')) throw notFound(`Unknown "${this.model.name}" id "${String(id)}".`);
-    if (!this.visible(ctx, id, 'write')) throw accessDenied();
+    if (!this.visible(ctx, id, mode)) throw accessDenied();
     return existing;
   }
 
@@ -498,7 +501,7 @@ export class Repository {
   }
 
   async delete(ctx: AccessContext, id: unknown): Promise<number> {
-    const existing = this.writableRecord(ctx, id);
+    const existing = this.writableRecord(ctx, id, 'delete');
     await this.engine.hooks.run('beforeDelete', { ctx, model: this.model, data: {}, existing });
     this.engine.db.prepare(`DELETE FROM ${this.table} WHERE "id" = ?`).run(existing['id']);
     await this.engine.hooks.run('afterDelete', { ctx, model: this.model, data: {}, existing });
@@ -507,7 +510,7 @@ export class Repository {
   }
 
   async deleteAll(ctx: AccessContext, where: Where | undefined, extra: Sql = TRUE): Promise<number> {
-    const ids = this.writableIds(ctx, where, extra);
+    const ids = this.writableIds(ctx, where, extra, 'delete');
     for (const id of ids) await this.delete(ctx, id);
     return ids.length;
   }

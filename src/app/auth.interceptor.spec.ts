@@ -60,10 +60,16 @@ describe('AuthInterceptor', () => {
 
     const accounts = TestBed.inject(AccountApi);
     const failures = await Promise.all(
-      [1, 2].map(() => firstValueFrom(accounts.findById(token.userId)).catch((failure) => failure)),
+      [1, 2].map(() =>
+        firstValueFrom(accounts.findById(token.userId)).catch((failure) => ({
+          status: failure.statusCode,
+          heldToken: auth.getAccessTokenId(),
+        })),
+      ),
     );
 
-    expect(failures.map((failure) => failure.statusCode)).toEqual([401, 401]);
+    // The caller's failure handling already finds nobody signed in.
+    expect(failures).toEqual([1, 2].map(() => ({ status: 401, heldToken: null })));
     await expect.poll(() => TestBed.inject(Location).path()).toBe('/auth/login');
     expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('app-login');
     expect(Object.keys(localStorage)).toEqual([ROLE_STORAGE_KEY]);

@@ -147,6 +147,23 @@ describe('HomePage', () => {
     await expect.poll(() => shown('.amount')).toBe(`${row?.amount ?? 0} €`);
   });
 
+  it('leaves the account of a user who signed out before the reload came back off the device', async () => {
+    const auth = TestBed.inject(LoopBackAuth);
+    const announced: EventData[] = [];
+    TestBed.inject(EventsService)
+      .subscribe()
+      .subscribe((event) => announced.push(event));
+    fixture = TestBed.createComponent(HomePage);
+    TestBed.inject(NgZone).run(() => fixture.componentInstance.ionViewDidEnter());
+    auth.clear();
+
+    await fixture.whenStable();
+
+    expect(auth.getCurrentUserData()).toBeNull();
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('$LoopBackSDK$'))).toEqual([]);
+    expect(announced).toEqual([]);
+  });
+
   it.each([
     ['.tile:nth-of-type(1)', '/new-annonce'],
     ['.tile:nth-of-type(2)', '/regitstertrajets'],

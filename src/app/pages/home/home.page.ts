@@ -160,8 +160,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The side menu shows the account from the token store: store it first, then announce it. */
   private reloadAccount(): void {
-    this.accountApi.findById<Account>(this.auth.getCurrentUserId()).subscribe({
+    const userId = this.auth.getCurrentUserId();
+    this.accountApi.findById<Account>(userId).subscribe({
       next: (account) => {
+        // A reply that comes after a sign-out must not put the former user back on the device.
+        if (this.auth.getCurrentUserId() !== userId) return;
         this.auth.setUser(account);
         this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
       },

@@ -54,6 +54,7 @@ const OPEN: [string, string, string][] = [
   ['/initinary-map?id=o1', '/initinary-map?id=o1', 'app-initinary-map'],
   ['/search', '/search', 'app-search'],
   ['/qrcode', '/qrcode', 'app-qrcode'],
+  ['/detail-annonce-qrcode?qrcode=QR-1', '/detail-annonce-qrcode?qrcode=QR-1', 'app-detail-annonce-qrcode'],
   ['/forgot-password', '/forgot-password', 'app-forgot-password'],
   ['/suggestion?id=3', '/suggestion?id=3', 'app-suggestion'],
   ['/invoice', '/invoice', 'app-invoice'],
@@ -114,6 +115,19 @@ describe('root route table', () => {
       const last = address.split('?')[0].split('/').pop();
       expect(shownElement(harness), address).toBe(`app-${last}`);
     }
+  });
+
+  // [case, signed in, from, address, where the app lands]
+  it.each([
+    ['the payment screen without a conversation goes back', true, '/dashboard', '/payer', '/dashboard'],
+    // "/" is home, which a visitor meets as the sign-in screen.
+    ['the QR result screen without a code opens "/"', false, '/invoice', '/detail-annonce-qrcode', '/auth/login'],
+  ])('%s', async (_case, signedIn, from, address, landing) => {
+    const { harness, auth } = await setUp();
+    if (signedIn) auth.setToken({ id: 'token-1', userId: 'a1', user: { id: 'a1' } as never });
+    await harness.navigateByUrl(from);
+    await harness.navigateByUrl(address);
+    await expect.poll(() => TestBed.inject(Location).path()).toBe(landing);
   });
 
   it.each([

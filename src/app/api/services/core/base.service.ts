@@ -8,6 +8,7 @@ import { ModelClass } from '../../models/model-definition';
 import { SocketConnection } from '../../sockets/socket.connections';
 import { SDKModels } from '../custom/SDKModels';
 import { LoopBackAuth } from './auth.service';
+import { BODY_PARAMETERS } from './body-parameters';
 import { CustomQueryEncoderHelper } from './custom-query-encoder';
 import { ErrorHandler } from './error.service';
 
@@ -35,13 +36,6 @@ export function injectApiCollaborators(): ApiCollaborators {
 export type CustomHeaders = (headers: HttpHeaders) => HttpHeaders;
 
 export type HttpVerb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
-
-/**
- * The body parameters of the services' methods. A body record whose only key is one of
- * these travels as that key's value; any other body record travels whole (so a method
- * that gathers `{newPassword}` sends `{newPassword}`).
- */
-const BODY_PARAMETERS: readonly string[] = ['data', 'credentials', 'options', 'notification'];
 
 /**
  * Route values that the URL parser reads as path steps, encoded or not ("%2E%2E" too): they

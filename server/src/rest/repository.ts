@@ -51,7 +51,7 @@ const newStringId = () => randomBytes(12).toString('hex');
  * Records one read may return, each included record counted wherever it appears: every level of nested includes
  * multiplies them, so that a short filter could otherwise ask for billions.
  */
-export const MAX_RECORDS_PER_READ = 50_000;
+const MAX_RECORDS_PER_READ = 50_000;
 
 /** How many records a row stands for once written out, its includes expanded (a record shared by parents counts under each). */
 function writtenOutCount(row: Row, includes: IncludeSpec[], counted: Map<Row, number>): number {

@@ -6,10 +6,10 @@ export interface OutboxMessage {
   code?: string;
 }
 
-/** Where SMS and e-mail go instead of a provider: printed, and kept for tests. */
 /** The newest messages kept; older ones are only in the printed log. */
 const KEPT_MESSAGES = 500;
 
+/** Where SMS and e-mail go instead of a provider: printed, and kept for tests. */
 export class Outbox {
   private messages: OutboxMessage[] = [];
 

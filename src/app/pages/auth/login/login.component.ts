@@ -19,11 +19,10 @@ import { PlatformInfoService } from '../../../services/platform/platform-info.se
 import { PushNotificationService } from '../../../services/push-notification.service';
 import { ToastService } from '../../../services/toast.service';
 import { failureMessage } from '../failure-message';
+import { LASTING_TTL, lastingToken, SignInReply } from '../lasting-token';
 import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
 
 const MIN_LENGTH = 3;
-/** Asks the server for a token that does not expire. */
-const LASTING_TTL = -1;
 
 /** The account language that a device language tag stands for: English and German by prefix, else French. */
 export function accountLanguageOf(tag: string): AccountLanguage {
@@ -97,16 +96,8 @@ export class LoginComponent implements OnInit, UserInfoDelegate {
       const credentials = identifier.includes('@')
         ? { email: identifier, password, ttl: LASTING_TTL }
         : { phoneNumber: identifier, password, ttl: LASTING_TTL };
-      const reply = await firstValueFrom(this.accountApi.login(credentials));
-      this.auth.setToken({
-        id: reply.id,
-        userId: reply.userId,
-        ttl: LASTING_TTL,
-        created: new Date().toISOString(),
-        user: reply.user,
-        scopes: null,
-        rememberMe: true,
-      });
+      const reply: SignInReply = await firstValueFrom(this.accountApi.login(credentials));
+      this.auth.setToken(lastingToken(reply));
       const language = accountLanguageOf(this.deviceLanguage);
       await firstValueFrom(this.accountApi.patchAttributes(reply.userId, new Account({ id: reply.userId, language })));
       const account = await updateUserInfo(reply.userId, this);

@@ -10,6 +10,7 @@ import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
+import { lastingToken, SignInReply } from '../lasting-token';
 import { passwordMatchValidator } from '../password-match.validator';
 import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
 
@@ -70,7 +71,7 @@ export class Register4Component implements OnInit, UserInfoDelegate {
     this.submitOnClick = true;
     if (this.signUpForm.status !== 'VALID') return;
     void this.loading.present();
-    let reply: { id: string; userId: string; user: Account };
+    let reply: SignInReply;
     try {
       this.created ??= await this.createAccount();
       reply = await firstValueFrom(this.accountApi.login(this.created));
@@ -79,15 +80,7 @@ export class Register4Component implements OnInit, UserInfoDelegate {
       void this.toast.showError()(error);
       return;
     }
-    this.auth.setToken({
-      id: reply.id,
-      userId: reply.userId,
-      ttl: -1,
-      created: new Date().toISOString(),
-      user: reply.user,
-      scopes: null,
-      rememberMe: true,
-    });
+    this.auth.setToken(lastingToken(reply));
     try {
       await updateUserInfo(reply.userId, this);
     } catch (error) {

@@ -10,6 +10,7 @@ import {
   landedOn,
   lastCodeSentTo,
   newAccount,
+  newPhoneNumber,
   requestsTo,
   server,
   setUpAuthScreens,
@@ -152,12 +153,17 @@ describe('ForgotPasswordPage', () => {
     expect(await signsIn(account, account.password)).toBe(false);
   });
 
-  it('sends a phone number as the dial code and the digits without the leading zero', async () => {
-    const account = await newAccount({ withPhone: true });
+  it.each([
+    ['+33', '+33'],
+    ['+1 684', '+1684'],
+  ])('sends and shows a number under %s as %s and the digits without the leading zero', async (dialCode, prefix) => {
+    const digits = newPhoneNumber().slice(3);
+    const account = await newAccount({ phoneNumber: prefix + digits });
     await open();
     await server.forgetRequests();
 
-    typeInto(element(root(), 'input[name="phoneNumber"]'), `0${account.phoneNumber!.slice(3)}`);
+    typeInto(element(root(), 'select[name="postCode"]'), dialCode);
+    typeInto(element(root(), 'input[name="phoneNumber"]'), `0${digits}`);
     await page.sendRequest();
     harness.detectChanges();
 

@@ -12,6 +12,7 @@ import { emptyCode, joinedCode } from '../auth/code-entry/code-boxes.component';
 import { CodeCountdown } from '../auth/code-entry/code-countdown';
 import { DEFAULT_DIAL_CODE, fullPhoneNumber } from '../auth/country-codes';
 import { failureMessage } from '../auth/failure-message';
+import { LASTING_TTL } from '../auth/lasting-token';
 import { hashResetCode } from './hash-reset-code';
 
 /** How long a reset code stays good. */
@@ -80,7 +81,7 @@ export class ForgotPasswordPage implements OnDestroy {
 
   /** Where the code went, as step 2 shows it. */
   get codeDestination(): string {
-    return this.method === 'phone' ? `${this.postCode}${this.phoneNumber ?? ''}` : this.email;
+    return this.method === 'phone' ? fullPhoneNumber(this.postCode, this.phoneNumber) : this.email;
   }
 
   async sendRequest(resend = false): Promise<void> {
@@ -133,7 +134,7 @@ export class ForgotPasswordPage implements OnDestroy {
     this.auth.setToken({
       id: this.token,
       userId: null,
-      ttl: -1,
+      ttl: LASTING_TTL,
       created: new Date().toISOString(),
       user: null,
       scopes: null,

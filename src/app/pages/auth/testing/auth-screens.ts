@@ -164,15 +164,15 @@ export interface TestAccount {
   phoneNumber?: string;
 }
 
-/** A fresh account on the server, with a verified phone number when asked. */
+/** A fresh account on the server, with a verified phone number when asked (a new one, or `phoneNumber`). */
 export async function newAccount(
-  options: { withPhone?: boolean; pushNotices?: boolean; type?: string | null } = {},
+  options: { withPhone?: boolean; phoneNumber?: string; pushNotices?: boolean; type?: string | null } = {},
 ): Promise<TestAccount> {
   const email = `user-${crypto.randomUUID().slice(0, 8)}@vantrel.test`;
   const record: Record<string, unknown> = { email, password: PASSWORD, firstName: 'Test' };
   if (options.type !== null) record['type'] = options.type ?? 'INDIVIDUAL';
-  if (options.withPhone) {
-    const phoneNumber = newPhoneNumber();
+  if (options.withPhone || options.phoneNumber) {
+    const phoneNumber = options.phoneNumber ?? newPhoneNumber();
     const code = await textedCode(phoneNumber);
     await post('/api/Accounts/phone/verify', { phoneNumber, code });
     record['phoneNumber'] = phoneNumber;

@@ -19,6 +19,6 @@ export class ModalSuccessService {
 
   /** Closes the topmost dialog without waiting for it to go. */
   dismiss(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch((error) => console.warn('No dialog to close', error));
   }
 }

@@ -1,17 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
 import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
 import { userEvent } from 'vitest/browser';
 
 import { MAP_API_KEY } from '../../services/map/map-api-key';
-import { LatLng } from '../../services/map/map.types';
+import { MapService } from '../../services/map/map.service';
+import { LatLng, PlacePrediction, PredictionOptions } from '../../services/map/map.types';
+import { OfflineMapService } from '../../services/map/offline/offline-map.service';
 import { PlaceSelection } from '../../services/map/place-selection';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
+import { provideAppTranslations, useLanguage } from '../../services/testing/translations';
 import { GoogleAutocompleteComponent } from './google-autocomplete.component';
 import { GoogleAutocompleteComponentModule } from './google-autocomplete.module';
 
@@ -36,26 +35,33 @@ class FakeGeolocation implements GeolocationAdapter {
   requestHighAccuracy = vi.fn(async () => false);
 }
 
+/** The offline map, with each prediction reply held until the test lets it go, as a slow network would. */
+class HeldPredictions extends OfflineMapService {
+  readonly held: { input: string; release: () => void }[] = [];
+
+  override async getPlacePredictions(input: string, options?: PredictionOptions): Promise<PlacePrediction[]> {
+    await new Promise<void>((release) => this.held.push({ input, release }));
+    return super.getPlacePredictions(input, options);
+  }
+}
+
 class PhoneSettings implements NativeSettingsAdapter {
   readonly available = true;
   open = vi.fn(async (_page: SettingsPage) => undefined);
 }
 
-async function render(geolocation: FakeGeolocation, settings?: NativeSettingsAdapter) {
+async function render(geolocation: FakeGeolocation, settings?: NativeSettingsAdapter, maps?: MapService) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      provideHttpClient(),
-      provideTranslateService({
-        fallbackLang: 'fr',
-        loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
-      }),
+      ...provideAppTranslations(),
       { provide: MAP_API_KEY, useValue: '' },
       { provide: GeolocationAdapter, useValue: geolocation },
       ...(settings ? [{ provide: NativeSettingsAdapter, useValue: settings }] : []),
+      ...(maps ? [{ provide: MapService, useValue: maps }] : []),
     ],
   });
-  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  await useLanguage('en');
   const fixture = TestBed.createComponent(TwoPlaceFieldsHost);
   document.body.append(fixture.nativeElement);
   fixture.autoDetectChanges();
@@ -115,6 +121,36 @@ describe('GoogleAutocompleteComponent', () => {
     await userEvent.clear(input);
     await vi.waitFor(() => expect(rows(element)).toEqual([]));
     expect(host.departures).toHaveLength(1);
+  });
+
+  it('shows only the replies for the text as it stands, whatever order they come in', async () => {
+    const maps = new HeldPredictions();
+    const { widgets } = await render(new FakeGeolocation(async () => PARIS), undefined, maps);
+    const [{ element }] = widgets;
+    const input = await searchInput(element);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    for (const asked of ['l', 'lo', 'lon']) {
+      await userEvent.type(input, asked.at(-1)!);
+      await vi.waitFor(() => expect(maps.held.at(-1)?.input).toBe(asked));
+    }
+    // The reply for the whole text first, then the stale ones.
+    [...maps.held].reverse().forEach(({ release }) => release());
+    await vi.waitFor(() => expect(rows(element)[0]).toBe('London, UK'));
+    await settle();
+    const expected = (await new OfflineMapService().getPlacePredictions('lon', { types: ['geocode'] })).map(
+      (prediction) => prediction.description,
+    );
+    expect(rows(element)).toEqual(expected);
+
+    // A reply that comes after the text was emptied lists nothing.
+    maps.held.length = 0;
+    await userEvent.type(input, 'd');
+    await userEvent.clear(input);
+    await vi.waitFor(() => expect(rows(element)).toEqual([]));
+    maps.held.forEach(({ release }) => release());
+    await settle();
+    expect(rows(element)).toEqual([]);
   });
 
   it('takes the place where the device is', async () => {

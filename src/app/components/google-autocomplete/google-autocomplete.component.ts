@@ -67,10 +67,12 @@ export class GoogleAutocompleteComponent implements OnInit {
     if (this.selectPlace || this.isCurrentLocation || !this.mapsReady) {
       return;
     }
-    // Replies are not matched to the text that asked: the last one to arrive fills the list.
-    this.autocompleteItems = await this.maps
-      .getPlacePredictions(this.autocompleteInput, { types: PREDICTION_TYPES })
-      .catch(() => []);
+    const text = this.autocompleteInput;
+    const predictions = await this.maps.getPlacePredictions(text, { types: PREDICTION_TYPES }).catch(() => []);
+    // A late reply for a text since changed, emptied or taken would show a stale list.
+    if (text === this.autocompleteInput && !this.selectPlace && !this.isCurrentLocation) {
+      this.autocompleteItems = predictions;
+    }
   }
 
   async SelectSearchResult(item: PlacePrediction): Promise<void> {

@@ -1,14 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { userEvent } from 'vitest/browser';
 
 import { MAP_API_KEY } from '../../services/map/map-api-key';
+import { MapService } from '../../services/map/map.service';
 import { LatLng } from '../../services/map/map.types';
+import { OfflineMapService } from '../../services/map/offline/offline-map.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
+import { provideAppTranslations } from '../../services/testing/translations';
 import { MapViewComponent, MapViewResult } from './map-view.component';
 import { MapViewComponentModule } from './map-view.module';
 
@@ -16,21 +16,18 @@ const PARIS: LatLng = { lat: 48.8566, lng: 2.3522 };
 /** About 9.3 km east of the centre of Paris: just outside the places the offline map knows. */
 const EAST_OF_PARIS: LatLng = { lat: 48.8566, lng: 2.4795 };
 
-async function openPicker(position: LatLng) {
+async function openPicker(position: LatLng, maps?: MapService) {
   TestBed.configureTestingModule({
     imports: [MapViewComponentModule],
     providers: [
       provideIonicAngular(),
-      provideHttpClient(),
-      provideTranslateService({
-        fallbackLang: 'fr',
-        loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
-      }),
+      ...provideAppTranslations(),
       { provide: MAP_API_KEY, useValue: '' },
       {
         provide: GeolocationAdapter,
         useValue: { getCurrentPosition: async () => position, requestHighAccuracy: async () => true },
       },
+      ...(maps ? [{ provide: MapService, useValue: maps }] : []),
     ],
   });
   const modal = await TestBed.inject(ModalController).create({ component: MapViewComponent });
@@ -38,7 +35,9 @@ async function openPicker(position: LatLng) {
   const picker = modal.querySelector('app-map-view') as HTMLElement;
   const confirm = picker.querySelector('.confirm ion-button') as HTMLIonButtonElement;
   const field = picker.querySelector('.address-field input') as HTMLInputElement;
-  await vi.waitFor(() => expect(picker.querySelector('.offline-map-marker')).not.toBeNull());
+  if (!maps) {
+    await vi.waitFor(() => expect(picker.querySelector('.offline-map-marker')).not.toBeNull());
+  }
   return { modal, picker, confirm, field, result: modal.onDidDismiss<MapViewResult>() };
 }
 
@@ -93,6 +92,22 @@ describe('MapViewComponent', () => {
     const { left, top } = (flags[0] as HTMLElement).style;
     expect(parseFloat(left)).toBeCloseTo(width / 2, 3);
     expect(parseFloat(top)).toBeCloseTo(height / 2, 3);
+  });
+
+  it('draws no map once it is closed before the map service has loaded', async () => {
+    let loaded!: () => void;
+    const maps = new OfflineMapService();
+    maps.load = () => new Promise<void>((resolve) => (loaded = resolve));
+    const createMap = vi.spyOn(maps, 'createMap');
+    const { picker, result } = await openPicker(PARIS, maps);
+
+    (picker.querySelector('ion-button.back') as HTMLElement).click();
+    await result;
+    await vi.waitFor(() => expect(picker.isConnected).toBe(false));
+    loaded();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(createMap).not.toHaveBeenCalled();
   });
 
   it('finds the place under the device position at once; the field takes no typing; Back hands back nothing', async () => {

@@ -59,6 +59,7 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
   currentLocation: LatLng = FALLBACK_CENTER;
   private map?: MapView;
   private marker?: MapMarker;
+  private destroyed = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -67,12 +68,14 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     void this.getLocationCoordinates();
     this.maps.load().then(
-      () => this.loadMap(),
+      // Closed while the map service was loading: no map for a picker that is gone.
+      () => this.destroyed || this.loadMap(),
       (error) => console.warn('The map service could not be loaded', error),
     );
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.map?.destroy();
   }
 

@@ -26,7 +26,7 @@ export class ModalSuccessfulComponent {
 
   acceptOnClick(): void {
     // The new screen is on its way before the dialog goes.
-    void this.router.navigateByUrl(this.routerLink);
+    this.router.navigateByUrl(this.routerLink).catch((error) => console.error(error));
     this.modalSuccess.dismiss();
   }
 }

@@ -40,7 +40,7 @@ export class DevicePositionService {
       console.warn('The device position could not be read', error);
       if (!this.accessRequested) {
         this.accessRequested = true;
-        void this.requestAccess('application_details');
+        this.requestAccess('application_details').catch((failure) => console.error(failure));
       }
       return null;
     }

@@ -15,6 +15,7 @@ import { barChart, chatboxEllipses, cube, logOut, map, settings, swapHorizontal 
 
 import { Account } from '../api/models';
 import { LoopBackAuth } from '../api/services/core/auth.service';
+import { SIGN_IN_PATH } from '../auth.guard';
 import { FileContainer } from '../core/constant';
 import { ContainerUrlService } from '../services/container-url.service';
 import { EventsService } from '../services/events.service';
@@ -106,7 +107,7 @@ export class DrawerComponent implements OnInit {
   async signOut(): Promise<void> {
     await this.signOutService.signOut();
     void this.menu.close();
-    await this.nav.navigateRoot('/auth/login');
+    await this.nav.navigateRoot(SIGN_IN_PATH);
   }
 
   backNav(): void {

@@ -143,6 +143,8 @@ describe('the filter language', () => {
   it.each([
     ['an unknown property', { where: { nope: 1 } }],
     ['an unknown operator', { where: { title: { regexpish: 'x' } } }],
+    ['a property named like a built-in member', { where: { constructor: 1 } }],
+    ['an operator named like a built-in member', { where: { title: { toString: 'x' } } }],
     ['an unknown relation', { include: 'nope' }],
     ['an unknown order property', { order: 'nope DESC' }],
     ['a negative limit', { limit: -1 }],

@@ -25,6 +25,7 @@ describe('writes as the app sends them', () => {
       from: 'Paris',
       to: 'Lyon',
       displayString: 'Paris → Lyon',
+      constructor: 'a screen field named like a built-in member',
       ownerId: driver.userId,
       qrCode: 'forged',
       status: 'PAID',

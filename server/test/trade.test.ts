@@ -193,6 +193,7 @@ describe('conversations, payments and earnings', () => {
     ['another amount than the accepted offer', { amount: 40 }, 422],
     ['a card token that did not come from the card service', { amount: 45, stripeToken: 'fake' }, 422],
     ['an unknown method', { amount: 45, method: 'CASH' }, 422],
+    ['a method named like a built-in member', { amount: 45, method: 'constructor' }, 422],
   ])('refuses a payment with %s', async (_, body, status) => {
     expect((await pay(sender.token, body)).status).toBe(status);
   });

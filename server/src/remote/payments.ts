@@ -83,7 +83,7 @@ export function registerPaymentRules(engine: Engine): void {
     if (typeof data['amount'] !== 'number' || cents(data['amount']) !== cents(accepted)) {
       throw validationError(`The amount must be the accepted offer, ${accepted}`);
     }
-    const method = METHODS[String(data['method'])];
+    const method = Object.hasOwn(METHODS, String(data['method'])) ? METHODS[String(data['method'])] : undefined;
     if (!method) throw validationError('`method` must be STRIPE, PAYPAL or VIREMENT');
     if (method.proof && !method.proof(data)) throw validationError(`The ${data['method']} payment was not authorised`);
     data['status'] = method.paid ? PAYMENT_PAID : PAYMENT_PENDING;

@@ -32,8 +32,11 @@ export const TIMESTAMP_FIELDS = [
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+/** A lookup table without Object's own members, so that a client's "constructor" or "toString" names nothing. */
+const table = <T>(entries: Record<string, T>): Record<string, T> => Object.assign(Object.create(null), entries);
+
 function toModelInfo(definition: ModelDefinition): ModelInfo {
-  const properties = { ...definition.properties };
+  const properties = table(definition.properties);
   for (const extra of EXTRA_PROPERTIES[definition.name] ?? []) properties[extra.name] = extra;
   for (const name of [definition.name, ...Object.keys(properties)]) {
     if (!IDENTIFIER.test(name)) throw new Error(`Model ${definition.name}: "${name}" cannot be a column name`);
@@ -44,7 +47,7 @@ function toModelInfo(definition: ModelDefinition): ModelInfo {
     table: definition.name,
     idType: properties['id']?.type === 'number' ? 'number' : 'string',
     properties,
-    relations: definition.relations,
+    relations: table(definition.relations),
   };
 }
 

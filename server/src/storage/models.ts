@@ -74,10 +74,4 @@ export class ModelCatalog {
     if (!model) throw new Error(`Unknown model ${name}`);
     return model;
   }
-
-  byPath(path: string): ModelInfo {
-    const model = this.all().find((m) => m.path === path);
-    if (!model) throw new Error(`No model is served at /api/${path}`);
-    return model;
-  }
 }

@@ -12,6 +12,7 @@ import { ToastService } from '../../../services/toast.service';
 import { emptyCode, joinedCode } from '../code-entry/code-boxes.component';
 import { CodeCountdown } from '../code-entry/code-countdown';
 import { failureMessage } from '../failure-message';
+import { accountFromQuery } from '../registration-query';
 
 /** How long a registration code stays good. */
 export const REGISTRATION_CODE_MS = 120_000;
@@ -44,12 +45,9 @@ export class Register3Component implements OnInit, OnDestroy {
   readonly countdown = new CodeCountdown(REGISTRATION_CODE_MS);
 
   ngOnInit(): void {
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      this.account = new Account({
-        type: params.get('type') ?? undefined,
-        phoneNumber: params.get('phoneNumber') ?? undefined,
-      });
-    });
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => (this.account = accountFromQuery(params)));
     this.countdown.start();
   }
 

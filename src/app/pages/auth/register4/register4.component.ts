@@ -12,6 +12,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { lastingToken, SignInReply } from '../lasting-token';
 import { passwordMatchValidator } from '../password-match.validator';
+import { accountFromQuery } from '../registration-query';
 import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
 
 /** As the server has always checked addresses: the dot before the last letters stands for any character. */
@@ -59,12 +60,9 @@ export class Register4Component implements OnInit, UserInfoDelegate {
   private created?: Credentials;
 
   ngOnInit(): void {
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      this.account = new Account({
-        ...(params.has('type') ? { type: params.get('type')! } : {}),
-        ...(params.has('phoneNumber') ? { phoneNumber: params.get('phoneNumber')! } : {}),
-      });
-    });
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => (this.account = accountFromQuery(params)));
   }
 
   async signUp(): Promise<void> {

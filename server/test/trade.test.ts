@@ -221,6 +221,13 @@ describe('conversations, payments and earnings', () => {
       filter: { where: { qrCode: order.qrCode } },
     });
     expect(found.body.id).toBe(orderId);
+    // The delivery person sees the payment, not the payer's card token.
+    const seen = await server.api('/Payments', { token: driver.token, filter: { where: { orderId } } });
+    expect(seen.body).toHaveLength(1);
+    expect(seen.body[0]).toMatchObject({ amount: 45, status: 'PAID' });
+    expect(seen.body[0]).not.toHaveProperty('stripeToken');
+    const byToken = { where: { stripeToken: { like: 'tok_%' } } };
+    expect((await server.api('/Payments', { token: driver.token, filter: byToken })).body).toEqual([]);
   });
 
   it('moves the delivery forward by the transporter only', async () => {

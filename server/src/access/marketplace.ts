@@ -24,6 +24,9 @@ const PRIVATE_ORDER_FIELDS = [
   'arrivalNote',
 ];
 
+/** What only the payer sees of a payment: the card and PayPal authorisations. */
+const PRIVATE_PAYMENT_FIELDS = ['stripeToken', 'stripeCardId', 'paypalAuthorizationId'];
+
 const ONLINE = 'ONLINE';
 const CREATED = 'CREATED';
 const TRANSPORTER_STATUSES = ['DELIVERING', 'DELIVERED'];
@@ -166,11 +169,16 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
       existing['authorId'] === ctx.accountId ? patch : pick(patch, ADDRESSEE_MESSAGE_FIELDS),
   },
   Payment: {
-    readable: (ctx, t) => anyOf(is(t, 'authorId', ctx.accountId), within(t, 'conversationId', myConversationIds(ctx))),
+    // The other party of the conversation sees that it was paid, not how the payer authorised it.
+    readable: (ctx, t, queried) =>
+      PRIVATE_PAYMENT_FIELDS.some((name) => queried.has(name))
+        ? is(t, 'authorId', ctx.accountId)
+        : anyOf(is(t, 'authorId', ctx.accountId), within(t, 'conversationId', myConversationIds(ctx))),
     writable: () => FALSE,
     ownerField: 'authorId',
     canCreate: (ctx, data, tools) => ownsOrder(ctx, data, tools),
     serverOwned: ['status', 'stripeCardId', 'paymentRequestId'],
+    project: (ctx, row) => (row['authorId'] === ctx.accountId ? row : omit(row, PRIVATE_PAYMENT_FIELDS)),
   },
   PaymentDetail: ownFigures('ownerId'),
   PaymentRequest: {

@@ -147,17 +147,28 @@ describe('access rules', () => {
     expect((await server.api(`/Routes/${driverRouteId}`, { token: driver.token })).body.status).toBe('ONLINE');
   });
 
-  it('keeps the contact details of a request between its two parties', async () => {
+  it('keeps the contact details and access notes of a request between its two parties', async () => {
     const id = senderOrders[1].id;
     await server.api(`/Orders/${id}`, {
       method: 'PATCH',
       token: sender.token,
       body: { departureContactPhone: '+33611111111' },
     });
-    expect((await order(id, sender.token)).body.departureContactPhone).toBe('+33611111111');
-    expect((await order(id, driver.token)).body).not.toHaveProperty('departureContactPhone');
+    const where = encodeURIComponent(JSON.stringify({ orderId: id, type: 'ORDER_SENDER_RELATIVE_ADDR' }));
+    await server.api(`/Addresses/upsertWithWhere?where=${where}`, {
+      token: sender.token,
+      body: { detailNotes: 'Code 4521' },
+    });
+    const withNotes = async (token: string) => {
+      const read = (await server.api(`/Orders/${id}`, { token, filter: { include: 'addresses' } })).body;
+      const notes = read.addresses.map((a: { detailNotes?: string }) => a.detailNotes).filter(Boolean);
+      const found = await server.api('/Addresses', { token, filter: { where: { detailNotes: { like: 'Code%' } } } });
+      return { phone: read.departureContactPhone, notes, found: found.body.length };
+    };
+    expect(await withNotes(sender.token)).toEqual({ phone: '+33611111111', notes: ['Code 4521'], found: 1 });
+    expect(await withNotes(driver.token)).toEqual({ phone: undefined, notes: [], found: 0 });
     await server.engine.repo('Order').update(SYSTEM, id, { transporterId: driver.userId });
-    expect((await order(id, driver.token)).body.departureContactPhone).toBe('+33611111111');
+    expect(await withNotes(driver.token)).toEqual({ phone: '+33611111111', notes: ['Code 4521'], found: 1 });
   });
 
   it('lets the transporter move the delivery on and nothing else, not remove it; the owner never sets server statuses', async () => {

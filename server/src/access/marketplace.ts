@@ -27,6 +27,9 @@ const PRIVATE_ORDER_FIELDS = [
 /** What only the payer sees of a payment: the card and PayPal authorisations. */
 const PRIVATE_PAYMENT_FIELDS = ['stripeToken', 'stripeCardId', 'paypalAuthorizationId'];
 
+/** What only the two parties of a request see of its addresses. */
+const PRIVATE_ADDRESS_FIELD = 'detailNotes';
+
 const ONLINE = 'ONLINE';
 const CREATED = 'CREATED';
 const TRANSPORTER_STATUSES = ['DELIVERING', 'DELIVERED'];
@@ -57,6 +60,10 @@ const visibleOrderIds = (ctx: UserContext): Sql => {
 };
 const partyTo = (ctx: UserContext, t: string): Sql =>
   anyOf(is(t, 'ownerId', ctx.accountId), is(t, 'transporterId', ctx.accountId));
+const partyOrderIds = (ctx: UserContext) =>
+  sql('SELECT "id" FROM "Order" WHERE "ownerId" = ? OR "transporterId" = ?', [ctx.accountId, ctx.accountId]);
+const isPartyTo = (ctx: UserContext, order: Row | undefined) =>
+  !!order && (order['ownerId'] === ctx.accountId || order['transporterId'] === ctx.accountId);
 const ownOrderIds = (ctx: UserContext) => sql('SELECT "id" FROM "Order" WHERE "ownerId" = ?', [ctx.accountId]);
 const ownRouteIds = (ctx: UserContext) => sql('SELECT "id" FROM "Route" WHERE "accountId" = ?', [ctx.accountId]);
 
@@ -118,10 +125,7 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
       existing['ownerId'] === ctx.accountId
         ? keepStatus(patch, OWNER_STATUSES)
         : keepStatus(pick(patch, ['status']), TRANSPORTER_STATUSES),
-    project: (ctx, row) =>
-      row['ownerId'] === ctx.accountId || row['transporterId'] === ctx.accountId
-        ? row
-        : omit(row, PRIVATE_ORDER_FIELDS),
+    project: (ctx, row) => (isPartyTo(ctx, row) ? row : omit(row, PRIVATE_ORDER_FIELDS)),
   },
   Package: {
     readable: (ctx, t) => within(t, 'orderId', visibleOrderIds(ctx)),
@@ -130,7 +134,16 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     immutable: ['orderId'],
   },
   Address: {
-    readable: (ctx, t) => anyOf(within(t, 'orderId', visibleOrderIds(ctx)), within(t, 'routeId', ownRouteIds(ctx))),
+    // The access notes of a request's ends are for its two parties, like its contact fields.
+    readable: (ctx, t, queried) =>
+      anyOf(
+        within(t, 'orderId', queried.has(PRIVATE_ADDRESS_FIELD) ? partyOrderIds(ctx) : visibleOrderIds(ctx)),
+        within(t, 'routeId', ownRouteIds(ctx)),
+      ),
+    project: (ctx, row, tools) =>
+      row['orderId'] == null || isPartyTo(ctx, tools.record('Order', row['orderId']))
+        ? row
+        : omit(row, [PRIVATE_ADDRESS_FIELD]),
     writable: (ctx, t) => anyOf(within(t, 'orderId', ownOrderIds(ctx)), within(t, 'routeId', ownRouteIds(ctx))),
     canCreate: (ctx, data, tools) =>
       (data['orderId'] != null || data['routeId'] != null) &&

@@ -59,7 +59,7 @@ export interface ModelAccessRule {
   /** Trims a patch to what this caller may change on this record. */
   limitUpdate?(ctx: UserContext, existing: Row, patch: Row): Row;
   /** Hides from a reply what this caller may not see. */
-  project?(ctx: UserContext, row: Row): Row;
+  project?(ctx: UserContext, row: Row, tools: AccessTools): Row;
 }
 
 /** Every model's rule, by model name; a model with no rule is closed to clients. */

@@ -148,7 +148,9 @@ export class Repository {
   private present(ctx: AccessContext, row: Row): Row {
     for (const secret of SECRET_FIELDS[this.model.name] ?? []) delete row[secret];
     const project = this.rule?.project;
-    return !ctx.system && ctx.accountId && project ? project(ctx as UserContext, row) : row;
+    return !ctx.system && ctx.accountId && project
+      ? project(ctx as UserContext, row, this.tools(ctx as UserContext))
+      : row;
   }
 
   // ---- reads

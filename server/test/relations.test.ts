@@ -151,6 +151,15 @@ describe('relation routes', () => {
     });
     expect(join.status).toBe(404);
     expect((await server.api(`/Conversations/${conversations[1]}`, { token: driver.token })).status).toBe(404);
+    // Nor removes another member: the sender cannot unlink the driver, one by one or all at once.
+    const unlinkOther = await server.api(`/Conversations/${conversations[0]}/accounts/rel/${driver.userId}`, {
+      token: sender.token,
+      method: 'DELETE',
+    });
+    expect(unlinkOther.status).toBe(404);
+    await server.api(`/Conversations/${conversations[0]}/accounts`, { token: sender.token, method: 'DELETE' });
+    const members = await server.api(`/Conversations/${conversations[0]}/accounts`, { token: driver.token });
+    expect(members.body.map((a: { id: string }) => a.id)).toEqual([driver.userId]);
 
     expect(
       (await server.api(rel(driver.userId, conversations[0]), { token: driver.token, method: 'DELETE' })).status,

@@ -151,8 +151,10 @@ class ModelRoutes {
     const deleteRelated = async (ctx: AccessContext, id: string) => {
       this.requireParent(ctx, id, 'write');
       if (relation.modelThrough) {
-        const link = quote(this.engine.catalog.get(relation.modelThrough).table);
-        this.engine.db.prepare(`DELETE FROM ${link} WHERE ${quote(relation.keyTo)} = ?`).run(this.parentId(id));
+        // Unlinking is a write on both ends, as linking is: a member leaves a conversation but removes nobody else.
+        const ids = target.writableIds(ctx, undefined, this.relatedCondition(relation, this.parentId(id)));
+        const link = this.engine.repo(relation.modelThrough);
+        await link.deleteAll(SYSTEM, { [relation.keyTo]: this.parentId(id), [relation.keyThrough!]: { inq: ids } });
         return undefined;
       }
       await target.deleteAll(ctx, undefined, this.relatedCondition(relation, this.parentId(id)));
@@ -217,6 +219,7 @@ class ModelRoutes {
     });
     this.route('DELETE', `${path}/rel/:fk`, async ({ ctx, params }) => {
       this.requireParent(ctx, params.id, 'write');
+      if (!target.visible(ctx, params.fk, 'write')) throw notFound(`Unknown "${relation.model}" id "${params.fk}".`);
       await link.deleteAll(SYSTEM, linkWhere(params.id, params.fk));
       return undefined;
     });

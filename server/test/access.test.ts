@@ -9,6 +9,7 @@ describe('access rules', () => {
   let driver: { token: string; userId: string };
   let senderOrders: { id: string }[];
   let driverRouteId: number;
+  let sharedConversationId: number;
 
   const order = (id: string, token: string) => server.api(`/Orders/${id}`, { token });
 
@@ -18,6 +19,7 @@ describe('access rules', () => {
     senderOrders = (await server.api('/Orders', { token: sender.token, filter: { where: { ownerId: sender.userId } } }))
       .body;
     driverRouteId = (await server.api('/Routes', { token: driver.token })).body[0].id;
+    sharedConversationId = (await server.api('/Conversations', { token: driver.token })).body[0].id;
   });
 
   it("shows only the public fields of another's account, wherever it appears", async () => {
@@ -80,8 +82,14 @@ describe('access rules', () => {
     ['PATCH', (s: Ids) => `/Accounts/${s.sender}`, 'driver', 403],
     ['PATCH', (s: Ids) => `/Routes/${s.route}`, 'sender', 404],
     ['DELETE', (s: Ids) => `/Routes/${s.route}`, 'sender', 404],
+    ['DELETE', (s: Ids) => `/Conversations/${s.conversation}`, 'driver', 403],
   ] as const)("refuses %s %s by the %s: another's record", async (method, path, who, status) => {
-    const ids = { order: senderOrders[0].id, sender: sender.userId, route: driverRouteId };
+    const ids = {
+      order: senderOrders[0].id,
+      sender: sender.userId,
+      route: driverRouteId,
+      conversation: sharedConversationId,
+    };
     const token = who === 'driver' ? driver.token : sender.token;
     const reply = await server.api(path(ids), {
       method,
@@ -236,4 +244,4 @@ describe('access rules', () => {
   });
 });
 
-type Ids = { order: string; sender: string; route: number };
+type Ids = { order: string; sender: string; route: number; conversation: number };

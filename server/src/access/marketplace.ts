@@ -156,6 +156,8 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
   Conversation: {
     readable: (ctx, t) => within(t, 'id', myConversationIds(ctx)),
     writable: (ctx, t) => within(t, 'id', myConversationIds(ctx)),
+    // Opened by the server and shared by two parties: neither removes it for the other.
+    deletable: () => FALSE,
     serverOwned: ['orderId', 'lastProposedCost'],
     limitUpdate: (_ctx, _existing, patch) => keepStatus(patch, CONVERSATION_STATUSES),
   },

@@ -120,6 +120,18 @@ describe('request search and route suggestions', () => {
     expect(other.body.search_id).not.toBe(first.body.search_id);
   });
 
+  it("holds a bounded number of sets per account, whose new searches push out its own oldest, never another's", async () => {
+    const params = { arrivalPoint: point(TOWNS.colmar), limit: 2 };
+    const driverSet = (await search(params)).body.search_id;
+    const senderSets = [];
+    for (let i = 0; i < 21; i++) senderSets.push((await search(params, sender.token)).body.search_id);
+    expect((await search({ ...params, search_id: senderSets[0] }, sender.token)).body.search_id).not.toBe(
+      senderSets[0],
+    );
+    expect((await search({ ...params, search_id: senderSets[20] }, sender.token)).body.search_id).toBe(senderSets[20]);
+    expect((await search({ ...params, search_id: driverSet })).body.search_id).toBe(driverSet);
+  });
+
   it.each([
     ['a radius that is not offered', { radius: 7 }],
     ['a point that is not a place', { departurePoint: '{"lat":"north"}' }],

@@ -16,7 +16,8 @@ interface HeldSet {
 
 /**
  * Result sets kept for a while so that later pages of a search come from the same list, however the data moves
- * meanwhile. A set belongs to the account that made it.
+ * meanwhile. A set belongs to the account that made it; an account's own new sets push out its oldest ones, never
+ * another account's.
  */
 export class ResultSets {
   private readonly sets = new Map<string, HeldSet>();
@@ -24,6 +25,7 @@ export class ResultSets {
   constructor(
     private readonly lifetimeMs = 30 * 60_000,
     private readonly maxSets = 1000,
+    private readonly maxSetsPerOwner = 20,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -37,6 +39,8 @@ export class ResultSets {
     }
     const matches = compute();
     const id = randomUUID();
+    const owned = [...this.sets].filter(([, set]) => set.owner === owner).map(([key]) => key);
+    for (const key of owned.slice(0, Math.max(0, owned.length - this.maxSetsPerOwner + 1))) this.sets.delete(key);
     this.sets.set(id, { owner, subject, matches, expires: this.now() + this.lifetimeMs });
     while (this.sets.size > this.maxSets) this.sets.delete(this.sets.keys().next().value!);
     return { searchId: id, matches };

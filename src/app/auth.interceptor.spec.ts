@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -7,13 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl, DRIVER, FakePushAdapter, signedInToken } from '../testing/shell-session';
-import { provideLoopBackSdk } from './api';
+import { apiUrl, DRIVER, FakePushAdapter, provideAppHttpStack, signedInToken } from '../testing/shell-session';
 import { LoopBackConfig } from './api/lb.config';
 import { LoopBackAuth } from './api/services/core/auth.service';
 import { AccountApi } from './api/services/custom/Account';
 import { routes } from './app-routing.module';
-import { AuthInterceptor } from './auth.interceptor';
 import { DeviceStorageKey } from './core/constant';
 import { ROLE_STORAGE_KEY } from './drawer/drawer.component';
 import { GlobalService } from './services/global.service';
@@ -36,9 +33,7 @@ describe('AuthInterceptor', () => {
       providers: [
         provideRouter(routes),
         provideIonicAngular(),
-        provideHttpClient(withInterceptorsFromDi()),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-        provideLoopBackSdk(),
+        ...provideAppHttpStack(),
         provideTranslateService({ fallbackLang: 'fr' }),
         { provide: PushAdapter, useValue: push },
       ],

@@ -1,11 +1,28 @@
 // What the app shell's browser tests share: the stand-in server, its demo accounts, and a push plugin fake.
+import { HTTP_INTERCEPTORS, HttpInterceptor, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { Subject } from 'rxjs';
 import { inject as provided } from 'vitest';
+
+import { provideLoopBackSdk } from '../app/api/sdk.providers';
+import { AuthInterceptor } from '../app/auth.interceptor';
 
 import type { PushDeviceType, PushInitOptions, PushNotice, PushObject } from '../app/services/platform/push.adapter';
 import { PushAdapter } from '../app/services/platform/push.adapter';
 
 export const apiUrl = provided('apiUrl');
+
+/** The HTTP client as the root module builds it (the 401 interceptor first), with the server client. */
+export function provideAppHttpStack(
+  ...laterInterceptors: Type<HttpInterceptor>[]
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    ...laterInterceptors.map((useClass) => ({ provide: HTTP_INTERCEPTORS, useClass, multi: true })),
+    provideLoopBackSdk(),
+  ];
+}
 export const DEMO_PASSWORD = 'Vantrel2026!';
 export const SENDER = 'sender@vantrel.test';
 export const DRIVER = 'driver@vantrel.test';

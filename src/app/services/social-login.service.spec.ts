@@ -1,17 +1,14 @@
 import { Location } from '@angular/common';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { apiUrl, DRIVER, FakePushAdapter, serverToken } from '../../testing/shell-session';
-import { provideLoopBackSdk } from '../api';
+import { apiUrl, DRIVER, FakePushAdapter, provideAppHttpStack, serverToken } from '../../testing/shell-session';
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { routes } from '../app-routing.module';
-import { AuthInterceptor } from '../auth.interceptor';
 import { LoadingService } from './loading.service';
 import { PushAdapter } from './platform/push.adapter';
 import { parseSocialLoginReturn, SocialLoginService } from './social-login.service';
@@ -44,9 +41,7 @@ describe('SocialLoginService', () => {
         provideZoneChangeDetection(),
         provideRouter(routes),
         provideIonicAngular(),
-        provideHttpClient(withInterceptorsFromDi()),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-        provideLoopBackSdk(),
+        ...provideAppHttpStack(),
         provideTranslateService({ fallbackLang: 'fr' }),
         { provide: PushAdapter, useValue: push },
       ],

@@ -1,19 +1,16 @@
 import { Location } from '@angular/common';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl, DRIVER, signedInToken } from '../../../testing/shell-session';
-import { provideLoopBackSdk } from '../../api';
+import { provideDictionaries } from '../../services/testing/translations';
+import { apiUrl, DRIVER, provideAppHttpStack, signedInToken } from '../../../testing/shell-session';
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { routes } from '../../app-routing.module';
-import { AuthInterceptor } from '../../auth.interceptor';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
 import { EventData, EventsService } from '../../services/events.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
@@ -48,13 +45,8 @@ describe('HomePage', () => {
         provideZoneChangeDetection(),
         provideRouter(routes),
         provideIonicAngular(),
-        provideHttpClient(withInterceptorsFromDi()),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-        provideLoopBackSdk(),
-        provideTranslateService({
-          fallbackLang: 'fr',
-          loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-        }),
+        ...provideAppHttpStack(),
+        ...provideDictionaries(),
         { provide: PlatformInfoService, useValue: platform },
         {
           provide: GeolocationAdapter,

@@ -7,8 +7,12 @@ import { firstValueFrom } from 'rxjs';
 
 /** The app's real dictionaries, loaded over HTTP as the app loads them, French as the fall-back. */
 export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
+  return [provideHttpClient(), ...provideDictionaries()];
+}
+
+/** The dictionaries alone, for tests that build the HTTP client themselves. */
+export function provideDictionaries(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(),
     provideTranslateService({
       fallbackLang: 'fr',
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),

@@ -1,31 +1,20 @@
 // What the sign-in, registration and recovery tests share: the real route table and services against the
 // stand-in server, with fakes only for the device's language and push plugin.
 import { Location } from '@angular/common';
-import {
-  HTTP_INTERCEPTORS,
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, throwError } from 'rxjs';
 
-import { apiUrl, FakePushAdapter } from '../../../../testing/shell-session';
-import { provideLoopBackSdk } from '../../../api';
+import { provideDictionaries } from '../../../services/testing/translations';
+import { apiUrl, FakePushAdapter, provideAppHttpStack } from '../../../../testing/shell-session';
 import { LoopBackConfig } from '../../../api/lb.config';
 import { RecordedRequest, StandInServer } from '../../../api/testing/stand-in-server';
 import { routes } from '../../../app-routing.module';
-import { AuthInterceptor } from '../../../auth.interceptor';
 import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
 import { PushAdapter } from '../../../services/platform/push.adapter';
 
@@ -80,14 +69,8 @@ export async function setUpAuthScreens(language = 'fr'): Promise<AuthScreens> {
     providers: [
       provideRouter(routes),
       provideIonicAngular(),
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: NetworkFaults, multi: true },
-      provideLoopBackSdk(),
-      provideTranslateService({
-        fallbackLang: 'fr',
-        loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
-      }),
+      ...provideAppHttpStack(NetworkFaults),
+      ...provideDictionaries(),
       { provide: DeviceLanguageAdapter, useValue: deviceLanguage },
       { provide: PushAdapter, useValue: push },
     ],

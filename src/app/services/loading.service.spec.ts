@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { of, throwError } from 'rxjs';
+
 import { LoadingService, SPINNER_MAX_MS } from './loading.service';
 
 describe('LoadingService', () => {
@@ -61,5 +63,36 @@ describe('LoadingService', () => {
 
     await loading.dismiss();
     expect(spinnersOnScreen()).toBe(0);
+  });
+
+  describe('during', () => {
+    it('closes the spinner when the work succeeds, fails or yields an observable', async () => {
+      await expect(loading.during(async () => 'done')).resolves.toBe('done');
+      expect(loading.isLoading).toBe(false);
+
+      await expect(
+        loading.during(async () => {
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      expect(loading.isLoading).toBe(false);
+
+      await expect(loading.during(() => of(1, 2))).resolves.toBe(2);
+      await expect(loading.during(() => throwError(() => new Error('offline')))).rejects.toThrow('offline');
+      expect(loading.isLoading).toBe(false);
+      await vi.waitFor(() => expect(spinnersOnScreen()).toBe(0));
+    });
+
+    it('keeps the spinner up while the work runs, and shares it with an overlapping caller', async () => {
+      let finish!: () => void;
+      const work = loading.during(() => new Promise<void>((resolve) => (finish = resolve)));
+      await loading.present();
+      expect(spinnersOnScreen()).toBe(1);
+      finish();
+      await work;
+      expect(loading.isLoading).toBe(true);
+      await loading.dismiss();
+      await vi.waitFor(() => expect(spinnersOnScreen()).toBe(0));
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { isObservable, lastValueFrom, Observable } from 'rxjs';
 
 /** The spinner never outlives this, whoever forgets to dismiss it. */
 export const SPINNER_MAX_MS = 7000;
@@ -32,6 +33,20 @@ export class LoadingService {
     this.callers++;
     this.spinner ??= this.open();
     return this.spinner.shown;
+  }
+
+  /**
+   * Runs `work` behind the spinner and closes it however the work ends: a result, a failure
+   * or an early return. The work's result or failure is handed on unchanged.
+   */
+  async during<T>(work: () => Promise<T> | Observable<T>): Promise<T> {
+    void this.present();
+    try {
+      const result = work();
+      return isObservable(result) ? await lastValueFrom(result) : await result;
+    } finally {
+      void this.dismiss();
+    }
   }
 
   /** Ends one caller's use; the spinner closes with the last one. Completes when it has closed. */

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Signal, signal } from '@angular/core';
 
 import { Account } from '../../models/Account';
 import { SDKStorage, storedText } from '../../storage/storage.swaps';
@@ -33,6 +33,9 @@ type StoredField = (typeof STORED_FIELDS)[number];
 export class LoopBackAuth {
   protected readonly prefix = '$LoopBackSDK$';
   private token = new SDKToken();
+  private readonly writes = signal(0);
+  /** Counts the writes of the held token, so that readers can follow it (see `CurrentAccount`). */
+  readonly revision: Signal<number> = this.writes.asReadonly();
 
   // Built by the injector, or by hand over another store (a restart in the tests).
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -50,12 +53,14 @@ export class LoopBackAuth {
   setUser(user: any): void {
     this.token.user = user;
     this.save();
+    this.writes.update((n) => n + 1);
   }
 
   /** Lays the fields of `token` over the held token and saves the result. */
   setToken(token: Partial<SDKToken>): void {
     this.token = new SDKToken({ ...this.token, ...token });
     this.save();
+    this.writes.update((n) => n + 1);
   }
 
   getToken(): SDKToken {
@@ -117,6 +122,7 @@ export class LoopBackAuth {
       this.storage.remove(this.prefix + field);
     }
     this.token = new SDKToken();
+    this.writes.update((n) => n + 1);
   }
 
   persist(prop: string, value: any, expires?: Date): void {

@@ -1,28 +1,10 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { DRIVER, driverEarns, signInOverApi, unpaidAmount } from './support/demo';
-
-const TOKEN_PREFIX = '$LoopBackSDK$';
-const TOKEN_ID_KEY = `${TOKEN_PREFIX}id`;
+import { expect, test } from './support/app-test';
+import { DRIVER, driverEarns, unpaidAmount } from './support/demo';
+import { signIn, TOKEN_ID_KEY } from './support/session';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
-
-/**
- * Signs a demo user in as the sign-in screen leaves it: the token record in the token store's
- * local-storage keys. Then the app starts on home.
- */
-async function signIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const { id, userId, user } = await signInOverApi(request, email);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  const stored = { id, userId, user: JSON.stringify(user), ttl: '-1', created: new Date().toISOString() };
-  await page.evaluate(
-    ({ prefix, fields }) => Object.entries(fields).forEach(([key, value]) => localStorage.setItem(prefix + key, value)),
-    { prefix: TOKEN_PREFIX, fields: { ...stored, rememberMe: 'true' } },
-  );
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home ion-menu-button').click();

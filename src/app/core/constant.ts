@@ -43,3 +43,14 @@ export enum FileContainer {
   PACKAGE = 'pic-package',
   DOCUMENT = 'pic-document',
 }
+
+/**
+ * Titles of a move: fixed English texts, stored as the request's title. The request wizard and the
+ * request detail's volume edit write the same ones, so a volume reads in cubic metres everywhere.
+ */
+export const ROOM_TITLE = {
+  /** A move estimated by its volume in cubic metres, in its shortest decimal form (12, 12.5). */
+  byVolume: (volume: number): string => `A room of ${volume} cubic meters`,
+  BY_IMAGE: 'A ROOM (as Image)',
+  BY_DESCRIPTION: 'A ROOM (as description)',
+} as const;

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { EventEmitter } from 'node:events';
 import type { FastifyInstance } from 'fastify';
 import { MARKETPLACE_RULES } from './access/marketplace';
@@ -16,6 +17,11 @@ export interface ChangeEvent {
   id: unknown;
 }
 
+/** The writes of one transaction: changes are told only once it is committed. */
+interface OpenTransaction {
+  changes: ChangeEvent[];
+}
+
 /** Everything the routes and the features share for one server. */
 export class Engine {
   readonly catalog = new ModelCatalog();
@@ -24,6 +30,9 @@ export class Engine {
   readonly changes = new EventEmitter<{ change: [ChangeEvent] }>();
   readonly outbox = new Outbox();
   private readonly repositories = new Map<string, Repository>();
+  private readonly openTransaction = new AsyncLocalStorage<OpenTransaction>();
+  /** Transactions wait here for the one before them: SQLite has one connection, and a write may await (hashing). */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly config: ServerConfig,
@@ -31,6 +40,43 @@ export class Engine {
     readonly app: FastifyInstance,
   ) {
     this.changes.setMaxListeners(0);
+  }
+
+  /**
+   * Runs `work` as one SQLite transaction: every write it makes, its hooks' included, is kept or none is. Work
+   * started inside an open transaction joins it; other transactions wait their turn, so that a check and the write
+   * it allows are never split by another request.
+   */
+  transaction<T>(work: () => T | Promise<T>): Promise<T> {
+    if (this.openTransaction.getStore()) return Promise.resolve().then(work);
+    const run = async (): Promise<T> => {
+      const open: OpenTransaction = { changes: [] };
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await this.openTransaction.run(open, work);
+        this.db.exec('COMMIT');
+        for (const change of open.changes) this.changes.emit('change', change);
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    };
+    const done = this.writes.then(run, run);
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Whether the caller runs inside a transaction. */
+  get inTransaction(): boolean {
+    return this.openTransaction.getStore() !== undefined;
+  }
+
+  /** Tells the change streams of a stored change, once its transaction is committed. */
+  changed(change: ChangeEvent): void {
+    const open = this.openTransaction.getStore();
+    if (open) open.changes.push(change);
+    else this.changes.emit('change', change);
   }
 
   /** The repository of a model, by model name ("Order"). */

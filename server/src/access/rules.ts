@@ -58,6 +58,8 @@ export interface ModelAccessRule {
   limitCreate?(ctx: UserContext, data: Row): Row;
   /** Trims a patch to what this caller may change on this record. */
   limitUpdate?(ctx: UserContext, existing: Row, patch: Row): Row;
+  /** Created one record per request (money): a client's list is refused. */
+  singleCreate?: boolean;
   /** Hides from a reply what this caller may not see. */
   project?(ctx: UserContext, row: Row, tools: AccessTools): Row;
 }

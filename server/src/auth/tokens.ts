@@ -31,7 +31,8 @@ export function findLiveToken(engine: Engine, id: unknown): Row | undefined {
   const token = repository.stored(id);
   if (!token) return undefined;
   if (isExpired(token)) {
-    engine.db.prepare('DELETE FROM "AccountToken" WHERE "id" = ?').run(id);
+    // Not inside another request's open transaction, whose rollback would bring the token back.
+    if (!engine.db.inTransaction) engine.db.prepare('DELETE FROM "AccountToken" WHERE "id" = ?').run(id);
     return undefined;
   }
   return token;

@@ -86,6 +86,10 @@ export function registerPaymentRules(engine: Engine): void {
     const method = Object.hasOwn(METHODS, String(data['method'])) ? METHODS[String(data['method'])] : undefined;
     if (!method) throw validationError('`method` must be STRIPE, PAYPAL or VIREMENT');
     if (method.proof && !method.proof(data)) throw validationError(`The ${data['method']} payment was not authorised`);
+    const transporterId = otherMember(engine, conversation['id'], ctx.accountId!);
+    if (!transporterId || !engine.repo('Account').stored(transporterId)) {
+      throw validationError('The delivery person of this conversation no longer has an account');
+    }
     data['status'] = method.paid ? PAYMENT_PAID : PAYMENT_PENDING;
   });
 

@@ -49,7 +49,9 @@ class ModelRoutes {
         const caller = isPublic ? callerOf(this.engine, request) : signedInCaller(this.engine, request);
         const ctx = isPublic && operation !== 'create' ? SYSTEM : caller.ctx;
         if (isPublic && operation === 'count') this.checkPublicWhere(whereOf(request));
-        const result = await handler({ ctx, request, reply, params: request.params as Call['params'] });
+        const call = () => handler({ ctx, request, reply, params: request.params as Call['params'] });
+        // A write and everything it sets off (links, hooks) is kept whole or not at all.
+        const result = await (method === 'GET' ? call() : this.engine.transaction(call));
         return sendResult(reply, result);
       },
     });

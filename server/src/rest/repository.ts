@@ -11,7 +11,7 @@ import type { Engine } from '../engine';
 import { fromColumn, toColumn } from '../storage/codec';
 import { quote } from '../storage/database';
 import { TIMESTAMP_FIELDS, type ModelInfo } from '../storage/models';
-import { accessDenied, badRequest, notFound, validationError } from './errors';
+import { accessDenied, badRequest, HttpError, notFound, validationError } from './errors';
 import {
   allOf,
   column,
@@ -46,6 +46,9 @@ interface ParentLink {
 type FetchedRow = { row: Row; parent?: unknown };
 
 const newStringId = () => randomBytes(12).toString('hex');
+
+/** The longest list one request may create: each record runs its checks and hooks in one transaction. */
+export const MAX_CREATED_PER_REQUEST = 100;
 
 /**
  * Records one read may return, each included record counted wherever it appears: every level of nested includes
@@ -416,21 +419,34 @@ export class Repository {
   /** Creates one record, or each record of a list (all or none). `fixed` fields override the client's. */
   async create(ctx: AccessContext, input: unknown, fixed: Row = {}): Promise<Row | Row[]> {
     if (!Array.isArray(input)) return (await this.createAll(ctx, [input], fixed))[0];
+    if (!ctx.system) {
+      if (this.rule?.singleCreate) throw validationError(`A ${this.model.name} is created one at a time`);
+      if (input.length > MAX_CREATED_PER_REQUEST) {
+        throw new HttpError(
+          413,
+          `At most ${MAX_CREATED_PER_REQUEST} records can be created at once`,
+          'TOO_MANY_RECORDS',
+          'PayloadTooLargeError',
+        );
+      }
+    }
     return this.createAll(ctx, input, fixed);
   }
 
-  async createAll(ctx: AccessContext, inputs: unknown[], fixed: Row = {}): Promise<Row[]> {
-    const prepared: Row[] = [];
-    for (const input of inputs) prepared.push(await this.prepareCreate(ctx, input, fixed));
-    const ids = this.engine.db.transaction(() => prepared.map((data) => this.insert(data)))();
-    const created: Row[] = [];
-    for (const [index, id] of ids.entries()) {
-      const result = this.stored(id)!;
-      await this.engine.hooks.run('afterCreate', { ctx, model: this.model, data: prepared[index], result });
-      this.emit('create', id);
-      created.push(this.present(ctx, this.stored(id)!));
-    }
-    return created;
+  /** Each record in turn, hooks and all, so that every one's checks see the ones before it; one transaction. */
+  createAll(ctx: AccessContext, inputs: unknown[], fixed: Row = {}): Promise<Row[]> {
+    return this.engine.transaction(async () => {
+      const created: Row[] = [];
+      for (const input of inputs) {
+        const data = await this.prepareCreate(ctx, input, fixed);
+        const id = this.insert(data);
+        const result = this.stored(id)!;
+        await this.engine.hooks.run('afterCreate', { ctx, model: this.model, data, result });
+        this.emit('create', id);
+        created.push(this.present(ctx, this.stored(id)!));
+      }
+      return created;
+    });
   }
 
   /** The stored record the caller may change (or remove): 404 when they cannot see it, 403 when they may only look. */
@@ -471,50 +487,73 @@ export class Repository {
   }
 
   /** Changes the given fields; with `replace`, every other field a client may set is emptied. */
-  async update(ctx: AccessContext, id: unknown, input: unknown, replace = false): Promise<Row> {
-    const { existing, data } = await this.prepareUpdate(ctx, id, input, replace);
-    return this.applyUpdate(ctx, existing, data, input);
+  update(ctx: AccessContext, id: unknown, input: unknown, replace = false): Promise<Row> {
+    return this.engine.transaction(async () => {
+      const { existing, data } = await this.prepareUpdate(ctx, id, input, replace);
+      return this.applyUpdate(ctx, existing, data, input);
+    });
   }
 
   /** Updates every matching row the caller may change; returns how many changed (a row left as it was counts not). */
-  async updateAll(ctx: AccessContext, where: Where | undefined, input: unknown, extra: Sql = TRUE): Promise<number> {
-    let changed = 0;
-    for (const id of this.writableIds(ctx, where, extra)) {
-      const { existing, data } = await this.prepareUpdate(ctx, id, input, false);
-      if (Object.keys(data).length === 0) continue;
-      await this.applyUpdate(ctx, existing, data, input);
-      changed++;
-    }
-    return changed;
+  updateAll(ctx: AccessContext, where: Where | undefined, input: unknown, extra: Sql = TRUE): Promise<number> {
+    return this.engine.transaction(async () => {
+      let changed = 0;
+      for (const id of this.writableIds(ctx, where, extra)) {
+        const { existing, data } = await this.prepareUpdate(ctx, id, input, false);
+        if (Object.keys(data).length === 0) continue;
+        await this.applyUpdate(ctx, existing, data, input);
+        changed++;
+      }
+      return changed;
+    });
   }
 
   /** Updates the record named by the body's id when there is one, else creates it. */
-  async upsert(ctx: AccessContext, input: unknown, replace = false): Promise<Row> {
-    const id = typeof input === 'object' && input !== null ? (input as Row)['id'] : undefined;
-    if (id !== undefined && id !== null && this.stored(id)) return this.update(ctx, id, input, replace);
-    return (await this.create(ctx, input)) as Row;
+  upsert(ctx: AccessContext, input: unknown, replace = false): Promise<Row> {
+    return this.engine.transaction(async () => {
+      const id = typeof input === 'object' && input !== null ? (input as Row)['id'] : undefined;
+      if (id !== undefined && id !== null && this.stored(id)) return this.update(ctx, id, input, replace);
+      return (await this.create(ctx, input)) as Row;
+    });
   }
 
-  async upsertWithWhere(ctx: AccessContext, where: Where | undefined, input: unknown): Promise<Row> {
-    const ids = this.writableIds(ctx, where);
-    if (ids.length > 1) throw badRequest('There are multiple instances found. Upsert Operation will not be performed!');
-    if (ids.length === 1) return this.update(ctx, ids[0], input);
-    return (await this.create(ctx, input)) as Row;
+  /**
+   * Updates the one record that matches, else creates one. A match the caller sees but may not change is refused
+   * as its update would be, rather than passed over for a new record.
+   */
+  upsertWithWhere(ctx: AccessContext, where: Where | undefined, input: unknown): Promise<Row> {
+    return this.engine.transaction(async () => {
+      const condition = allOf(whereSql(this.model, where, ALIAS), this.readCondition(ctx, this.queried(where)));
+      const ids = (
+        this.engine.db
+          .prepare(`SELECT t."id" AS id FROM ${this.table} AS t WHERE ${condition.text} ORDER BY t.rowid LIMIT 2`)
+          .all(...condition.params) as { id: unknown }[]
+      ).map((r) => r.id);
+      if (ids.length > 1) {
+        throw badRequest('There are multiple instances found. Upsert Operation will not be performed!');
+      }
+      if (ids.length === 1) return this.update(ctx, ids[0], input);
+      return (await this.create(ctx, input)) as Row;
+    });
   }
 
-  async delete(ctx: AccessContext, id: unknown): Promise<number> {
-    const existing = this.writableRecord(ctx, id, 'delete');
-    await this.engine.hooks.run('beforeDelete', { ctx, model: this.model, data: {}, existing });
-    this.engine.db.prepare(`DELETE FROM ${this.table} WHERE "id" = ?`).run(existing['id']);
-    await this.engine.hooks.run('afterDelete', { ctx, model: this.model, data: {}, existing });
-    this.emit('remove', existing['id']);
-    return 1;
+  delete(ctx: AccessContext, id: unknown): Promise<number> {
+    return this.engine.transaction(async () => {
+      const existing = this.writableRecord(ctx, id, 'delete');
+      await this.engine.hooks.run('beforeDelete', { ctx, model: this.model, data: {}, existing });
+      this.engine.db.prepare(`DELETE FROM ${this.table} WHERE "id" = ?`).run(existing['id']);
+      await this.engine.hooks.run('afterDelete', { ctx, model: this.model, data: {}, existing });
+      this.emit('remove', existing['id']);
+      return 1;
+    });
   }
 
-  async deleteAll(ctx: AccessContext, where: Where | undefined, extra: Sql = TRUE): Promise<number> {
-    const ids = this.writableIds(ctx, where, extra, 'delete');
-    for (const id of ids) await this.delete(ctx, id);
-    return ids.length;
+  deleteAll(ctx: AccessContext, where: Where | undefined, extra: Sql = TRUE): Promise<number> {
+    return this.engine.transaction(async () => {
+      const ids = this.writableIds(ctx, where, extra, 'delete');
+      for (const id of ids) await this.delete(ctx, id);
+      return ids.length;
+    });
   }
 
   /** The record as the caller may see it, or undefined (change streams). */
@@ -524,6 +563,6 @@ export class Repository {
   }
 
   private emit(type: 'create' | 'update' | 'remove', id: unknown): void {
-    this.engine.changes.emit('change', { model: this.model.name, type, id });
+    this.engine.changed({ model: this.model.name, type, id });
   }
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app-test';
 
 test('the app starts and reaches the stand-in server through its own origin', async ({ page }) => {
   await page.goto('/');

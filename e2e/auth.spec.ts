@@ -1,4 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+
+import { expect, expectConsoleError, test } from './support/app-test';
 
 const PASSWORD = 'premier-2026';
 const NEW_PASSWORD = 'second-2026';
@@ -82,6 +84,7 @@ test('a new user registers with a texted code, signs out, signs in by phone and 
 
   await page.locator('#login-identifier').fill(phoneNumber);
   await page.locator('#login-password').fill(PASSWORD);
+  expectConsoleError(page, /status of 401 .*\/api\/Accounts\/login/);
   await page.locator('app-login ion-button[type="submit"]').click();
   await expect(page.locator('ion-toast').last()).toHaveAttribute('color', 'danger');
   await signIn(page, phoneNumber, NEW_PASSWORD);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test } from './support/app-test';
+import { expect, expectConsoleError, test } from './support/app-test';
 import { DRIVER, driverEarns, unpaidAmount } from './support/demo';
 import { signIn, TOKEN_ID_KEY } from './support/session';
 
@@ -20,6 +20,7 @@ test('a fresh start opens the sign-in screen, and the production build prints on
   await expect(page).toHaveURL(/\/auth\/login$/);
   await expect(page.locator('app-login')).toBeVisible();
 
+  expectConsoleError(page, 'error line');
   await page.evaluate(() => {
     console.log('ordinary line');
     console.error('error line');
@@ -58,6 +59,7 @@ test('a signed-in driver sees home and the menu, and a refused token leads back 
   await expect(page.locator('app-annonces')).toBeVisible();
 
   // The token dies on the server; the next server call meets a 401.
+  expectConsoleError(page, /status of 401 .*\/api\//);
   const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_ID_KEY);
   expect((await request.post(`/api/Accounts/logout?access_token=${token}`)).ok()).toBe(true);
   await page.goto('/home');

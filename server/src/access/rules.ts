@@ -7,11 +7,14 @@ export type Row = Record<string, unknown>;
 export interface AccessContext {
   accountId: string | null;
   system: boolean;
+  /** The access token the request came with, when it signed someone in. */
+  tokenId?: string;
 }
 
 export const SYSTEM: AccessContext = { accountId: null, system: true };
 export const anonymous = (): AccessContext => ({ accountId: null, system: false });
-export const asAccount = (accountId: string): AccessContext => ({ accountId, system: false });
+export const asAccount = (accountId: string, tokenId?: string): AccessContext =>
+  tokenId === undefined ? { accountId, system: false } : { accountId, system: false, tokenId };
 
 /** A caller with an account (every rule but the public operations runs for one). */
 export interface UserContext extends AccessContext {

@@ -1,25 +1,57 @@
-import { asAccount, type Row } from '../access/rules';
+import { asAccount, SYSTEM, type Row } from '../access/rules';
 import type { Engine } from '../engine';
+import { AttemptLimiter } from '../marketplace/attempt-limiter';
 import { HttpError, validationError } from '../rest/errors';
 import { parseJsonParameter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
 import { tokenIdOf } from '../rest/context';
-import { hashPassword, verifyPassword } from './passwords';
-import { ETERNAL_TTL, findLiveToken, isScopedToken, issueToken, revokeToken } from './tokens';
+import { onDataReset } from '../remote/data-reset';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { ETERNAL_TTL, findLiveToken, isScopedToken, issueToken, revokeToken, revokeTokensOf } from './tokens';
 
 const ACCOUNTS = 'Accounts';
 const loginFailed = () => new HttpError(401, 'login failed', 'LOGIN_FAILED');
+/** Failed sign-ins allowed in the window, per account (or unknown identifier) and per client address. */
+const FAILED_LOGINS_PER_ACCOUNT = 5;
+const FAILED_LOGINS_PER_CLIENT = 30;
+const FAILED_LOGIN_WINDOW_MS = 15 * 60_000;
+/** What becomes of an account's open requests and routes when the account is deleted. */
+const OPEN_ORDER_STATUSES = ['ONLINE', 'EXPIRED'];
+const CANCELLED = 'DELETED';
+
+const loginText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** The stored account (password hash included) with this e-mail (any case) or phone number. */
 function accountByLogin(engine: Engine, credentials: Row): Row | undefined {
-  const { email, phoneNumber } = credentials;
-  if (typeof email === 'string' && email !== '') {
+  const email = loginText(credentials['email']);
+  const phoneNumber = loginText(credentials['phoneNumber']);
+  if (email !== '') {
     return engine.db.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row | undefined;
   }
-  if (typeof phoneNumber === 'string' && phoneNumber !== '') {
+  if (phoneNumber !== '') {
     return engine.db.prepare('SELECT * FROM "Account" WHERE "phoneNumber" = ?').get(phoneNumber) as Row | undefined;
   }
   return undefined;
+}
+
+/** What failed sign-ins are counted under: the account, or the identifier when it names none. */
+function loginKey(credentials: Row, account: Row | undefined): string {
+  if (account) return `account:${String(account['id'])}`;
+  const email = loginText(credentials['email']).toLowerCase();
+  return email ? `email:${email}` : `phone:${loginText(credentials['phoneNumber'])}`;
+}
+
+/** A new password as a client gives it: text of at least the app's length. */
+export function checkNewPassword(password: unknown, field = 'password'): string {
+  if (typeof password !== 'string' || password === '') {
+    throw validationError(`The \`Account\` instance is not valid: \`${field}\` can't be blank`);
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw validationError(
+      `The \`Account\` instance is not valid: \`${field}\` must be at least ${MIN_PASSWORD_LENGTH} characters`,
+    );
+  }
+  return password;
 }
 
 function requestedTtl(engine: Engine, ttl: unknown): number {
@@ -34,9 +66,21 @@ function includesUser(include: unknown): boolean {
   return parsed === 'user' || (Array.isArray(parsed) && parsed.includes('user'));
 }
 
-/** Sets an account's password (stored hashed); for the password change and reset methods. */
-export async function setAccountPassword(engine: Engine, accountId: string, password: string): Promise<void> {
-  engine.db.prepare('UPDATE "Account" SET "password" = ? WHERE "id" = ?').run(await hashPassword(password), accountId);
+/**
+ * Sets an account's password (stored hashed) for the password change and reset methods, and ends every other token
+ * of the account: a password change signs out everyone who had the old one. `keptTokenId` made the change.
+ */
+export async function setAccountPassword(
+  engine: Engine,
+  accountId: string,
+  password: string,
+  keptTokenId?: string,
+): Promise<void> {
+  const hash = await hashPassword(password);
+  await engine.transaction(async () => {
+    engine.db.prepare('UPDATE "Account" SET "password" = ? WHERE "id" = ?').run(hash, accountId);
+    await revokeTokensOf(engine, accountId, keptTokenId);
+  });
 }
 
 /** Whether the password is the account's. */
@@ -56,10 +100,13 @@ function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unk
 
 /** Sign-in, sign-out, token checks, and the password rules of account records. */
 export function registerAccountAuth(engine: Engine): void {
-  engine.hooks.on('Account', 'beforeCreate', async ({ data }) => {
+  engine.hooks.on('Account', 'beforeCreate', async ({ ctx, data }) => {
     if (typeof data['password'] !== 'string' || data['password'] === '') {
       throw validationError("The `Account` instance is not valid: `password` can't be blank");
     }
+    if (!ctx.system) checkNewPassword(data['password']);
+    // " Sender@…" signs in as "sender@…": the same account, not a second one.
+    if (typeof data['email'] === 'string') data['email'] = data['email'].trim();
     if (!data['email'] && !data['phoneNumber']) {
       throw validationError("The `Account` instance is not valid: `email` can't be blank");
     }
@@ -68,8 +115,32 @@ export function registerAccountAuth(engine: Engine): void {
     data['password'] = await hashPassword(data['password']);
   });
   engine.hooks.on('Account', 'beforeUpdate', ({ data, existing }) => {
+    if (typeof data['email'] === 'string') data['email'] = data['email'].trim();
     assertUnique(engine, 'email', data['email'], existing?.['id']);
     assertUnique(engine, 'phoneNumber', data['phoneNumber'], existing?.['id']);
+  });
+  // A new e-mail is a sensitive change: every other token of the account ends, the caller's stays.
+  engine.hooks.on('Account', 'afterUpdate', async ({ ctx, existing, result }) => {
+    if (!existing || !result || existing['email'] === result['email']) return;
+    await revokeTokensOf(engine, String(existing['id']), ctx.tokenId);
+  });
+  // A deleted account signs nobody in any more, and what it offered is withdrawn: its requests still open to carriers
+  // are cancelled, its routes end. Paid requests stay as they are: the other party is owed the delivery or the money.
+  engine.hooks.on('Account', 'afterDelete', async ({ existing }) => {
+    const accountId = String(existing!['id']);
+    await revokeTokensOf(engine, accountId);
+    await engine
+      .repo('Order')
+      .updateAll(SYSTEM, { ownerId: accountId, status: { inq: OPEN_ORDER_STATUSES } }, { status: CANCELLED });
+    await engine.repo('Route').updateAll(SYSTEM, { accountId, status: { neq: CANCELLED } }, { status: CANCELLED });
+  });
+
+  // Only failures count, so that signing in often (tests, several devices) is never slowed.
+  const failuresPerAccount = new AttemptLimiter(FAILED_LOGINS_PER_ACCOUNT, FAILED_LOGIN_WINDOW_MS, () => Date.now());
+  const failuresPerClient = new AttemptLimiter(FAILED_LOGINS_PER_CLIENT, FAILED_LOGIN_WINDOW_MS, () => Date.now());
+  onDataReset(engine, () => {
+    failuresPerAccount.clear();
+    failuresPerClient.clear();
   });
 
   registerRemote(engine, {
@@ -77,11 +148,23 @@ export function registerAccountAuth(engine: Engine): void {
     method: 'POST',
     path: '/login',
     auth: false,
-    handler: async ({ body, query }) => {
+    handler: async ({ body, query, request }) => {
       const credentials = (typeof body === 'object' && body !== null ? body : {}) as Row;
       const account = accountByLogin(engine, credentials);
-      if (typeof credentials['password'] !== 'string' || !account) throw loginFailed();
-      if (!(await verifyPassword(credentials['password'], account['password']))) throw loginFailed();
+      const key = loginKey(credentials, account);
+      // Past the limit even the right password waits for the window, or the limit would tell it.
+      failuresPerAccount.check(key);
+      failuresPerClient.check(request.ip);
+      const valid =
+        typeof credentials['password'] === 'string' &&
+        !!account &&
+        (await verifyPassword(credentials['password'], account['password']));
+      if (!valid || !account) {
+        failuresPerAccount.record(key);
+        failuresPerClient.record(request.ip);
+        throw loginFailed();
+      }
+      failuresPerAccount.forget(key);
       const userId = String(account['id']);
       const token = await issueToken(engine, userId, requestedTtl(engine, credentials['ttl']));
       const reply: Row = { id: token['id'], ttl: token['ttl'], created: token['created'], userId };
@@ -95,14 +178,14 @@ export function registerAccountAuth(engine: Engine): void {
     method: 'POST',
     path: '/logout',
     auth: false,
-    handler: ({ request }) => {
+    handler: async ({ request }) => {
       const id = tokenIdOf(request);
       const token = findLiveToken(engine, id);
       // A reset token is not signed in, and ending it here would tell a guesser that it exists.
       if (!id || !token || isScopedToken(token)) {
         throw new HttpError(401, 'could not find accessToken', 'INVALID_TOKEN');
       }
-      revokeToken(engine, id);
+      await revokeToken(engine, id);
       return undefined;
     },
   });

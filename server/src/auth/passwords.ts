@@ -1,6 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
+/** The app's own rule, which the registration and password screens state. */
+export const MIN_PASSWORD_LENGTH = 6;
 const SCHEME = 'scrypt';
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {

@@ -42,6 +42,21 @@ export function findLiveToken(engine: Engine, id: unknown): Row | undefined {
 export const isScopedToken = (token: Row): boolean =>
   Array.isArray(token['scopes']) && (token['scopes'] as unknown[]).length > 0;
 
-export function revokeToken(engine: Engine, id: string): void {
-  engine.db.prepare('DELETE FROM "AccountToken" WHERE "id" = ?').run(id);
+export function revokeToken(engine: Engine, id: string): Promise<void> {
+  return engine.transaction(() => {
+    engine.db.prepare('DELETE FROM "AccountToken" WHERE "id" = ?').run(id);
+  });
+}
+
+/** Ends every token of the account but `keptId` (the one that made a sensitive change); joins an open transaction. */
+export function revokeTokensOf(engine: Engine, accountId: string, keptId?: string): Promise<void> {
+  return engine.transaction(() => {
+    engine.db.prepare('DELETE FROM "AccountToken" WHERE "userId" = ? AND "id" IS NOT ?').run(accountId, keptId ?? null);
+  });
+}
+
+/** Whether the token is still live and signs in an account that still exists (change streams ask at each event). */
+export function signsInStill(engine: Engine, id: string | undefined): boolean {
+  const token = findLiveToken(engine, id);
+  return !!token && !isScopedToken(token) && !!engine.repo('Account').stored(token['userId']);
 }

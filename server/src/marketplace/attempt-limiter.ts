@@ -15,15 +15,32 @@ export class AttemptLimiter {
 
   /** Counts one attempt for every key; refuses with 429 when any key is past its limit. */
   hit(...keys: string[]): void {
+    this.check(...keys);
+    this.record(...keys);
+  }
+
+  /** Refuses with 429 when any key is at its limit, counting nothing. */
+  check(...keys: string[]): void {
+    if (keys.some((key) => this.recent(key).length >= this.maxAttempts)) throw tooManyAttempts();
+  }
+
+  /** Counts one attempt for every key. */
+  record(...keys: string[]): void {
     const now = this.now();
-    const live = keys.map((key) => {
-      const recent = (this.attempts.get(key) ?? []).filter((time) => time > now - this.windowMs);
-      this.attempts.set(key, recent);
-      return recent;
-    });
-    if (live.some((recent) => recent.length >= this.maxAttempts)) throw tooManyAttempts();
-    for (const recent of live) recent.push(now);
+    for (const key of keys) this.recent(key).push(now);
     if (this.attempts.size > 10_000) this.prune(now);
+  }
+
+  /** Forgets a key's attempts (the attempt that finally succeeded). */
+  forget(key: string): void {
+    this.attempts.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const now = this.now();
+    const recent = (this.attempts.get(key) ?? []).filter((time) => time > now - this.windowMs);
+    this.attempts.set(key, recent);
+    return recent;
   }
 
   clear(): void {

@@ -1,5 +1,5 @@
 import { SYSTEM, type Row } from '../access/rules';
-import { checkAccountPassword, setAccountPassword } from '../auth/accounts';
+import { checkAccountPassword, checkNewPassword, setAccountPassword } from '../auth/accounts';
 import { findLiveToken, revokeToken } from '../auth/tokens';
 import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
@@ -203,12 +203,10 @@ export function registerAccountRemotes(engine: Engine): void {
       const tokenId = tokenIdOf(request);
       const token = findLiveToken(engine, tokenId);
       if (!token || !isResetToken(token)) throw authorizationRequired();
-      const newPassword = record(body)['newPassword'];
-      if (typeof newPassword !== 'string' || newPassword === '') {
-        throw validationError('`newPassword` is required');
-      }
+      const newPassword = checkNewPassword(record(body)['newPassword'], 'newPassword');
+      // Every token of the account ends, the reset token with them: whoever held the old password is signed out.
       await setAccountPassword(engine, String(token['userId']), newPassword);
-      revokeToken(engine, String(tokenId));
+      await revokeToken(engine, String(tokenId));
       return undefined;
     },
   });
@@ -217,13 +215,14 @@ export function registerAccountRemotes(engine: Engine): void {
     model: ACCOUNTS,
     method: 'POST',
     path: '/change-password',
-    handler: async ({ body, accountId }) => {
-      const { oldPassword, newPassword } = record(body);
-      if (typeof newPassword !== 'string' || newPassword === '') throw validationError('`newPassword` is required');
+    handler: async ({ body, accountId, ctx }) => {
+      const { oldPassword } = record(body);
+      const newPassword = checkNewPassword(record(body)['newPassword'], 'newPassword');
       if (!(await checkAccountPassword(engine, accountId!, oldPassword))) {
         throw new HttpError(400, 'Invalid current password', 'INVALID_PASSWORD');
       }
-      await setAccountPassword(engine, accountId!, newPassword);
+      // The device that made the change stays signed in; every other one is signed out.
+      await setAccountPassword(engine, accountId!, newPassword, ctx.tokenId);
       return undefined;
     },
   });

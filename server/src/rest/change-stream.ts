@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { AccessContext } from '../access/rules';
+import { signsInStill } from '../auth/tokens';
 import type { ChangeEvent, Engine } from '../engine';
 import type { ModelInfo } from '../storage/models';
 
@@ -31,8 +32,11 @@ export function openChangeStream(engine: Engine, model: ModelInfo, ctx: AccessCo
   });
   response.write(':ok\n\n');
   const repository = engine.repo(model.name);
+  // A stream lives no longer than its token: signed out, expired or its account gone, it ends at the next event.
+  const stillSignedIn = () => ctx.system || signsInStill(engine, ctx.tokenId);
   const onChange = (change: ChangeEvent) => {
     if (change.model !== model.name || change.type === 'remove') return;
+    if (!stillSignedIn()) return end();
     const data = repository.presentIfVisible(ctx, change.id);
     if (data)
       response.write(`event: data\ndata: ${JSON.stringify({ target: change.id, type: change.type, data })}\n\n`);
@@ -40,7 +44,7 @@ export function openChangeStream(engine: Engine, model: ModelInfo, ctx: AccessCo
   const streams = openStreams.get(engine) ?? new Set();
   openStreams.set(engine, streams);
   // A comment now and then keeps proxies from closing a quiet stream.
-  const heartbeat = setInterval(() => response.write(':\n\n'), HEARTBEAT_MS);
+  const heartbeat = setInterval(() => (stillSignedIn() ? response.write(':\n\n') : end()), HEARTBEAT_MS);
   const end = () => {
     clearInterval(heartbeat);
     engine.changes.off('change', onChange);

@@ -27,7 +27,9 @@ export function callerOf(engine: Engine, request: FastifyRequest): Caller {
   if (!caller) {
     const token = findLiveToken(engine, tokenIdOf(request));
     // A scoped token (the password reset's) signs nobody in: only the method of its scope accepts it.
-    caller = token && !isScopedToken(token) ? { ctx: asAccount(String(token['userId'])), token } : { ctx: anonymous() };
+    // Nor does the token of an account that is gone.
+    const signsIn = !!token && !isScopedToken(token) && !!engine.repo('Account').stored(token['userId']);
+    caller = signsIn ? { ctx: asAccount(String(token['userId']), String(token['id'])), token } : { ctx: anonymous() };
     callers.set(request, caller);
   }
   return caller;

@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // Overridable so that several checkouts can run the suite side by side.
-const API_PORT = Number(process.env.E2E_API_PORT ?? 4310);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4300);
+const API_PORT = Number(process.env['E2E_API_PORT'] ?? 4310);
+const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 4300);
 
 // The production build against the stand-in server in test mode, in a phone profile:
 // an Android user agent and a 390×844 viewport, so phone-only paths run on the offline adapters.
@@ -16,7 +16,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: process.env.CHROME_BIN },
+    launchOptions: { executablePath: process.env['CHROME_BIN'] },
     trace: 'off',
   },
   webServer: [

@@ -7,5 +7,7 @@ export default defineConfig({
     globalSetup: ['server/test-support/unit-test-server.ts', 'server/test-support/socket-peer-setup.ts'],
     // Spec files share one stand-in server, its data resets and its request log: run them one at a time.
     fileParallelism: false,
+    // Every spy goes back to the real function after its test.
+    restoreMocks: true,
   },
 });

@@ -12,6 +12,17 @@ const bin = (name) => join('node_modules', '.bin', name);
 
 // Checks count as one test each: they pass or fail whole.
 const checks = [
+  {
+    name: 'formatting',
+    command: bin('prettier'),
+    args: [
+      '--check',
+      '{src,server,e2e,scripts}/**/*.{ts,mjs,html,scss,json}',
+      '*.{ts,mjs}',
+      'tsconfig*.json',
+      'angular.json',
+    ],
+  },
   { name: 'lint', command: bin('ng'), args: ['lint'] },
   { name: 'server types', command: bin('tsc'), args: ['-p', 'server/tsconfig.json', '--noEmit'] },
 ];

@@ -5,5 +5,6 @@ export default defineConfig({
     environment: 'node',
     include: ['server/test/**/*.test.ts'],
     testTimeout: 20000,
+    restoreMocks: true,
   },
 });

@@ -1,4 +1,3 @@
-/// <reference path="../../src/testing/socket-url.d.ts" />
 import type { TestProject } from 'vitest/node';
 
 import { startSocketPeer } from './socket-peer';

@@ -24,6 +24,16 @@ const OPERATION = /^(.+)\.(create|upsert|remove|remote|dispose)\.(\d+)$/;
 const PULL_REQUEST = /^(.+)\.pull\.request\.(\d+)$/;
 const BROADCAST_REQUEST = /^(.+)\.broadcast\.request\.(\d+)$/;
 
+/** What the client's events carry, as far as the peer reads them. */
+interface Payload {
+  id?: string;
+  userId?: string;
+  event?: string;
+  payload?: unknown;
+  data?: { fail?: unknown };
+  parent?: unknown;
+}
+
 interface LoggedEvent {
   event: string;
   args: unknown[];
@@ -33,17 +43,18 @@ function announce(socket: Socket, event: string, id: string): void {
   socket.emit(`${event}.broadcast.announce.${id}`, { event });
 }
 
-function answer(socket: Socket, log: LoggedEvent[], event: string, args: any[]): void {
+function answer(socket: Socket, log: LoggedEvent[], event: string, args: unknown[]): void {
   if (event === 'peer:log') {
     socket.emit('peer:log', log.slice());
     return;
   }
   if (event === 'peer:emit') {
-    socket.emit(args[0].event, args[0].payload);
+    const { event: echoed, payload } = (args[0] ?? {}) as Payload;
+    socket.emit(String(echoed), payload);
     return;
   }
   log.push({ event, args });
-  const [payload] = args;
+  const payload = args[0] as Payload | undefined;
   let match: RegExpMatchArray | null;
   if (event === 'authentication') {
     if (payload?.id === BAD_TOKEN_ID) socket.emit('unauthorized', { message: 'invalid token' });

@@ -1,3 +1,5 @@
+import 'vitest';
+
 // The stand-in server's address, provided to the browser unit tests by their global setup.
 declare module 'vitest' {
   export interface ProvidedContext {

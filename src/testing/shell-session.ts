@@ -4,6 +4,7 @@ import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { Subject } from 'rxjs';
 import { inject as provided } from 'vitest';
 
+import type { Account } from '../app/api/models/Account';
 import { provideLoopBackSdk } from '../app/api/sdk.providers';
 import { AuthInterceptor } from '../app/auth.interceptor';
 
@@ -28,7 +29,7 @@ export const SENDER = 'sender@vantrel.test';
 export const DRIVER = 'driver@vantrel.test';
 
 /** A token of a demo account, issued by the server as the sign-in screen asks for it. */
-export async function serverToken(email: string): Promise<{ id: string; userId: string; user: any }> {
+export async function serverToken(email: string): Promise<{ id: string; userId: string; user: Account }> {
   const reply = await fetch(`${apiUrl}/api/Accounts/login?include=user`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

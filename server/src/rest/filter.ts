@@ -164,7 +164,8 @@ function condition(model: ModelInfo, name: string, value: unknown, alias: string
     return stored === null ? sql(`${col} IS NULL`) : sql(`${col} = ?`, [stored]);
   }
   const parts = Object.entries(value).map(([operator, argument]): Sql => {
-    if (Object.hasOwn(COMPARISONS, operator)) return sql(`${col} ${COMPARISONS[operator]} ?`, [operand(model, name, argument)]);
+    if (Object.hasOwn(COMPARISONS, operator))
+      return sql(`${col} ${COMPARISONS[operator]} ?`, [operand(model, name, argument)]);
     switch (operator) {
       case 'eq':
       case 'neq': {

@@ -8,7 +8,11 @@ export const DEMO_PASSWORD = 'Vantrel2026!';
 export const SENDER_EMAIL = 'sender@vantrel.test';
 export const DRIVER_EMAIL = 'driver@vantrel.test';
 
-export interface ApiReply<T = any> {
+// Replies are open JSON that each test reads field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface ApiReply<T = Json> {
   status: number;
   body: T;
   headers: Headers;
@@ -27,7 +31,7 @@ export interface TestServer {
   url: string;
   app: FastifyInstance;
   engine: Engine;
-  api<T = any>(path: string, options?: CallOptions): Promise<ApiReply<T>>;
+  api<T = Json>(path: string, options?: CallOptions): Promise<ApiReply<T>>;
   /** Signs in and returns the token id and account id. */
   login(email: string, password?: string): Promise<{ token: string; userId: string }>;
 }

@@ -28,7 +28,11 @@ describe('LoopBackConfig', () => {
   });
 
   it('no base URL, "/" or "" means the page\'s own origin: URLs start with "/api"', () => {
-    for (const set of [() => LoopBackConfig.setBaseURL(), () => LoopBackConfig.setBaseURL('/'), () => LoopBackConfig.setBaseURL('')]) {
+    for (const set of [
+      () => LoopBackConfig.setBaseURL(),
+      () => LoopBackConfig.setBaseURL('/'),
+      () => LoopBackConfig.setBaseURL(''),
+    ]) {
       LoopBackConfig.setBaseURL('http://elsewhere');
       set();
       expect(LoopBackConfig.getPath()).toBe('');

@@ -9,7 +9,7 @@ export class GlobalService {
     this.data = value;
   }
 
-  getData<T = any>(): T | undefined {
+  getData<T = unknown>(): T | undefined {
     return this.data as T | undefined;
   }
 

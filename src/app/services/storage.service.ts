@@ -24,7 +24,7 @@ export class StorageService {
   }
 
   /** The stored value, or null when there is none or the store fails. */
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     try {
       return ((await (await this.store).get(key)) ?? null) as T | null;
     } catch (error) {
@@ -46,7 +46,7 @@ export class StorageService {
   }
 
   /** The value parsed from its JSON text; null when absent, unreadable or not JSON. */
-  async getObject<T = any>(key: string): Promise<T | null> {
+  async getObject<T = unknown>(key: string): Promise<T | null> {
     const text = await this.get<string>(key);
     if (text === null) {
       return null;

@@ -93,4 +93,3 @@ export const Account = modelClass<Account>({
     credentials: hasMany('UserCredential', 'accountId'),
   },
 });
-

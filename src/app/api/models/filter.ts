@@ -32,10 +32,7 @@ export interface LoopBackWhere {
 
 /** One relation to embed: its name, a nested list, or a relation with a scope. */
 export type LoopBackInclude =
-  | string
-  | LoopBackInclude[]
-  | { relation: string; scope?: LoopBackFilter }
-  | { [relation: string]: LoopBackInclude };
+  string | LoopBackInclude[] | { relation: string; scope?: LoopBackFilter } | { [relation: string]: LoopBackInclude };
 
 /** A `filter` record of a read. */
 export interface LoopBackFilter {

@@ -45,7 +45,9 @@ export class StandInServer {
   async onlyRequest(): Promise<RecordedRequest> {
     const received = await this.requests();
     if (received.length !== 1) {
-      throw new Error(`Expected one request, the server received ${received.length}: ${received.map((r) => `${r.method} ${r.url}`).join(', ')}`);
+      throw new Error(
+        `Expected one request, the server received ${received.length}: ${received.map((r) => `${r.method} ${r.url}`).join(', ')}`,
+      );
     }
     return received[0];
   }

@@ -1,4 +1,4 @@
-import { Component, NgZone } from '@angular/core';
+import { ApplicationRef, Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
@@ -83,6 +83,9 @@ async function searchInput(element: HTMLElement): Promise<HTMLInputElement> {
 const rows = (element: HTMLElement) =>
   [...element.querySelectorAll('.predictions ion-item')].map((row) => row.textContent?.trim());
 
+/** Every lookup, reply and render the app has started is done: what would come later has come. */
+const settled = () => TestBed.inject(ApplicationRef).whenStable();
+
 afterEach(() =>
   document.querySelectorAll('ion-toast, ion-alert, [ng-version], app-google-autocomplete').forEach((n) => n.remove()),
 );
@@ -109,7 +112,7 @@ describe('GoogleAutocompleteComponent', () => {
 
     // Typing after taking a place asks for nothing until a backspace.
     await userEvent.type(input, ' P');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
     expect(rows(element)).toEqual([]);
     await userEvent.type(
       input,
@@ -128,7 +131,6 @@ describe('GoogleAutocompleteComponent', () => {
     const { widgets } = await render(new FakeGeolocation(async () => PARIS), undefined, maps);
     const [{ element }] = widgets;
     const input = await searchInput(element);
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
     for (const asked of ['l', 'lo', 'lon']) {
       await userEvent.type(input, asked.at(-1)!);
@@ -137,7 +139,7 @@ describe('GoogleAutocompleteComponent', () => {
     // The reply for the whole text first, then the stale ones.
     [...maps.held].reverse().forEach(({ release }) => release());
     await vi.waitFor(() => expect(rows(element)[0]).toBe('London, UK'));
-    await settle();
+    await settled();
     const expected = (await new OfflineMapService().getPlacePredictions('lon', { types: ['geocode'] })).map(
       (prediction) => prediction.description,
     );
@@ -149,7 +151,7 @@ describe('GoogleAutocompleteComponent', () => {
     await userEvent.clear(input);
     await vi.waitFor(() => expect(rows(element)).toEqual([]));
     maps.held.forEach(({ release }) => release());
-    await settle();
+    await settled();
     expect(rows(element)).toEqual([]);
   });
 
@@ -165,7 +167,7 @@ describe('GoogleAutocompleteComponent', () => {
     await vi.waitFor(async () => expect((await searchInput(element)).value).toBe('Paris, France'));
     // A desktop browser is no phone: no my-location button, even with the focus.
     (await searchInput(element)).focus();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
     expect(element.querySelector('.my-location')).toBeNull();
   });
 
@@ -176,9 +178,9 @@ describe('GoogleAutocompleteComponent', () => {
     const open = vi.spyOn(settings, 'open');
 
     await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2));
+    await settled();
 
-    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
     expect(settings.available).toBe(false);
     const toasts = document.querySelectorAll('ion-toast');
     expect(toasts).toHaveLength(1);

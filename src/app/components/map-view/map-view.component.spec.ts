@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -41,16 +42,19 @@ async function openPicker(position: LatLng, maps?: MapService) {
   return { modal, picker, confirm, field, result: modal.onDidDismiss<MapViewResult>() };
 }
 
+/** Every lookup and render the picker has started is done: what would come later has come. */
+const settled = () => TestBed.inject(ApplicationRef).whenStable();
+
 afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
 
 describe('MapViewComponent', () => {
   it('keeps Confirm disabled until a place is found, then hands that place back', async () => {
     const { picker, confirm, field, result } = await openPicker(EAST_OF_PARIS);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settled();
     expect(field.value).toBe('');
     expect(confirm.disabled).toBe(true);
     confirm.click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
     expect(document.querySelector('ion-modal')).not.toBeNull();
 
     // Drag the flag some 600 m west, into Paris.
@@ -105,7 +109,7 @@ describe('MapViewComponent', () => {
     await result;
     await vi.waitFor(() => expect(picker.isConnected).toBe(false));
     loaded();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
 
     expect(createMap).not.toHaveBeenCalled();
   });

@@ -7,7 +7,7 @@ import { SDKStorage } from '../../api/storage/storage.swaps';
 class MemorySDKStorage implements SDKStorage {
   private readonly texts = new Map<string, string>();
 
-  get(key: string): any {
+  get(key: string): unknown {
     const text = this.texts.get(key);
     if (text === undefined) return null;
     try {
@@ -21,7 +21,7 @@ class MemorySDKStorage implements SDKStorage {
     return this.texts.get(key) ?? null;
   }
 
-  set(key: string, value: any): void {
+  set(key: string, value: unknown): void {
     this.texts.set(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
   }
 

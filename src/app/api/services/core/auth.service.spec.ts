@@ -33,7 +33,15 @@ describe('LoopBackAuth', () => {
 
   it('restores a sign-in after a restart, each field in its own type', () => {
     const user = { id: 'acc-1', firstName: 'Léa', language: 'fr' };
-    reload().setToken({ id: 'tok-abc', ttl: 1209600, created: '2026-01-02T03:04:05.000Z', userId: 'acc-1', user, scopes: null, rememberMe: true });
+    reload().setToken({
+      id: 'tok-abc',
+      ttl: 1209600,
+      created: '2026-01-02T03:04:05.000Z',
+      userId: 'acc-1',
+      user,
+      scopes: null,
+      rememberMe: true,
+    });
 
     const auth = reload();
     expect(auth.getAccessTokenId()).toBe('tok-abc');
@@ -47,7 +55,14 @@ describe('LoopBackAuth', () => {
   });
 
   it('keeps the stored format: bare texts, JSON for the account', () => {
-    reload().setToken({ id: 'tok-abc', ttl: -1, created: '2026-01-02T03:04:05.000Z', userId: 'acc-1', user: { id: 'acc-1' }, rememberMe: false });
+    reload().setToken({
+      id: 'tok-abc',
+      ttl: -1,
+      created: '2026-01-02T03:04:05.000Z',
+      userId: 'acc-1',
+      user: { id: 'acc-1' },
+      rememberMe: false,
+    });
     expect(localStorage.getItem(PREFIX + 'id')).toBe('tok-abc');
     expect(localStorage.getItem(PREFIX + 'userId')).toBe('acc-1');
     expect(localStorage.getItem(PREFIX + 'created')).toBe('2026-01-02T03:04:05.000Z');

@@ -89,7 +89,9 @@ describe('BaseLoopBackApi over HTTP, against the stand-in server', () => {
     restoreSettings = keepClientSettings();
     localStorage.clear();
     seen.length = 0;
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptors([recordFailures])), provideLoopBackSdk()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([recordFailures])), provideLoopBackSdk()],
+    });
     // The settings start-up writes.
     LoopBackConfig.filterOnHeaders();
     LoopBackConfig.setAuthPrefix('');
@@ -177,7 +179,7 @@ describe('BaseLoopBackApi over HTTP, against the stand-in server', () => {
     expect(sent.headers).not.toHaveProperty('filter');
   });
 
-  it('exists hands back the server\'s record; an unknown token does not exist and the store is untouched', async () => {
+  it("exists hands back the server's record; an unknown token does not exist and the store is untouched", async () => {
     const { userId } = await signIn();
     expect(await firstValueFrom(accounts.exists(userId))).toEqual({ exists: true });
 

@@ -1,4 +1,10 @@
-import { HttpErrorResponse, HttpHeaders, HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -84,7 +90,7 @@ describe('BaseLoopBackApi request frame', () => {
     }
   });
 
-  it('knows its model: the name given at construction and the registry\'s class', () => {
+  it("knows its model: the name given at construction and the registry's class", () => {
     expect(api.getModelName()).toBe('Order');
     expect(TestBed.inject(AccountTokenApi).getModelName()).toBe('AccountToken');
   });
@@ -115,7 +121,9 @@ describe('BaseLoopBackApi request frame', () => {
     tokens.getUser('t1').subscribe();
     expect(http.expectOne(`${BASE}/api/AccountTokens/t1/user?refresh=%7B%7D`)).toBeTruthy();
     tokens.getUser('t1', null).subscribe();
-    expect(http.expectOne(`${BASE}/api/AccountTokens/t1/user`).request.urlWithParams).toBe(`${BASE}/api/AccountTokens/t1/user`);
+    expect(http.expectOne(`${BASE}/api/AccountTokens/t1/user`).request.urlWithParams).toBe(
+      `${BASE}/api/AccountTokens/t1/user`,
+    );
     tokens.getUser('t1', true).subscribe();
     http.expectOne(`${BASE}/api/AccountTokens/t1/user?refresh=true`);
 
@@ -140,7 +148,9 @@ describe('BaseLoopBackApi request frame', () => {
   it('a count whose where holds a phone number with "+" puts it in the query string only, as %2B', async () => {
     const reply = firstValueFrom(api.count({ phoneNumber: '+33612345678' }));
     const req = http.expectOne(() => true);
-    expect(req.request.urlWithParams).toBe(`${BASE}/api/Orders/count?where=%7B%22phoneNumber%22%3A%22%2B33612345678%22%7D`);
+    expect(req.request.urlWithParams).toBe(
+      `${BASE}/api/Orders/count?where=%7B%22phoneNumber%22%3A%22%2B33612345678%22%7D`,
+    );
     expect(req.request.headers.has('where')).toBe(false);
     expect(req.request.headers.has('filter')).toBe(false);
     req.flush({ count: 2 });
@@ -149,7 +159,9 @@ describe('BaseLoopBackApi request frame', () => {
 
   it('with both records in the URL: the filter first, then where, then the other parameters', () => {
     LoopBackConfig.filterOnUrl();
-    api.request('GET', `${BASE}/api/Orders/search`, {}, { skip: 0, filter: { limit: 1 }, where: { a: 1 }, q: 'x y' }).subscribe();
+    api
+      .request('GET', `${BASE}/api/Orders/search`, {}, { skip: 0, filter: { limit: 1 }, where: { a: 1 }, q: 'x y' })
+      .subscribe();
     const req = http.expectOne(() => true);
     expect(req.request.urlWithParams).toBe(
       `${BASE}/api/Orders/search?filter=%7B%22limit%22%3A1%7D&where=%7B%22a%22%3A1%7D&skip=0&q=x%20y`,
@@ -175,9 +187,18 @@ describe('BaseLoopBackApi request frame', () => {
   });
 
   it('other query values: records, arrays and null as JSON, texts unchanged, numbers and booleans as text', () => {
-    api.request('GET', `${BASE}/api/Orders/x`, {}, { r: { a: 1 }, l: [1], n: null, t: 'a+b', i: 3, b: false, u: undefined }).subscribe();
+    api
+      .request(
+        'GET',
+        `${BASE}/api/Orders/x`,
+        {},
+        { r: { a: 1 }, l: [1], n: null, t: 'a+b', i: 3, b: false, u: undefined },
+      )
+      .subscribe();
     const req = http.expectOne(() => true);
-    expect(req.request.urlWithParams).toBe(`${BASE}/api/Orders/x?r=%7B%22a%22%3A1%7D&l=%5B1%5D&n=null&t=a%2Bb&i=3&b=false`);
+    expect(req.request.urlWithParams).toBe(
+      `${BASE}/api/Orders/x?r=%7B%22a%22%3A1%7D&l=%5B1%5D&n=null&t=a%2Bb&i=3&b=false`,
+    );
   });
 
   describe('body', () => {
@@ -228,7 +249,12 @@ describe('BaseLoopBackApi request frame', () => {
     it('are percent-encoded into the path: "../Accounts/x" stays inside its segment', () => {
       api.findById('../Accounts/x', null).subscribe();
       http.expectOne(`${BASE}/api/Orders/..%2FAccounts%2Fx`);
-      api.request('GET', `${BASE}/api/Containers/:container/download/:file`, { container: 'pic-avatar', file: 'a b?.png' }).subscribe();
+      api
+        .request('GET', `${BASE}/api/Containers/:container/download/:file`, {
+          container: 'pic-avatar',
+          file: 'a b?.png',
+        })
+        .subscribe();
       http.expectOne(`${BASE}/api/Containers/pic-avatar/download/a%20b%3F.png`);
     });
 
@@ -302,10 +328,16 @@ describe('BaseLoopBackApi request frame', () => {
       const req = http.expectOne(`${BASE}/api/Orders`);
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toEqual([{ title: 'a' }, { title: 'b' }]);
-      req.flush([{ id: '1', title: 'a' }, { id: '2', title: 'b' }]);
+      req.flush([
+        { id: '1', title: 'a' },
+        { id: '2', title: 'b' },
+      ]);
       const created = await reply;
       expect(Array.isArray(created)).toBe(true);
-      expect(created).toEqual([{ id: '1', title: 'a' }, { id: '2', title: 'b' }]);
+      expect(created).toEqual([
+        { id: '1', title: 'a' },
+        { id: '2', title: 'b' },
+      ]);
       expect(created.every((r) => r instanceof Order)).toBe(true);
     });
 
@@ -359,7 +391,7 @@ describe('BaseLoopBackApi request frame', () => {
       }
     });
 
-    it('the change stream listens on the model\'s change-stream URL and yields each parsed event', () => {
+    it("the change stream listens on the model's change-stream URL and yields each parsed event", () => {
       const sources: FakeEventSource[] = [];
       class FakeEventSource {
         listeners = new Map<string, (e: MessageEvent) => void>();
@@ -390,12 +422,14 @@ describe('BaseLoopBackApi request frame', () => {
   });
 
   describe('failures', () => {
-    it('pass the HTTP interceptors first, then become the server\'s error record', async () => {
+    it("pass the HTTP interceptors first, then become the server's error record", async () => {
       const reply = firstValueFrom(api.findOne({ where: { qrCode: 'nope' } }));
-      http.expectOne(`${BASE}/api/Orders/findOne`).flush(
-        { error: { statusCode: 404, name: 'Error', message: 'not found', code: 'MODEL_NOT_FOUND' } },
-        { status: 404, statusText: 'Not Found' },
-      );
+      http
+        .expectOne(`${BASE}/api/Orders/findOne`)
+        .flush(
+          { error: { statusCode: 404, name: 'Error', message: 'not found', code: 'MODEL_NOT_FOUND' } },
+          { status: 404, statusText: 'Not Found' },
+        );
       const failure = await reply.then(
         () => 'no failure',
         (e) => {
@@ -413,7 +447,9 @@ describe('BaseLoopBackApi request frame', () => {
       await expect(textBody).rejects.toBe('Bad Gateway');
 
       const offline = firstValueFrom(api.find());
-      http.expectOne(`${BASE}/api/Orders`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      http
+        .expectOne(`${BASE}/api/Orders`)
+        .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       const failure = await offline.catch((e) => e);
       expect(typeof failure).toBe('string');
       expect(failure).toContain(`${BASE}/api/Orders`);
@@ -421,10 +457,12 @@ describe('BaseLoopBackApi request frame', () => {
 
     it('a 401 reaches the interceptors and then the caller', async () => {
       const reply = firstValueFrom(api.find());
-      http.expectOne(`${BASE}/api/Orders`).flush(
-        { error: { statusCode: 401, name: 'Error', message: 'Authorization Required' } },
-        { status: 401, statusText: 'Unauthorized' },
-      );
+      http
+        .expectOne(`${BASE}/api/Orders`)
+        .flush(
+          { error: { statusCode: 401, name: 'Error', message: 'Authorization Required' } },
+          { status: 401, statusText: 'Unauthorized' },
+        );
       await expect(reply).rejects.toMatchObject({ statusCode: 401, message: 'Authorization Required' });
       expect(seen).toEqual(['interceptor 401']);
     });

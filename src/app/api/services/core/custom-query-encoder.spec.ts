@@ -5,7 +5,7 @@ import { CustomQueryEncoderHelper } from './custom-query-encoder';
 describe('CustomQueryEncoderHelper', () => {
   const codec = new CustomQueryEncoderHelper();
 
-  it('percent-encodes every character but letters, digits and - _ . ! ~ * \' ( )', () => {
+  it("percent-encodes every character but letters, digits and - _ . ! ~ * ' ( )", () => {
     expect(codec.encodeValue("aZ09-_.!~*'()")).toBe("aZ09-_.!~*'()");
     expect(codec.encodeValue('+ @:,')).toBe('%2B%20%40%3A%2C');
     expect(codec.encodeValue('{"a":"é"}')).toBe('%7B%22a%22%3A%22%C3%A9%22%7D');

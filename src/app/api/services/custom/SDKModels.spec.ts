@@ -107,7 +107,10 @@ describe('SDKModels', () => {
   it('every relation names a registered model (roles aside) and has the accessors its service offers', () => {
     for (const [name, count] of Object.entries(ACCESSOR_COUNTS)) {
       const relations = Object.values(models().get(name).getModelDefinition().relations);
-      expect(relations.reduce((n, r) => n + accessors(r), 0), name).toBe(count);
+      expect(
+        relations.reduce((n, r) => n + accessors(r), 0),
+        name,
+      ).toBe(count);
       for (const relation of relations) {
         if (relation.model === '') continue;
         expect(models().get(relation.model).getModelName()).toBe(relation.model);

@@ -178,7 +178,14 @@ export async function accountOnServer(account: TestAccount): Promise<Record<stri
   return reply.json();
 }
 
-async function post(path: string, body: unknown): Promise<any> {
+/** The fields of a server reply that these helpers read. */
+interface Reply {
+  id: string;
+  phoneNumber?: string | null;
+  [field: string]: unknown;
+}
+
+async function post(path: string, body: unknown): Promise<Reply> {
   const reply = await fetch(`${apiUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,7 +1,17 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { ScreenPlaceholderComponent } from '../screen-placeholder/screen-placeholder.component';
+import { SharedModule } from '../../components/shared.module';
 import { MyProfilePage } from './my-profile.page';
 
 const routes: Routes = [
@@ -41,8 +51,22 @@ const routes: Routes = [
   },
 ];
 
+/** The profile screen and the route table of its settings pages. */
 @NgModule({
   declarations: [MyProfilePage],
-  imports: [ScreenPlaceholderComponent, RouterModule.forChild(routes)],
+  imports: [
+    SharedModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    RouterModule.forChild(routes),
+  ],
 })
 export class MyProfilePageModule {}

@@ -10,13 +10,12 @@ import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
+import { EMAIL_PATTERN } from '../email-pattern';
 import { lastingToken, SignInReply } from '../lasting-token';
 import { passwordMatchValidator } from '../password-match.validator';
 import { accountFromQuery } from '../registration-query';
 import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
 
-/** As the server has always checked addresses: the dot before the last letters stands for any character. */
-export const EMAIL_PATTERN = '^[A-Za-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,4}$';
 export const MIN_PASSWORD_LENGTH = 6;
 
 interface Credentials {

@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 
 @Component({
   selector: 'app-conditions',
-  template: '<app-screen-placeholder title="Conditions d\'utilisation" />',
+  templateUrl: './conditions.page.html',
+  styleUrls: ['../_static-page.scss'],
   standalone: false,
 })
 export class ConditionsPage {}

@@ -1,8 +1,136 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
 
+import { Account } from '../../../api/models';
+import { LoopBackAuth } from '../../../api/services/core/auth.service';
+import { AccountApi } from '../../../api/services/custom/Account';
+import { EventsServ } from '../../../core/constant';
+import { CurrentAccount } from '../../../services/current-account.service';
+import { EventData, EventsService } from '../../../services/events.service';
+import { LoadingService } from '../../../services/loading.service';
+import { ToastService } from '../../../services/toast.service';
+import { EMAIL_PATTERN } from '../../auth/email-pattern';
+import { shownFailure } from '../shown-failure';
+
+/** The earliest birthday the picker offers. */
+export const BIRTHDAY_MIN = '1940-01-01';
+
+/** The fields this page edits; only those the user changed are sent. */
+type EditedField = 'email' | 'firstName' | 'lastName' | 'gender' | 'birthday';
+const EDITED_FIELDS: readonly EditedField[] = ['email', 'firstName', 'lastName', 'gender', 'birthday'];
+
+/** The text with its first character upper-cased (no locale) and every other character as it was. */
+export function jsUcfirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** A stored date-time or picked date as "DD/MM/YYYY", read from its date part so no time zone shifts the day. */
+export function shownDate(value: string | null | undefined): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : '';
+}
+
+const text = () => new FormControl('', { nonNullable: true });
+
+/** Personal information: e-mail, names, gender and birthday of the account; the phone number is shown only. */
 @Component({
   selector: 'app-informations',
-  template: '<app-screen-placeholder title="Informations" />',
+  templateUrl: './informations.page.html',
+  styleUrls: ['./informations.page.scss'],
   standalone: false,
 })
-export class InformationsPage {}
+export class InformationsPage implements OnInit {
+  private readonly accountApi = inject(AccountApi);
+  private readonly auth = inject(LoopBackAuth);
+  private readonly events = inject(EventsService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+
+  readonly accountID = inject(CurrentAccount).userId();
+  readonly birthdayMin = BIRTHDAY_MIN;
+  /** The account as the server last gave it; null until it is loaded. */
+  accountInfo: Account | null = null;
+  saveClick = false;
+  pickingBirthday = false;
+  readonly infoForm = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
+    firstName: text(),
+    lastName: text(),
+    gender: text(),
+    birthday: text(),
+  });
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  get emailInvalid(): boolean {
+    return this.saveClick && this.infoForm.controls.email.invalid;
+  }
+
+  get shownBirthday(): string {
+    return shownDate(this.infoForm.controls.birthday.value);
+  }
+
+  async load(): Promise<void> {
+    if (!this.accountID) return;
+    const accountID = this.accountID;
+    try {
+      this.show(await this.loading.during(() => this.accountApi.findById<Account>(accountID)));
+    } catch (error) {
+      void this.toast.presentError(shownFailure(error));
+    }
+  }
+
+  pickBirthday(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') this.infoForm.controls.birthday.setValue(value.slice(0, 10));
+    this.pickingBirthday = false;
+  }
+
+  async saveChanges(): Promise<void> {
+    this.saveClick = true;
+    if (!this.accountInfo || !this.accountID) return;
+    const { firstName, lastName } = this.infoForm.getRawValue();
+    // The capitalised names show in the fields at once, whatever the write gives.
+    this.infoForm.patchValue({ firstName: jsUcfirst(firstName), lastName: jsUcfirst(lastName) });
+    if (this.infoForm.invalid) return;
+    await this.updateProfile(this.accountID, this.accountInfo);
+  }
+
+  private async updateProfile(accountID: string, loaded: Account): Promise<void> {
+    const values = this.infoForm.getRawValue();
+    const changes: Partial<Record<EditedField, string>> = {};
+    for (const field of EDITED_FIELDS) {
+      if (values[field] !== (loaded[field] ?? '')) changes[field] = values[field];
+    }
+    let updated: Account;
+    try {
+      updated = await this.loading.during(() => firstValueFrom(this.accountApi.patchAttributes(accountID, changes)));
+    } catch (error) {
+      void this.toast.presentError(shownFailure(error));
+      return;
+    }
+    this.accountInfo = updated;
+    // Stored first: the side menu reads the stored account when the event arrives.
+    this.auth.setUser(updated);
+    this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
+    await this.nav.navigateBack('/my-profile');
+  }
+
+  private show(account: Account): void {
+    this.accountInfo = account;
+    this.infoForm.setValue({
+      email: account.email ?? '',
+      firstName: account.firstName ?? '',
+      lastName: account.lastName ?? '',
+      gender: account.gender ?? '',
+      birthday: account.birthday ?? '',
+    });
+  }
+}

@@ -1,13 +1,28 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { ScreenPlaceholderComponent } from '../../screen-placeholder/screen-placeholder.component';
+import { ComponentModule } from '../../../components/component.module';
+import { LegalTextComponent } from '../legal-text.component';
 import { MentionsLegalesPage } from './mentions-legales.page';
 
 const routes: Routes = [{ path: '', component: MentionsLegalesPage }];
 
 @NgModule({
   declarations: [MentionsLegalesPage],
-  imports: [ScreenPlaceholderComponent, RouterModule.forChild(routes)],
+  imports: [
+    ComponentModule,
+    LegalTextComponent,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    RouterModule.forChild(routes),
+  ],
 })
 export class MentionsLegalesPageModule {}

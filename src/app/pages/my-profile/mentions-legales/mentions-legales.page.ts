@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 
 @Component({
   selector: 'app-mentions-legales',
-  template: '<app-screen-placeholder title="Mentions légales" />',
+  templateUrl: './mentions-legales.page.html',
+  styleUrls: ['../_static-page.scss'],
   standalone: false,
 })
 export class MentionsLegalesPage {}

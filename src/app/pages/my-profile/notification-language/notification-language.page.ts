@@ -1,8 +1,108 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubble, globe, mail, notifications } from 'ionicons/icons';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
 
+import { Account, AccountLanguage } from '../../../api/models';
+import { LoopBackAuth } from '../../../api/services/core/auth.service';
+import { AccountApi } from '../../../api/services/custom/Account';
+import { CurrentAccount } from '../../../services/current-account.service';
+import { PushNotificationService } from '../../../services/push-notification.service';
+import { ToastService } from '../../../services/toast.service';
+import { shownFailure } from '../shown-failure';
+
+export type PreferenceFlag =
+  | 'isEmailNotificationRegistered'
+  | 'isSMSNotificationRegistered'
+  | 'isPushNotificationRegistered'
+  | 'isNewsletterSubscribed';
+
+/** The five choices of the page, as the account holds them (a field it lacks stays out). */
+export type Preferences = Partial<Record<PreferenceFlag, boolean> & { language: string }>;
+
+const PREFERENCE_FIELDS = [
+  'isEmailNotificationRegistered',
+  'isSMSNotificationRegistered',
+  'isPushNotificationRegistered',
+  'isNewsletterSubscribed',
+  'language',
+] as const;
+
+export const LANGUAGES: readonly string[] = [AccountLanguage.ENGLISH, AccountLanguage.FRENCH, AccountLanguage.GERMAN];
+
+/** The preferences of an account, copied: the held account changes only with a successful save. */
+export function preferencesOf(account: Account | null): Preferences {
+  const preferences: Preferences = {};
+  for (const field of PREFERENCE_FIELDS) {
+    const value = account?.[field];
+    if (value !== undefined && value !== null) Object.assign(preferences, { [field]: value });
+  }
+  return preferences;
+}
+
+/** How the user is notified, the newsletter, and the interface language. */
 @Component({
   selector: 'app-notification-language',
-  template: '<app-screen-placeholder title="Notifications et langue" />',
+  templateUrl: './notification-language.page.html',
+  styleUrls: ['./notification-language.page.scss'],
   standalone: false,
 })
-export class NotificationLanguagePage {}
+export class NotificationLanguagePage {
+  private readonly accountApi = inject(AccountApi);
+  private readonly auth = inject(LoopBackAuth);
+  private readonly translate = inject(TranslateService);
+  private readonly push = inject(PushNotificationService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+  private readonly current = inject(CurrentAccount);
+
+  readonly languages = LANGUAGES;
+  /** The account's id, and its choices as edited on this page. */
+  readonly accountId = this.current.userId();
+  readonly preferences: Preferences = preferencesOf(this.current.snapshot);
+
+  constructor() {
+    addIcons({ mail, chatbubble, notifications, globe });
+  }
+
+  setFlag(field: PreferenceFlag, value: boolean): void {
+    this.preferences[field] = value;
+  }
+
+  setLanguage(event: Event): void {
+    this.preferences.language = (event.target as HTMLSelectElement).value;
+  }
+
+  async upsertAccount(): Promise<void> {
+    if (!this.accountId) return;
+    const wasPushed = this.current.snapshot?.isPushNotificationRegistered === true;
+    try {
+      const updated: Account = await firstValueFrom(
+        this.accountApi.patchAttributes(this.accountId, { ...this.preferences }),
+      );
+      this.auth.setUser(updated);
+      if (updated.language) await firstValueFrom(this.translate.use(updated.language));
+      await this.applyPushChoice(wasPushed, updated.isPushNotificationRegistered === true);
+      await this.nav.navigateBack('/my-profile');
+    } catch (error) {
+      void this.toast.presentError(shownFailure(error));
+    }
+  }
+
+  /** Registers or unregisters this device at once, so that the choice holds before the next start. */
+  private async applyPushChoice(before: boolean, now: boolean): Promise<void> {
+    if (now === before) return;
+    if (now) {
+      this.push.register();
+      return;
+    }
+    await lastValueFrom(this.push.removeInstallation(), { defaultValue: undefined });
+    try {
+      await this.push.unregister();
+    } catch (error) {
+      console.log(error);
+    }
+  }
+}

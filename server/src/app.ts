@@ -1,10 +1,13 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_CONFIG, type ServerConfig } from './config';
 import { Engine } from './engine';
 import { FEATURES } from './features';
 import { closeChangeStreams } from './rest/change-stream';
 import { HttpError } from './rest/errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './rest/filter';
 import { registerModelRoutes } from './rest/model-routes';
 import { seedDemoData } from './seed';
 import { createSchema, openDatabase } from './storage/database';
@@ -22,6 +25,9 @@ const CORS_HEADERS = ['filter', 'where', 'Authorization', 'Content-Type'];
 function parseBody(request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) {
   keepRawBody(request, body);
   if (body.trim() === '') return done(null, null);
+  if (nestsDeeperThan(body)) {
+    return done(new HttpError(400, `The request body nests more than ${MAX_JSON_DEPTH} levels`, 'INVALID_JSON'));
+  }
   try {
     done(null, JSON.parse(body));
   } catch {
@@ -35,10 +41,36 @@ function errorReply(error: FastifyError | HttpError): HttpError {
   return new HttpError(status, status === 500 ? 'Internal server error' : error.message, error.code);
 }
 
+/** Fastify's own refusals of a malformed address, in the error shape of every other reply. */
+function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+  void reply.code(status).send(new HttpError(status, error.message, error.code).toBody());
+}
+
+/** Node's own refusals (a header too large, a request that is no HTTP), in the same shape. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(new HttpError(status, STATUS_CODES[status] ?? 'Bad Request', error.code).toBody());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** The stand-in server, ready but not listening. Settings left out take their defaults. */
 export async function buildServer(settings: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...DEFAULT_CONFIG, ...settings };
-  const app = Fastify({ logger: false, exposeHeadRoutes: false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    exposeHeadRoutes: false,
+    bodyLimit: 10 * 1024 * 1024,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
+  });
   const { db, isNew } = openDatabase(config);
   const engine = new Engine(config, db, app);
   createSchema(db, engine.catalog);

@@ -20,6 +20,8 @@ export interface ServerConfig {
   tokenTtl: number;
   /** Password of the demo accounts. */
   demoPassword: string;
+  /** The largest amount in euros an offer, a payment or a payout request may carry. */
+  maxAmount: number;
 }
 
 // tsx runs this file as CommonJS, Vitest as an ES module.
@@ -40,6 +42,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   appUrlScheme: 'vantrel://',
   tokenTtl: 1209600,
   demoPassword: 'Vantrel2026!',
+  maxAmount: 100_000,
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -64,5 +67,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appUrlScheme: env['APP_URL_SCHEME'] || DEFAULT_CONFIG.appUrlScheme,
     tokenTtl: integer(env['TOKEN_TTL'], DEFAULT_CONFIG.tokenTtl),
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_CONFIG.demoPassword,
+    maxAmount: integer(env['MAX_AMOUNT'], DEFAULT_CONFIG.maxAmount),
   };
 }

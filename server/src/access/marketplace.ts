@@ -106,6 +106,8 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
       'emailVerified',
     ],
     immutable: ['password'],
+    // A replace that leaves them out would leave the account with nothing to sign in with.
+    keptOnReplace: ['email', 'phoneNumber'],
     project: (ctx, row) => (row['id'] === ctx.accountId ? row : pick(row, PUBLIC_ACCOUNT_FIELDS)),
   },
   AccountToken: { publicOperations: ['exists'], readable: ownedBy('userId'), writable: () => FALSE },

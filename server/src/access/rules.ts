@@ -61,6 +61,8 @@ export interface ModelAccessRule {
   limitCreate?(ctx: UserContext, data: Row): Row;
   /** Trims a patch to what this caller may change on this record. */
   limitUpdate?(ctx: UserContext, existing: Row, patch: Row): Row;
+  /** Left as they are by a client's whole-record replace that does not give them (sign-in identifiers). */
+  keptOnReplace?: string[];
   /** Created one record per request (money): a client's list is refused. */
   singleCreate?: boolean;
   /** Hides from a reply what this caller may not see. */

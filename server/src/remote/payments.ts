@@ -23,6 +23,22 @@ export const PAYMENT_PENDING = 'PENDING';
 
 const cents = (amount: number) => Math.round(amount * 100);
 
+/** An amount in euros as clients may give one: a number in cents, from 0 (or above it) up to the setting. */
+function checkAmount(engine: Engine, value: unknown, field: string, moreThanZero: boolean): void {
+  const { maxAmount } = engine.config;
+  const valid =
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    (moreThanZero ? value > 0 : value >= 0) &&
+    value <= maxAmount &&
+    Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
+  if (!valid) {
+    throw validationError(
+      `\`${field}\` must be an amount in euros ${moreThanZero ? 'above' : 'from'} 0 up to ${maxAmount}, with at most two decimals`,
+    );
+  }
+}
+
 /** The amount of the conversation's last accepted offer. */
 export function acceptedAmount(engine: Engine, conversationId: unknown): number | undefined {
   const row = engine.db
@@ -68,8 +84,14 @@ async function refreshBalance(engine: Engine, accountId: string): Promise<void> 
 
 /** Payments, payout requests, and the order statuses that follow them. */
 export function registerPaymentRules(engine: Engine): void {
+  // An offer is what gets paid: an amount like any other (0 is a plain message with a price of nothing).
+  engine.hooks.on('Message', 'beforeCreate', ({ ctx, data }) => {
+    if (!ctx.system && data['proposedCost'] != null) checkAmount(engine, data['proposedCost'], 'proposedCost', false);
+  });
+
   engine.hooks.on('Payment', 'beforeCreate', ({ ctx, data }) => {
     if (ctx.system) return;
+    checkAmount(engine, data['amount'], 'amount', false);
     const conversation = engine.repo('Conversation').stored(data['conversationId']);
     const order = engine.repo('Order').stored(data['orderId']);
     if (!conversation || !order || conversation['orderId'] !== order['id']) {
@@ -135,8 +157,8 @@ export function registerPaymentRules(engine: Engine): void {
 
   engine.hooks.on('PaymentRequest', 'beforeCreate', ({ ctx, data }) => {
     if (ctx.system) return;
-    const amount = data['amount'];
-    if (typeof amount !== 'number' || amount < 0) throw validationError('`amount` must be a positive number');
+    const amount = data['amount'] as number;
+    checkAmount(engine, amount, 'amount', true);
     const balance = unpaidBalance(engine, String(ctx.accountId));
     if (cents(amount) > cents(balance)) throw validationError(`The amount exceeds the unpaid balance, ${balance}`);
     data['status'] = 'ONLINE';

@@ -50,10 +50,31 @@ export interface Filter {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** How deeply a JSON text (a body, a filter) may nest: the app's deepest is a few levels. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether a JSON text nests deeper than `max`, told without parsing it (parsing and walking it would recurse). */
+export function nestsDeeperThan(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 /** Reads a JSON query value (header or query string); absent or empty means none. */
 export function parseJsonParameter(text: unknown, name: string): unknown {
   if (text === undefined || text === null || text === '') return undefined;
   if (typeof text !== 'string') return text;
+  if (nestsDeeperThan(text)) throw badRequest(`The \`${name}\` parameter nests more than ${MAX_JSON_DEPTH} levels`);
   try {
     return JSON.parse(text);
   } catch {
@@ -64,7 +85,8 @@ export function parseJsonParameter(text: unknown, name: string): unknown {
 function count(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   const number = typeof value === 'string' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isInteger(number) || number < 0) {
+  // Beyond 2^53 a number is no longer whole to SQLite either.
+  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 0) {
     throw badRequest(`The \`${name}\` of the filter is not a whole number`);
   }
   return number;

@@ -132,10 +132,11 @@ export class Repository {
     return raw ? this.decode(raw as Row) : undefined;
   }
 
+  /** The stored form of an id; a number id is decimal digits only, so that "0x1", "1e0" or " 1" name no record 1. */
   private idValue(id: unknown): unknown {
     if (this.model.idType === 'string') return String(id);
-    const number = typeof id === 'number' ? id : Number(id);
-    return Number.isFinite(number) ? number : -1;
+    if (typeof id === 'number') return Number.isSafeInteger(id) ? id : -1;
+    return typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : -1;
   }
 
   private decode(raw: Row): Row {
@@ -173,15 +174,9 @@ export class Repository {
   private fetch(ctx: AccessContext, filter: Filter, extra: Sql = TRUE, parents?: ParentLink): FetchedRow[] {
     const queried = this.queried(filter.where, filter.order);
     const fields = selectedProperties(this.model, filter.fields);
-    const needed = new Set(fields ?? []);
-    needed.add('id');
-    for (const include of filter.include ?? []) {
-      const relation = this.relation(include.relation);
-      if (relation.relationType === 'belongsTo') needed.add(relation.keyFrom);
-    }
-    const columns = fields
-      ? [...needed].filter((n) => n in this.model.properties).map((n) => column(ALIAS, n))
-      : ['t.*'];
+    // The whole row is read even when `fields` asks for less: what the caller may see of it depends on other
+    // fields (the owner's id, the party's) that the selection may leave out.
+    const columns = ['t.*'];
     const condition = allOf(
       whereSql(this.model, filter.where, ALIAS),
       this.readCondition(ctx, queried),
@@ -217,7 +212,8 @@ export class Repository {
       filter.include ?? [],
     );
     for (const f of fetched) {
-      f.row = this.present(ctx, fields ? this.keepFields(f.row, fields, filter.include ?? []) : f.row);
+      const seen = this.present(ctx, f.row);
+      f.row = fields ? this.keepFields(seen, fields, filter.include ?? []) : seen;
     }
     if (filter.include?.length) {
       const counted = new Map<Row, number>();
@@ -463,8 +459,9 @@ export class Repository {
     let data = this.clean(ctx, input, 'update');
     if (replace) {
       const protectedFields = this.protectedFields(ctx, 'update');
+      const kept = ctx.system ? [] : (this.rule?.keptOnReplace ?? []);
       for (const name of Object.keys(this.model.properties)) {
-        if (!protectedFields.has(name) && !(name in data)) data[name] = null;
+        if (!protectedFields.has(name) && !(name in data) && !kept.includes(name)) data[name] = null;
       }
     }
     const limit = this.rule?.limitUpdate;

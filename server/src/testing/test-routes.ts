@@ -14,6 +14,8 @@ export interface LoggedRequest {
 }
 
 export const TEST_ROOT = '/api/__test__';
+/** The log keeps the latest requests only. */
+const MAX_LOGGED = 1000;
 
 const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
@@ -36,6 +38,7 @@ export function registerTestRoutes(engine: Engine): void {
     };
     entries.set(request, entry);
     log.push(entry);
+    if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
   });
   const route = (method: 'GET' | 'POST' | 'DELETE', path: string, handler: () => unknown) =>
     registerRemote(engine, { method, path: `${TEST_ROOT}${path}`, auth: false, handler });

@@ -83,7 +83,7 @@ describe('amounts, limits and smaller refusals, each a 4xx in the error shape', 
       body,
     });
     expect(reply.status).toBe(400);
-    expect((await reply.json()).error).toMatchObject({ statusCode: 400 });
+    expect(((await reply.json()) as { error: object }).error).toMatchObject({ statusCode: 400 });
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('amounts, limits and smaller refusals, each a 4xx in the error shape', 
   ])('answers %s in the error shape', async (_, path, headers, status) => {
     const reply = await fetch(`${server.url}${path}`, { headers });
     expect(reply.status).toBe(status);
-    const body = await reply.json();
+    const body = (await reply.json()) as { error: object };
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).toMatchObject({ statusCode: status, name: expect.any(String), message: expect.any(String) });
   });

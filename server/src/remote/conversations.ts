@@ -38,12 +38,13 @@ async function openConversation(engine: Engine, order: Row, authorId: string): P
 /** Messages: the first one about an order opens the conversation; offers keep the conversation's figures. */
 export function registerConversationRules(engine: Engine): void {
   engine.hooks.on('Message', 'beforeCreate', async ({ ctx, data }) => {
-    if (ctx.system || data['conversationId'] != null) {
-      if (data['conversationId'] != null && data['orderId'] == null) {
-        data['orderId'] = engine.repo('Conversation').stored(data['conversationId'])?.['orderId'];
-      }
+    if (data['conversationId'] != null) {
+      // A message is about its conversation's request, whatever request the client named.
+      const conversation = engine.repo('Conversation').stored(data['conversationId']);
+      if (conversation) data['orderId'] = conversation['orderId'];
       return;
     }
+    if (ctx.system) return;
     const order = engine.repo('Order').stored(data['orderId']);
     if (!order) throw validationError('`orderId` names no request');
     if (order['ownerId'] === ctx.accountId)

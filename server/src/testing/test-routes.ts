@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Engine } from '../engine';
+import { closeChangeStreams } from '../rest/change-stream';
 import { registerRemote } from '../rest/remote';
 import { resetData } from '../seed';
 
@@ -53,4 +54,9 @@ export function registerTestRoutes(engine: Engine): void {
     return undefined;
   });
   route('GET', '/outbox', () => engine.outbox.list());
+  // Ends every open change stream, as a dropped connection would.
+  route('POST', '/close-streams', () => {
+    closeChangeStreams(engine);
+    return undefined;
+  });
 }

@@ -17,9 +17,11 @@ import { provideRealTime } from './api/sockets';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent, DEFAULT_LANGUAGE } from './app.component';
 import { AuthInterceptor } from './auth.interceptor';
+import { MessageDeTarifComponentModule } from './components/message-de-tarif/message-de-tarif.module';
 
 @NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  // Besides the routes: the components that screens create from code (the price-offer dialog).
+  imports: [BrowserModule, AppRoutingModule, AppComponent, MessageDeTarifComponentModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),

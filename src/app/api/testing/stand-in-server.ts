@@ -29,6 +29,11 @@ export class StandInServer {
     await this.send('POST', '/reset');
   }
 
+  /** Ends every open change stream, as a dropped connection would. */
+  async closeChangeStreams(): Promise<void> {
+    await this.send('POST', '/close-streams');
+  }
+
   /** Forgets the requests received so far. */
   async forgetRequests(): Promise<void> {
     await this.send('DELETE', '/requests');

@@ -1,0 +1,154 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { LoopBackConfig } from '../../api/lb.config';
+import { LoopBackAuth } from '../../api/services/core/auth.service';
+import { provideDictionaries, useLanguage } from '../../services/testing/translations';
+import {
+  answer,
+  driver,
+  firstMessage,
+  newestToast,
+  messagesOf,
+  Party,
+  publishRequest,
+  say,
+  sender,
+} from '../../../testing/conversations';
+import { apiUrl, provideAppHttpStack, signedInToken, DRIVER } from '../../../testing/shell-session';
+import { MessageDeTarifComponent } from './message-de-tarif.component';
+import { MessageDeTarifComponentModule } from './message-de-tarif.module';
+import { isOfferAmount } from './offer-amount';
+
+describe('MessageDeTarifComponent', () => {
+  let fixture: ComponentFixture<MessageDeTarifComponent>;
+  let dialog: MessageDeTarifComponent;
+  let owner: Party;
+  let carrier: Party;
+  const dismissed: unknown[] = [];
+
+  beforeAll(async () => {
+    owner = await sender();
+    carrier = await driver();
+  });
+
+  beforeEach(async () => {
+    localStorage.clear();
+    LoopBackConfig.setBaseURL(apiUrl);
+    LoopBackConfig.whereOnUrl();
+    dismissed.length = 0;
+    TestBed.configureTestingModule({
+      imports: [MessageDeTarifComponentModule],
+      providers: [
+        provideZoneChangeDetection(),
+        provideIonicAngular(),
+        ...provideAppHttpStack(),
+        ...provideDictionaries(),
+      ],
+    });
+    await useLanguage('fr');
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken(DRIVER));
+    // The dialog is opened as a modal in the app; here it stands alone, so closing it is only noted.
+    vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockImplementation(async (data?: unknown) => {
+      dismissed.push(data ?? 'closed');
+      return true;
+    });
+  });
+  afterEach(() => {
+    fixture?.destroy();
+    LoopBackConfig.setBaseURL(apiUrl);
+  });
+
+  function open(conversationId: number | undefined, price: number | null): void {
+    fixture = TestBed.createComponent(MessageDeTarifComponent);
+    fixture.componentRef.setInput('conversation', { id: conversationId });
+    fixture.componentRef.setInput('lastProposedCost', price);
+    dialog = fixture.componentInstance;
+    fixture.autoDetectChanges();
+  }
+  const button = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement;
+
+  it.each([
+    [0, true],
+    [12, true],
+    [12.5, true],
+    ['12.50', true],
+    [-1, false],
+    [12.345, false],
+    ['1e3', false],
+    ['douze', false],
+    [NaN, false],
+    ['', false],
+  ])('takes %s as an amount: %s', (value, valid) => {
+    expect(isOfferAmount(value)).toBe(valid);
+  });
+
+  it.each([
+    ['minus at 0 leaves 0', 0, '.step:nth-of-type(1)', 0],
+    ['minus takes one euro off', 12.5, '.step:nth-of-type(1)', 11.5],
+    ['minus never goes below 0', 0.5, '.step:nth-of-type(1)', 0],
+    ['plus rounds down and adds one', 12.5, '.step:nth-of-type(2)', 13],
+  ])('%s', async (_, start, selector, expected) => {
+    open(1, start);
+    button(selector).click();
+    await fixture.whenStable();
+    expect(dialog.costForm.controls.number.value).toBe(expected);
+    expect(dialog.lastProposedCost()).toBe(expected);
+  });
+
+  it.each([
+    ['an emptied field', null, false],
+    ['plus pressed on an emptied field', null, true],
+  ])('refuses %s and writes nothing', async (_, start, pressPlus) => {
+    open(-1, start);
+    if (pressPlus) button('.step:nth-of-type(2)').click();
+    await dialog.sendOffer();
+    await expect.poll(newestToast).toBe('Please enter Valid Number');
+    expect(dismissed).toEqual([]);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.price-field').classList).toContain('invalid');
+  });
+
+  it('makes the new offer first, then refuses the open offers only: an accepted one stays accepted', async () => {
+    const orderId = await publishRequest(owner, 'Commode');
+    const first = await firstMessage(carrier, orderId, 'Bonjour', 60);
+    const conversationId = first.conversationId;
+    await answer(owner, first.id, 'ACCEPTED');
+    const open = await say(owner, conversationId, '', 50);
+
+    openDialog(conversationId, 50);
+    dialog.costForm.controls.number.setValue(0);
+    await dialog.sendOffer();
+
+    expect(dismissed).toEqual(['closed']);
+    const messages = await messagesOf(owner, conversationId);
+    expect(messages.map((m) => [m.proposedCost, m.proposalStatus])).toEqual([
+      [60, 'ACCEPTED'],
+      [50, 'REFUSED'],
+      [0, 'CREATED'],
+    ]);
+    expect(messages[2]).toMatchObject({ authorId: carrier.userId, content: '' });
+    expect(open.proposalStatus).toBe('CREATED');
+  });
+
+  it('keeps every earlier offer and stays open with its price when the offer cannot be made', async () => {
+    const orderId = await publishRequest(owner, 'Buffet');
+    const first = await firstMessage(carrier, orderId, '', 70);
+    openDialog(first.conversationId, 65);
+    LoopBackConfig.setBaseURL('http://127.0.0.1:9');
+
+    await dialog.sendOffer();
+
+    await expect.poll(newestToast).not.toBeNull();
+    LoopBackConfig.setBaseURL(apiUrl);
+    expect(dismissed).toEqual([]);
+    expect(dialog.costForm.controls.number.value).toBe(65);
+    expect((await messagesOf(owner, first.conversationId)).map((m) => m.proposalStatus)).toEqual(['CREATED']);
+  });
+
+  function openDialog(conversationId: number, price: number): void {
+    open(conversationId, price);
+  }
+});

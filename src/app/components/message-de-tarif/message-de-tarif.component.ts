@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, inject, input, model, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { add, cashOutline, close, remove } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { Conversation, Message, MessageProposalStatus } from '../../api/models';
+import { MessageApi } from '../../api/services/custom/Message';
+import { failureMessage } from '../../pages/auth/failure-message';
+import { CurrentAccount } from '../../services/current-account.service';
+import { LoadingService } from '../../services/loading.service';
+import { ToastService } from '../../services/toast.service';
+import { offerAmountValidator } from './offer-amount';
+
+/** Shown the same in every language. */
+export const INVALID_AMOUNT_TEXT = 'Please enter Valid Number';
+
+/** The price-offer dialog of a conversation: a price, one euro less or more, and the offer sent. */
+@Component({
+  selector: 'app-message-de-tarif',
+  templateUrl: './message-de-tarif.component.html',
+  styleUrls: ['./message-de-tarif.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class MessageDeTarifComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly messageApi = inject(MessageApi);
+  private readonly currentAccount = inject(CurrentAccount);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+
+  /** Only its id is used. */
+  readonly conversation = input<Conversation>();
+  /** The price being edited: it starts at the price handed in and follows the field. */
+  readonly lastProposedCost = model<number | null>(0);
+
+  readonly costForm = new FormGroup({
+    number: new FormControl<number | null>(null, [Validators.required, offerAmountValidator]),
+  });
+  readonly sending = signal(false);
+
+  constructor() {
+    addIcons({ close, cashOutline, remove, add });
+    this.costForm.controls.number.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.lastProposedCost.set(value));
+  }
+
+  ngOnInit(): void {
+    this.costForm.controls.number.setValue(this.lastProposedCost());
+  }
+
+  private get price(): number | null {
+    const value: unknown = this.costForm.controls.number.value;
+    if (value === null || value === undefined || value === '') return null;
+    return Number(value);
+  }
+
+  minus(): void {
+    const price = this.price;
+    if (price === null || !(price > 0)) return;
+    // Never below 0, and no floating-point tail on a price with cents.
+    this.costForm.controls.number.setValue(Math.max(0, Math.round((price - 1) * 100) / 100));
+  }
+
+  add(): void {
+    const price = this.price;
+    // An empty field gives no number, which sending refuses.
+    this.costForm.controls.number.setValue(price === null ? NaN : Math.trunc(price) + 1);
+  }
+
+  async sendOffer(): Promise<void> {
+    const control = this.costForm.controls.number;
+    control.markAsTouched();
+    if (this.costForm.invalid || this.price === null || Number.isNaN(this.price)) {
+      await this.toast.presentError(INVALID_AMOUNT_TEXT);
+      return;
+    }
+    if (this.sending()) return;
+    const conversationId = this.conversation()?.id;
+    const offer: Message = {
+      proposedCost: this.price,
+      authorId: this.currentAccount.userId() ?? undefined,
+      conversationId,
+      proposalStatus: MessageProposalStatus.CREATED,
+      content: '',
+    };
+    this.sending.set(true);
+    let created: Message | undefined;
+    try {
+      await this.loading.during(async () => {
+        // The new offer first: if it cannot be made, every earlier offer, an accepted one too, stays as it was.
+        created = await firstValueFrom(this.messageApi.create<Message>(offer));
+        // Then the open offers it replaces; an accepted one stays accepted until the new one is.
+        await firstValueFrom(
+          this.messageApi.updateAll(
+            {
+              conversationId,
+              proposedCost: { neq: null },
+              proposalStatus: MessageProposalStatus.CREATED,
+              id: { lt: created.id },
+            },
+            { proposalStatus: MessageProposalStatus.REFUSED },
+          ),
+        );
+      });
+    } catch (error) {
+      await this.toast.presentError(failureMessage(error) || 'message.error');
+      // Once the offer exists, the dialog has done its work: sending again would make a second one.
+      if (!created) {
+        this.sending.set(false);
+        return;
+      }
+    }
+    this.sending.set(false);
+    await this.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modals.dismiss().catch((error) => console.warn('No dialog to close', error));
+  }
+}

@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { MessageDeTarifComponent } from './message-de-tarif.component';
+
+/** The price-offer dialog, which the conversation screen creates from code as a modal. */
+@NgModule({
+  declarations: [MessageDeTarifComponent],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, IonInput, TranslatePipe],
+  exports: [MessageDeTarifComponent],
+})
+export class MessageDeTarifComponentModule {}

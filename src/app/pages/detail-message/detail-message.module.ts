@@ -1,13 +1,40 @@
+import { DatePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { ScreenPlaceholderComponent } from '../screen-placeholder/screen-placeholder.component';
+import { SharedModule } from '../../components/shared.module';
 import { DetailMessagePage } from './detail-message.page';
 
 const routes: Routes = [{ path: '', component: DetailMessagePage }];
 
 @NgModule({
   declarations: [DetailMessagePage],
-  imports: [ScreenPlaceholderComponent, RouterModule.forChild(routes)],
+  imports: [
+    DatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonSkeletonText,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    SharedModule,
+    TranslatePipe,
+    RouterModule.forChild(routes),
+  ],
 })
 export class DetailMessagePageModule {}

@@ -1,8 +1,431 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { paperPlane, paperPlaneOutline, arrowForward } from 'ionicons/icons';
+import { EMPTY, firstValueFrom, Observable, retry, Subscription, switchMap, timer, from } from 'rxjs';
+
+import { Account, ConversationStatus, Message, MessageProposalStatus } from '../../api/models';
+import { LoopBackConfig } from '../../api/lb.config';
+import { LoopBackAuth } from '../../api/services/core/auth.service';
+import { ConversationApi } from '../../api/services/custom/Conversation';
+import { MessageApi } from '../../api/services/custom/Message';
+import { MessageDeTarifComponent } from '../../components/message-de-tarif/message-de-tarif.component';
+import { EventsServ } from '../../core/constant';
+import { EventData, EventsService } from '../../services/events.service';
+import { LoadingService } from '../../services/loading.service';
+import { PlatformInfoService } from '../../services/platform/platform-info.service';
+import { ShowAddressService } from '../../services/show-address.service';
+import { ToastService } from '../../services/toast.service';
+import { failureMessage } from '../auth/failure-message';
+import {
+  ChangeRecord,
+  ConversationView,
+  isOffer,
+  mergeChange,
+  placeMessage,
+  shownCost,
+  ShownMessage,
+} from './conversation-view';
+
+/** The newest messages a load shows; older ones are not paged in. */
+export const PAGE_SIZE = 10;
+/** Wait before the change stream connects again after a failure. */
+export const RECONNECT_DELAY_MS = 1000;
+/** Delay after the text box gets the focus before the list scrolls down (the keyboard is up by then). */
+export const FOCUS_SCROLL_DELAY_MS = 690;
+export const SCROLL_DURATION_MS = 300;
+/** The most a message can hold. */
+export const MESSAGE_MAX_LENGTH = 1500;
+
+// Shown as they stand in every language.
+export const OWNER_PAYING_OFFER_TEXT = 'the owner is chanring';
+export const OWNER_PAYING_ANSWER_TEXT = 'the owner is changring';
+export const NO_WEB_PAYMENT_TEXT = 'We do not currently support payment on the web';
+export const NO_EVENT_SOURCE_TEXT = 'EventSource is not supported';
+
+/** Why a connection of the stream ended. */
+class StreamFailure extends Error {}
 
 @Component({
   selector: 'app-detail-message',
-  template: '<app-screen-placeholder title="Conversation" />',
+  templateUrl: './detail-message.page.html',
+  styleUrls: ['./detail-message.page.scss'],
   standalone: false,
 })
-export class DetailMessagePage {}
+export class DetailMessagePage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly auth = inject(LoopBackAuth);
+  private readonly conversationApi = inject(ConversationApi);
+  private readonly messageApi = inject(MessageApi);
+  private readonly events = inject(EventsService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly showAddress = inject(ShowAddressService);
+  private readonly platformInfo = inject(PlatformInfoService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly content = viewChild(IonContent);
+
+  readonly MESSAGE_MAX_LENGTH = MESSAGE_MAX_LENGTH;
+
+  conversationId = '';
+  currentAccount: Account | null = null;
+  conversation: ConversationView = {};
+  targetUser?: Account;
+  titleOrder = '';
+  orderId?: string;
+  proposedInitCost = 0;
+  isDelivery = false;
+  allMessage: ShownMessage[] = [];
+  loadding = true;
+  isClosed = false;
+  contentMessage = '';
+  showSendMessageButton = false;
+  sending = false;
+  isBrowser = false;
+
+  // The offer state.
+  lastOrder?: ShownMessage;
+  totalOffer = 0;
+  /** `totalOffer` as the offer box shows it. */
+  shownTotalOffer = '0';
+  isAccept = false;
+  refused = false;
+  isAuthorMes = false;
+
+  /** The live feed; ended with the screen, or once the server no longer takes the token. */
+  changeStream?: Subscription;
+  /** Counts loads, so that the replies of a load overtaken by a newer one are dropped. */
+  private loadNumber = 0;
+  private pageLoaded = false;
+  /** Pay wrote "CHARGING": coming back to this screen means the owner left the checkout. */
+  private leftForCheckout = false;
+
+  constructor() {
+    addIcons({ paperPlane, paperPlaneOutline, arrowForward });
+  }
+
+  ngOnInit(): void {
+    this.isBrowser = !this.platformInfo.isPhone;
+    this.currentAccount = this.auth.getCurrentUserData() as Account | null;
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.conversationId = params.get('id') ?? '';
+      void this.getConversation();
+    });
+    this.initChangeStream();
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.leftForCheckout) return;
+    this.leftForCheckout = false;
+    void this.reopenAfterCheckout();
+  }
+
+  private get userId(): string | null {
+    return this.auth.getCurrentUserId();
+  }
+
+  // ---- Load ----------------------------------------------------------------------------
+
+  async getConversation(): Promise<void> {
+    const load = ++this.loadNumber;
+    const current = () => load === this.loadNumber;
+    this.loadding = true;
+    this.pageLoaded = false;
+    this.allMessage = [];
+    this.conversation = {};
+    try {
+      const conversation = await firstValueFrom(
+        this.conversationApi.findById<ConversationView>(this.conversationId, {
+          include: [{ relation: 'order', scope: { include: ['packages', 'addresses'] } }, 'accounts'],
+        }),
+      );
+      if (!current()) return;
+      const order = conversation.order;
+      this.titleOrder = order ? this.showAddress.showOrderTitle(order) : '';
+      this.proposedInitCost = Number(order?.proposedInitCost ?? 0);
+      this.targetUser = (conversation.accounts ?? []).find((account) => account.id !== this.currentAccount?.id);
+      this.conversation = conversation;
+      this.orderId = order?.id;
+      this.isDelivery = order?.ownerId !== this.userId;
+
+      const page = await this.newestPage();
+      if (!current()) return;
+      this.addPage(page);
+      this.pageLoaded = true;
+      this.loadding = false;
+      this.scrollToBottom();
+
+      // A "CHARGING" conversation stays so: its owner may be paying right now, on this device or
+      // another. The screen that sent Pay reopens it when its owner comes back without paying.
+      this.isClosed = this.conversation.status === ConversationStatus.CLOSED;
+      await this.markRead();
+    } catch (error) {
+      if (current()) await this.toast.presentError(failureMessage(error) || 'message.error');
+    }
+  }
+
+  private newestPage(): Promise<ShownMessage[]> {
+    return firstValueFrom(
+      this.messageApi.find<ShownMessage>({
+        where: { conversationId: this.conversation.id },
+        include: 'author',
+        limit: PAGE_SIZE,
+        skip: 0,
+        order: 'id DESC',
+      }),
+    );
+  }
+
+  /** Adds a page of loaded messages, each in its place by id; a listed message takes the loaded state. */
+  private addPage(page: ShownMessage[]): void {
+    for (const message of page) {
+      const listed = this.allMessage.find((entry) => entry.id === message.id);
+      placeMessage(this.allMessage, { ...message, shownCost: listed?.shownCost ?? shownCost(message, false) }, true);
+    }
+    this.setUp();
+  }
+
+  /** Marks read the other party's unread messages, when the newest one is theirs and unread. */
+  private async markRead(): Promise<void> {
+    const newest = this.allMessage.at(-1);
+    const me = this.currentAccount?.id;
+    if (!newest || newest.authorId === me || newest.isRead !== false) return;
+    await firstValueFrom(
+      this.messageApi.updateAll(
+        { conversationId: this.conversation.id, isRead: false, authorId: { neq: me } },
+        { isRead: true },
+      ),
+    );
+  }
+
+  private async reopenAfterCheckout(): Promise<void> {
+    if (this.conversation.status !== ConversationStatus.CHARGING || this.isDelivery) return;
+    try {
+      const reply = await firstValueFrom(
+        this.conversationApi.patchAttributes(this.conversation.id, { status: ConversationStatus.OPEN }),
+      );
+      // A payment made meanwhile leaves the server's status, which the reply carries.
+      this.conversation.status = (reply as ConversationView | null)?.status ?? ConversationStatus.OPEN;
+      this.isClosed = this.conversation.status === ConversationStatus.CLOSED;
+    } catch (error) {
+      await this.toast.presentError(failureMessage(error) || 'message.error');
+    }
+  }
+
+  // ---- Sending -------------------------------------------------------------------------
+
+  typeNewMessage(text: string | null | undefined): void {
+    this.contentMessage = text ?? '';
+    this.showSendMessageButton = this.contentMessage.trim() !== '';
+  }
+
+  async sendMessage(): Promise<void> {
+    const content = this.contentMessage.trim();
+    if (!content || this.sending) return;
+    const message: Message = {
+      authorId: this.currentAccount?.id,
+      conversationId: this.conversation.id,
+      proposalStatus: MessageProposalStatus.CREATED,
+      content,
+    };
+    this.sending = true;
+    try {
+      await firstValueFrom(this.messageApi.create(message));
+      // Shown when its creation comes back on the live feed.
+      this.contentMessage = '';
+      this.showSendMessageButton = false;
+      this.events.publish(new EventData(EventsServ.NEW_MESSAGE));
+      this.scrollToBottom();
+    } catch (error) {
+      await this.toast.presentError(failureMessage(error) || 'message.error');
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  onFocus(): void {
+    setTimeout(() => this.scrollToBottom(), FOCUS_SCROLL_DELAY_MS);
+  }
+
+  backNav(): void {
+    void this.nav.navigateRoot('/mes-message');
+  }
+
+  private scrollToBottom(): void {
+    void this.content()?.scrollToBottom(SCROLL_DURATION_MS);
+  }
+
+  // ---- Live feed -----------------------------------------------------------------------
+
+  initChangeStream(): void {
+    this.changeStream = this.changes()
+      .pipe(retry({ delay: (failure: unknown) => this.reconnection(failure) }), takeUntilDestroyed(this.destroyRef))
+      .subscribe((record) => {
+        if (record.type !== 'create' && record.type !== 'update') return;
+        if (record.data) this.merge(record.data);
+      });
+  }
+
+  /** One connection per subscription: each "data" event's record, parsed; any error ends it. */
+  private changes(): Observable<ChangeRecord> {
+    return new Observable<ChangeRecord>((subscriber) => {
+      if (typeof EventSource === 'undefined') {
+        subscriber.error(new StreamFailure(NO_EVENT_SOURCE_TEXT));
+        return undefined;
+      }
+      const token = this.auth.getAccessTokenId();
+      const query = `change-stream?options=${JSON.stringify({})}${token ? `&access_token=${token}` : ''}`;
+      const url = [LoopBackConfig.getPath(), LoopBackConfig.getApiVersion(), 'Messages', query].join('/');
+      const source = new EventSource(url);
+      source.addEventListener('open', () => void this.catchUp());
+      source.addEventListener('data', (event) => {
+        try {
+          subscriber.next(JSON.parse((event as MessageEvent<string>).data) as ChangeRecord);
+        } catch (error) {
+          subscriber.error(error);
+        }
+      });
+      source.addEventListener('error', () => subscriber.error(new StreamFailure('The change stream failed')));
+      return () => source.close();
+    });
+  }
+
+  /**
+   * When to connect again after a failure: in 1000 ms, unless the server no longer takes the token.
+   * The stream cannot read the answer's status, so a plain call tells; its 401 runs the shell's
+   * sign-out, and the stream then ends.
+   */
+  private reconnection(failure: unknown): Observable<unknown> {
+    if (!this.auth.getAccessTokenId()) return EMPTY;
+    if (failure instanceof StreamFailure && failure.message === NO_EVENT_SOURCE_TEXT) return timer(RECONNECT_DELAY_MS);
+    return from(this.tokenRefused()).pipe(switchMap((refused) => (refused ? EMPTY : timer(RECONNECT_DELAY_MS))));
+  }
+
+  private async tokenRefused(): Promise<boolean> {
+    try {
+      await firstValueFrom(this.messageApi.count({ conversationId: this.conversation.id ?? null }));
+      return false;
+    } catch (error) {
+      return (error as { statusCode?: unknown } | null)?.statusCode === 401 || !this.auth.getAccessTokenId();
+    }
+  }
+
+  /** Changes made while no connection was open are never sent: once connected, reload the newest page. */
+  private async catchUp(): Promise<void> {
+    if (!this.pageLoaded) return;
+    const load = this.loadNumber;
+    try {
+      const page = await this.newestPage();
+      if (load !== this.loadNumber || !this.pageLoaded) return;
+      this.addPage(page);
+      await this.markRead();
+    } catch {
+      // The next reconnection tries again; the list stays as it is.
+    }
+  }
+
+  private merge(message: ShownMessage): void {
+    if (this.conversation.id === undefined || Number(message.conversationId) !== Number(this.conversation.id)) return;
+    if (message.id !== undefined && message.isRead === false && message.authorId !== this.currentAccount?.id) {
+      // Shown once the update of this read mark comes back; kept, unread, when the mark fails.
+      this.messageApi.patchAttributes(message.id, { isRead: true }).subscribe({
+        error: () => this.mergeAndSetUp(message),
+      });
+      return;
+    }
+    this.mergeAndSetUp(message);
+  }
+
+  private mergeAndSetUp(message: ShownMessage): void {
+    if (mergeChange(this.allMessage, message, this.conversation.accounts)) this.setUp();
+  }
+
+  // ---- Offers --------------------------------------------------------------------------
+
+  private offers(): ShownMessage[] {
+    return this.allMessage.filter(isOffer);
+  }
+
+  setUp(): void {
+    const last = this.offers().at(-1);
+    if (!last) return;
+    this.lastOrder = last;
+    this.refused = last.proposalStatus === MessageProposalStatus.REFUSED;
+    this.isAccept = last.proposalStatus === MessageProposalStatus.ACCEPTED;
+    this.isAuthorMes = last.authorId === this.userId;
+    if (this.refused) this.setTotalOffer(this.proposedInitCost);
+    else this.setTotalOffer(Number(last.proposedCost), last.shownCost);
+  }
+
+  private setTotalOffer(amount: number, shown?: string): void {
+    this.totalOffer = amount;
+    this.shownTotalOffer = shown ?? String(amount);
+  }
+
+  private get isCharging(): boolean {
+    return this.conversation.status === ConversationStatus.CHARGING;
+  }
+
+  async modalDeTarif(): Promise<void> {
+    if (this.isDelivery && this.isCharging) {
+      await this.toast.presentError(OWNER_PAYING_OFFER_TEXT);
+      return;
+    }
+    const modal = await this.modals.create({
+      component: MessageDeTarifComponent,
+      cssClass: 'my-modalPopup',
+      componentProps: { lastProposedCost: this.totalOffer, conversation: this.conversation },
+    });
+    await modal.present();
+  }
+
+  /** 0 refuses the current offer, any other value accepts it. */
+  async updateStatus(answer: number): Promise<void> {
+    if (this.isCharging) {
+      await this.toast.presentError(OWNER_PAYING_ANSWER_TEXT);
+      return;
+    }
+    const last = this.offers().at(-1);
+    if (!last) return;
+    const before = last.proposalStatus;
+    const status = answer === 0 ? MessageProposalStatus.REFUSED : MessageProposalStatus.ACCEPTED;
+    last.proposalStatus = status;
+    if (answer === 0) this.setTotalOffer(this.proposedInitCost);
+    try {
+      await firstValueFrom(this.messageApi.patchAttributes(last.id, { proposalStatus: status }));
+    } catch (error) {
+      // Not stored: the screen shows the offer as it was, unless the live feed has changed it since.
+      if (this.allMessage.includes(last) && last.proposalStatus === status) last.proposalStatus = before;
+      this.setUp();
+      await this.toast.presentError(failureMessage(error) || 'message.error');
+    }
+  }
+
+  /** Pay: the owner goes to the contact details before payment. */
+  async gonav(): Promise<void> {
+    if (this.isBrowser) {
+      await this.toast.presentToast(NO_WEB_PAYMENT_TEXT);
+      return;
+    }
+    this.loadding = true;
+    try {
+      const reply = await this.loading.during(() =>
+        this.conversationApi.patchAttributes(this.conversation.id, { status: ConversationStatus.CHARGING }),
+      );
+      this.conversation.status = (reply as ConversationView | null)?.status ?? ConversationStatus.CHARGING;
+      this.leftForCheckout = this.conversation.status === ConversationStatus.CHARGING;
+    } catch (error) {
+      await this.toast.presentError(failureMessage(error) || 'message.error');
+    }
+    await this.nav.navigateForward(['news-adress'], {
+      queryParams: { id: this.orderId, conversationId: this.conversation.id },
+    });
+    this.loadding = false;
+  }
+}

@@ -1,17 +1,107 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { alertCircle, home, person } from 'ionicons/icons';
 
+import { Account } from '../../api/models/Account';
+import { Address } from '../../api/models/Address';
+import { Order } from '../../api/models/Order';
+import { Package } from '../../api/models/Package';
+import { OrderApi } from '../../api/services/custom/Order';
+import { requestDate } from '../../services/display-date';
+import { failureMessage } from '../../services/failure-message';
+import { LoadingService } from '../../services/loading.service';
+import { PlaceTexts, ShowAddressService } from '../../services/show-address.service';
+import { ToastService } from '../../services/toast.service';
+
+const NOT_FOUND = 404;
+
+/** The request found by its handover code, as its server reply holds it. */
+export interface ScannedOrder extends Order {
+  owner?: Account;
+  addresses?: Address[];
+  packages?: Package[];
+}
+
+/** The request whose QR code was scanned, read-only. */
 @Component({
   selector: 'app-detail-annonce-qrcode',
-  template: '<app-screen-placeholder title="Annonce" />',
+  templateUrl: './detail-annonce-qrcode.page.html',
+  styleUrls: ['./detail-annonce-qrcode.page.scss'],
   standalone: false,
 })
 export class DetailAnnonceQrcodePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly orderApi = inject(OrderApi);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly showAddressService = inject(ShowAddressService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  qrcode = '';
+  currentAnnones: ScannedOrder = {};
+  address: PlaceTexts | undefined;
+  packages: Package[] = [];
+  orderNotFound = false;
+
+  constructor() {
+    addIcons({ alertCircle, person, home });
+  }
 
   ngOnInit(): void {
-    // Without a scanned code there is no request to look up.
-    if (!this.route.snapshot.queryParamMap.get('qrcode')) void this.router.navigateByUrl('/');
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const qrcode = params.get('qrcode');
+      if (qrcode === null) {
+        // Without a scanned code there is no request to look up.
+        void this.router.navigateByUrl('/');
+        return;
+      }
+      this.qrcode = qrcode;
+      void this.getAnnonce();
+    });
+  }
+
+  async getAnnonce(): Promise<void> {
+    const filter = { include: ['addresses', 'packages', 'owner'], where: { qrCode: this.qrcode } };
+    let order: ScannedOrder;
+    try {
+      order = await this.loading.during(() => this.orderApi.findOne<ScannedOrder>(filter));
+    } catch (error) {
+      // The server shows a code to the request's two parties only: anyone else finds nothing too.
+      if ((error as { statusCode?: number })?.statusCode === NOT_FOUND) {
+        this.orderNotFound = true;
+      } else {
+        await this.toast.presentError(failureMessage(error));
+      }
+      return;
+    }
+    order.title = this.showAddressService.showOrderTitle(order);
+    this.currentAnnones = order;
+    this.address = this.showAddressService.showAddress(order.addresses);
+    this.packages = order.packages ?? [];
+  }
+
+  /** Objects are listed for a request of objects only: a move keeps its volume in its one package. */
+  get showsObjects(): boolean {
+    const [first] = this.packages;
+    return !!first && !Number(first.volume);
+  }
+
+  get departureDate(): string {
+    return requestDate(this.currentAnnones.desiredDepartureDate);
+  }
+
+  get arrivalDate(): string {
+    return requestDate(this.currentAnnones.desiredArrivalDate);
+  }
+
+  backNav(): void {
+    void this.router.navigateByUrl('/qrcode');
+  }
+
+  goHome(): void {
+    void this.router.navigateByUrl('/home');
   }
 }

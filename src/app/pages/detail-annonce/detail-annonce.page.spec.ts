@@ -1,0 +1,286 @@
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { DRIVER, SENDER } from '../../../testing/shell-session';
+import { QrDecoder } from '../../services/qr/qr-decoder';
+import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
+import { roomTitle } from './room-title';
+import {
+  bodyOf,
+  cleanUp,
+  currentPath,
+  demoOrder,
+  NetworkFaults,
+  open,
+  requestsTo,
+  server,
+  Session,
+  sessionOf,
+  setUpTracking,
+  toastTexts,
+  typeInto,
+} from './testing/tracking-screens';
+
+describe('DetailAnnoncePage', () => {
+  let harness: RouterTestingHarness;
+  let sender: Session;
+  let driver: Session;
+
+  /** Fresh demo data; a reset also ends every session. */
+  async function freshData(): Promise<void> {
+    await server.reset();
+    sender = await sessionOf(SENDER);
+    driver = await sessionOf(DRIVER);
+  }
+
+  beforeAll(freshData);
+  afterEach(cleanUp);
+
+  const root = (): HTMLElement => harness.fixture.nativeElement;
+  const page = (): DetailAnnoncePage => harness.routeDebugElement!.componentInstance as DetailAnnoncePage;
+  const find = (selector: string) => root().querySelector<HTMLElement>(selector);
+  const text = (selector: string) => find(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const shown = (selector: string) => !!find(selector);
+
+  async function openAs(email: string, title: string, query = ''): Promise<any> {
+    const order = await demoOrder(sender, title);
+    harness = await setUpTracking(email);
+    await open(harness, `/detail-annonce?id=${order.id}${query}`);
+    await expect.poll(() => text('.status')).toBe(order.status);
+    return order;
+  }
+
+  async function selectTab(tab: string): Promise<void> {
+    page().selectTab(tab);
+    harness.fixture.detectChanges();
+    await harness.fixture.whenStable();
+  }
+
+  describe('to its owner', () => {
+    it('an open request shows the edit controls, the delete link and the other party of each conversation', async () => {
+      await openAs(SENDER, 'Canapé trois places');
+      expect(shown('.edit-price')).toBe(true);
+      expect(shown('.edit-departure')).toBe(true);
+      expect(shown('.upload-tile')).toBe(true);
+      expect(shown('ion-footer .delete')).toBe(true);
+      expect(shown('.propose, .open-message, .offer-form, .qr-image')).toBe(false);
+      expect(text('.request-title')).toBe('Canapé');
+      expect(text('.from')).toMatch(/^Départ: .*Paris/);
+
+      await selectTab('message');
+      // The accounts are read with their id, so the other party is the driver, not the owner herself.
+      await expect.poll(() => text('.conversations ion-label b')).toBe('Julien Moreau');
+    });
+
+    it('a paid request shows its QR code and the contact cards, and can no longer be edited', async () => {
+      const order = await openAs(SENDER, 'Vélo de course');
+      await expect.poll(() => shown('.qr-image')).toBe(true);
+      const decoded = await new QrDecoder().scan(find('.qr-image')!.getAttribute('src')!);
+      expect(decoded.data).toBe(order.qrCode);
+      expect(shown('.edit-price, .edit-departure, .upload-tile, ion-footer .delete')).toBe(false);
+      await selectTab('note');
+      await expect.poll(() => text('.departure-card')).toContain('Camille Laurent');
+      expect(text('.arrival-card')).toContain('+33611223344');
+    });
+
+    it('saves an edited price alone, and refuses an emptied one', async () => {
+      const order = await openAs(SENDER, 'Canapé trois places');
+      await server.forgetRequests();
+      await page().edit();
+      await typeInto(find('ion-input.price'), '135');
+      await page().edit();
+      const [patch] = await requestsTo('PATCH', `/api/Orders/${order.id}`);
+      expect(bodyOf(patch)).toEqual({ proposedInitCost: 135 });
+
+      await page().edit();
+      await typeInto(find('ion-input.price'), '');
+      await page().edit();
+      await expect.poll(toastTexts).toContain(INVALID_NUMBER);
+      expect(page().currentAnnones.proposedInitCost).toBe(135);
+      expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toHaveLength(1);
+    });
+
+    it('shows the stored note again when its save fails', async () => {
+      const order = await openAs(SENDER, 'Canapé trois places');
+      await selectTab('note');
+      await page().editDepartures();
+      page().currentAnnones.note = 'Une note qui ne sera pas gardée';
+      NetworkFaults.failNext('PATCH', `/Orders/${order.id}`);
+      await page().editDepartures();
+      expect(page().currentAnnones.note).toBe(order.note);
+      await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
+    });
+
+    it('refuses an arrival date before the departure date without sending it', async () => {
+      const order = await openAs(SENDER, 'Canapé trois places');
+      await server.forgetRequests();
+      page().openDatePicker('desiredArrivalDate');
+      const dayBefore = new Date(new Date(order.desiredDepartureDate).getTime() - 24 * 3600 * 1000);
+      await page().pickDate(dayBefore.toISOString());
+      await expect.poll(toastTexts).toContain(DATE_ORDER_ERROR);
+      expect(await requestsTo('PATCH', '/api/Orders')).toEqual([]);
+      expect(page().currentAnnones.desiredArrivalDate).toBe(order.desiredArrivalDate);
+
+      page().openDatePicker('desiredArrivalDate');
+      await page().pickDate(order.desiredDepartureDate);
+      const [patch] = await requestsTo('PATCH', `/api/Orders/${order.id}`);
+      expect(Object.keys(bodyOf(patch))).toEqual(['desiredArrivalDate']);
+    });
+
+    it("saves a room's new volume on its package without its display name, then the title", async () => {
+      const order = await openAs(SENDER, 'Déménagement studio');
+      await selectTab('size');
+      // A move described in words shows its description, not its volume.
+      expect(text('.package-row')).toBe('Room');
+      const [item] = page().packages;
+      await page().editSizem(item);
+      page().tempVolume = 8;
+      page().sizeVolume();
+      await server.forgetRequests();
+      await page().editSizem(page().packages[0]);
+
+      const [packagePatch] = await requestsTo('PATCH', `/api/Packages/${item.id}`);
+      expect(bodyOf(packagePatch)).toEqual({
+        volume: 8,
+        length: null,
+        width: null,
+        height: null,
+        description: 'Lit, bureau, dix cartons',
+      });
+      const [titlePatch] = await requestsTo('PATCH', `/api/Orders/${order.id}`);
+      expect(bodyOf(titlePatch)).toEqual({ title: roomTitle(8) });
+      await expect.poll(() => text('.request-title')).toBe(roomTitle(8));
+    });
+
+    it("saves an object's weight as a number, and clears the size form not in use", async () => {
+      await openAs(SENDER, 'Cartons de livres');
+      await selectTab('size');
+      const boxes = page().packages.find((item) => item.estimatedSize === 'S')!;
+      await page().editSizem(boxes);
+      expect(boxes.iKnowTheSizePackage).toBe(false);
+      boxes.weight = '12,5' as unknown as number;
+      await server.forgetRequests();
+      await page().editSizem(boxes);
+      const [patch] = await requestsTo('PATCH', `/api/Packages/${boxes.id}`);
+      expect(bodyOf(patch)).toEqual({ estimatedSize: 'S', weight: 12.5, length: null, width: null, height: null });
+      await expect.poll(() => text('.package-row')).toContain('S');
+    });
+
+    it('cancels the request on "Okay" and leaves the screen', async () => {
+      const order = await openAs(SENDER, 'Cartons de livres');
+      await server.forgetRequests();
+      await page().editStatus();
+      const okay = () =>
+        Array.from(document.querySelectorAll<HTMLElement>('ion-alert button')).find((b) => b.textContent === 'Okay');
+      await expect.poll(okay).toBeTruthy();
+      okay()!.click();
+      await expect
+        .poll(async () => (await requestsTo('PATCH', `/api/Orders/${order.id}`)).map(bodyOf))
+        .toEqual([{ status: 'DELETED' }]);
+    });
+  });
+
+  describe('to a delivery person', () => {
+    beforeAll(freshData);
+
+    it('who talks about the request: "Open Message" opens that conversation, and there is no offer form', async () => {
+      await openAs(DRIVER, 'Canapé trois places');
+      expect(shown('.open-message')).toBe(true);
+      expect(shown('.offer-form, .propose, .edit-price, ion-footer .delete')).toBe(false);
+      expect(text('.owner')).toBe('Camille Laurent');
+      find('.open-message')!.click();
+      await expect.poll(currentPath).toMatch(/^\/detail-message\?id=\d+$/);
+    });
+
+    it.each([
+      ['nothing', ''],
+      ['a negative price', '-5'],
+      ['zero', '0'],
+      ['a text', 'abc'],
+    ])('refuses a first offer of %s', async (_, price) => {
+      await openAs(DRIVER, 'Cartons de livres');
+      await server.forgetRequests();
+      page().cost = price;
+      await page().sendMessage();
+      await expect.poll(toastTexts).toContain(INVALID_NUMBER);
+      expect(await requestsTo('POST', '/api/Messages')).toEqual([]);
+    });
+
+    it('sends one first offer for a double press, then opens its conversation', async () => {
+      const order = await openAs(DRIVER, 'Cartons de livres');
+      expect(shown('.propose')).toBe(true);
+      await server.forgetRequests();
+      await typeInto(find('.offer-price ion-input'), '45');
+      await typeInto(find('ion-textarea.offer-message'), 'Je passe par Nice jeudi.');
+      const button = find('.send-offer')!;
+      button.click();
+      button.click();
+      await expect.poll(currentPath).toMatch(/^\/detail-message\?id=\d+$/);
+      const posts = await requestsTo('POST', '/api/Messages');
+      expect(posts.map(bodyOf)).toEqual([
+        {
+          orderId: order.id,
+          authorId: driver.userId,
+          content: 'Je passe par Nice jeudi.',
+          proposedCost: 45,
+          proposalStatus: 'CREATED',
+        },
+      ]);
+    });
+
+    it('keeps a first offer that failed to go out, and says so', async () => {
+      await openAs(DRIVER, 'Déménagement studio');
+      page().cost = '300';
+      page().message = 'Camion de 20 m³';
+      NetworkFaults.failNext('POST', '/Messages');
+      await page().sendMessage();
+      await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
+      expect([page().cost, page().message]).toEqual(['300', 'Camion de 20 m³']);
+      expect(currentPath()).toMatch(/^\/detail-annonce/);
+    });
+
+    it('as the transporter of a paid request: starts, then ends the delivery, each stored before it shows', async () => {
+      const order = await openAs(DRIVER, 'Vélo de course');
+      await expect.poll(() => shown('.qr-image')).toBe(true);
+      await selectTab('note');
+      expect(text('.departure-card')).toContain('+33612345678');
+
+      NetworkFaults.failNext('PATCH', `/Orders/${order.id}`);
+      find('.delivering')!.click();
+      await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
+      expect(text('.status')).toBe('PAID');
+      expect(shown('.delivering')).toBe(true);
+
+      await server.forgetRequests();
+      find('.delivering')!.click();
+      await expect.poll(() => text('.status')).toBe('DELIVERING');
+      expect(shown('.delivering')).toBe(false);
+      await expect.poll(toastTexts).toContain('Success');
+      find('.delivered')!.click();
+      await expect.poll(() => text('.status')).toBe('DELIVERED');
+      expect(shown('.delivering, .delivered')).toBe(false);
+      expect(shown('.qr-image')).toBe(true);
+      const patches = await requestsTo('PATCH', `/api/Orders/${order.id}`);
+      expect(patches.map(bodyOf)).toEqual([{ status: 'DELIVERING' }, { status: 'DELIVERED' }]);
+    });
+  });
+
+  it('shows a request that does not exist as not found', async () => {
+    harness = await setUpTracking(SENDER);
+    await open(harness, '/detail-annonce?id=no-such-request');
+    await expect.poll(() => shown('.not-found')).toBe(true);
+    expect(shown('.request, ion-segment, ion-footer')).toBe(false);
+  });
+
+  it.each([
+    ['with `from`', '&from=app', '/annonces'],
+    ['without `from`', '', '/home'],
+  ])('goes back %s', async (_, query, path) => {
+    const order = await demoOrder(sender, 'Canapé trois places');
+    harness = await setUpTracking(SENDER);
+    await open(harness, '/home');
+    await open(harness, `/detail-annonce?id=${order.id}${query}`);
+    await expect.poll(() => shown('.status')).toBe(true);
+    find('ion-header ion-button')!.click();
+    await expect.poll(currentPath).toBe(path);
+  });
+});

@@ -1,7 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { ScreenPlaceholderComponent } from '../screen-placeholder/screen-placeholder.component';
+import { ComponentModule } from '../../components/component.module';
 import { NewAnnoncePage } from './new-annonce.page';
 
 const routes: Routes = [
@@ -22,6 +26,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [NewAnnoncePage],
-  imports: [ScreenPlaceholderComponent, RouterModule.forChild(routes)],
+  imports: [ComponentModule, IonHeader, IonToolbar, IonContent, TranslatePipe, RouterModule.forChild(routes)],
 })
 export class NewAnnoncePageModule {}

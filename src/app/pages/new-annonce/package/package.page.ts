@@ -1,8 +1,101 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NgForm } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
 
+import { DesiredPackageEstimatedSize, OrderType } from '../../../api/models/enums';
+import { Package } from '../../../api/models/Package';
+import { NewAnnonceService } from '../../../services/new-annonce.service';
+
+/** One object's card: the record it edits and the way its size is given. */
+export interface PackageCard {
+  /** Exact dimensions (true) or a size class (false). */
+  iKnowTheSizePackage: boolean;
+  Package: Package;
+  /** Names the card's own form controls, so that two cards never share one. */
+  key: number;
+}
+
+/** The size classes offered for an object; "XL" is a route's class only. */
+export const OFFERED_SIZES = [
+  DesiredPackageEstimatedSize.S,
+  DesiredPackageEstimatedSize.M,
+  DesiredPackageEstimatedSize.L,
+] as const;
+
+const NUMBER_FIELDS = ['quantity', 'length', 'width', 'height', 'weight', 'weightEstimated'] as const;
+
+/** The wizard's object list: one card per object, with its count, name and either its sizes or a size class. */
 @Component({
   selector: 'app-package',
-  template: '<app-screen-placeholder title="Objets" />',
+  templateUrl: './package.page.html',
+  styleUrls: ['./package.page.scss'],
   standalone: false,
 })
-export class PackagePage {}
+export class PackagePage {
+  private readonly draft = inject(NewAnnonceService);
+  private readonly nav = inject(NavController);
+
+  readonly sizes = OFFERED_SIZES;
+  cardPackages: PackageCard[] = [];
+  packakes: Package[] = [];
+  isSubmited = false;
+  private nextKey = 0;
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  /** Cards rebuilt from the draft's own records, each in the way it was stored. */
+  ionViewDidEnter(): void {
+    const packages = this.draft.packages;
+    if (!packages) return;
+    this.cardPackages = packages.map((record) => this.card(record, !record.estimatedSize));
+  }
+
+  addNewPackage(): void {
+    this.cardPackages.push(this.card({}, false));
+    this.isSubmited = false;
+  }
+
+  deletePackage(position: number): void {
+    this.cardPackages.splice(position, 1);
+    if (!this.cardPackages.length) this.isSubmited = false;
+  }
+
+  nextOnClick(form: NgForm): void {
+    this.isSubmited = true;
+    if (form.invalid) return;
+    // The way not taken goes to the server as null; what was typed there stays on the card until then.
+    this.packakes = this.cardPackages.map(({ iKnowTheSizePackage, Package: record }) =>
+      iKnowTheSizePackage
+        ? Object.assign(record, { estimatedSize: null })
+        : Object.assign(record, { length: null, width: null, height: null }),
+    );
+    this.draft.orderType = OrderType.PACKAGE;
+    this.draft.getListPackages(this.packakes);
+    void this.nav.navigateForward('new-annonce/package/upload-image');
+  }
+
+  backNav(): void {
+    void this.nav.navigateBack('new-annonce');
+  }
+
+  /** The control of a card's field, named as the template names it. */
+  controlName(field: string, card: PackageCard): string {
+    return `${field}-${card.key}`;
+  }
+
+  /** A filled count, size or weight of the card is 0 or less, or a count is not whole. */
+  hasBadNumber(form: NgForm, card: PackageCard): boolean {
+    return NUMBER_FIELDS.some((field) => {
+      const errors = form.controls[this.controlName(field, card)]?.errors;
+      return !!errors?.['positive'] || !!errors?.['whole'];
+    });
+  }
+
+  private card(record: Package, iKnowTheSizePackage: boolean): PackageCard {
+    return { iKnowTheSizePackage, Package: record, key: this.nextKey++ };
+  }
+}

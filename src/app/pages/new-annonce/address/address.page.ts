@@ -1,0 +1,122 @@
+import { Component, inject, NgZone } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { PlaceSelection } from '../../../services/map/place-selection';
+import { DraftDates, isPicked, NewAnnonceService, SupportOptions } from '../../../services/new-annonce.service';
+import { ToastService } from '../../../services/toast.service';
+import { draftDate, shownDate, today } from '../draft-date';
+
+/** The latest date the pickers offer. */
+export const LAST_DATE = '2099-12-09';
+/** Shown as it stands in every language. */
+export const DATE_ORDER_MESSAGE = 'The delivery date must be greater than or equal to the shipping date';
+
+type DateField = keyof DraftDates;
+
+/** The wizard's places, dates and support options, each written into the draft as it is picked. */
+@Component({
+  selector: 'app-address',
+  templateUrl: './address.page.html',
+  styleUrls: ['./address.page.scss'],
+  standalone: false,
+})
+export class AddressPage {
+  private readonly draft = inject(NewAnnonceService);
+  private readonly nav = inject(NavController);
+  private readonly toast = inject(ToastService);
+  private readonly zone = inject(NgZone);
+
+  readonly lastDate = LAST_DATE;
+  readonly currentDate = new Date().toISOString();
+  readonly firstDate = today();
+  validSenderLocation = false;
+  validReceiveLocation = false;
+  isSubmited = false;
+  date: DraftDates = { desiredDepartureDate: '', desiredArrivalDate: '' };
+  option: SupportOptions = {
+    isMovingToDeliver: false,
+    isMovingToReceive: false,
+    isBringingOut: false,
+    isBringingInto: false,
+  };
+  /** The date whose picker is open. */
+  picking: DateField | null = null;
+
+  ionViewDidEnter(): void {
+    if (isPicked(this.draft.orderSenderRelativeAddress)) this.validSenderLocation = true;
+    if (isPicked(this.draft.orderReceiverRelativeAddress)) this.validReceiveLocation = true;
+    this.date = this.draft.orderDate;
+    this.option = this.draft.option;
+  }
+
+  /** The place field answers from the map service's callbacks, outside Angular. */
+  senderRelativeAddress(place: PlaceSelection): void {
+    this.zone.run(() => {
+      this.validSenderLocation = true;
+      this.draft.getSenderRelativeAddress(place);
+    });
+  }
+
+  receiverRelativeAddress(place: PlaceSelection): void {
+    this.zone.run(() => {
+      this.validReceiveLocation = true;
+      this.draft.getReceiverRelativeAddress(place);
+    });
+  }
+
+  /** A text edited by hand names no picked place until another one is picked. */
+  senderChange(): void {
+    this.validSenderLocation = false;
+  }
+
+  receiverChange(): void {
+    this.validReceiveLocation = false;
+  }
+
+  get arrivalBeforeDeparture(): boolean {
+    return this.date.desiredArrivalDate < this.date.desiredDepartureDate;
+  }
+
+  get departureMarked(): boolean {
+    return this.isSubmited && !this.date.desiredDepartureDate;
+  }
+
+  get arrivalMarked(): boolean {
+    return (this.isSubmited && !this.date.desiredArrivalDate) || this.arrivalBeforeDeparture;
+  }
+
+  shown(value: string): string {
+    return shownDate(value);
+  }
+
+  openPicker(field: DateField): void {
+    this.picking = field;
+  }
+
+  closePicker(): void {
+    this.picking = null;
+  }
+
+  pickDate(field: DateField, value: string | string[] | null | undefined): void {
+    this.date[field] = draftDate(value);
+    this.picking = null;
+  }
+
+  async nextOnClick(): Promise<void> {
+    this.isSubmited = true;
+    if (!this.validSenderLocation || !this.validReceiveLocation) return;
+    if (this.arrivalBeforeDeparture) {
+      await this.toast.presentError(DATE_ORDER_MESSAGE);
+      return;
+    }
+    if (!this.date.desiredDepartureDate || !this.date.desiredArrivalDate) return;
+    this.draft.getDate(this.date);
+    this.draft.getOption(this.option);
+    void this.nav.navigateForward('/new-annonce/room/upload-image/address/notes');
+  }
+
+  backNav(): void {
+    this.draft.getOption(this.option);
+    void this.nav.pop();
+  }
+}

@@ -1,0 +1,36 @@
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule, Routes } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { NotesPage } from './notes.page';
+
+const routes: Routes = [
+  { path: '', component: NotesPage },
+  {
+    path: 'budget',
+    loadChildren: () => import('../budget/budget.module').then((m) => m.BudgetPageModule),
+  },
+];
+
+@NgModule({
+  declarations: [NotesPage],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    RouterModule.forChild(routes),
+  ],
+})
+export class NotesPageModule {}

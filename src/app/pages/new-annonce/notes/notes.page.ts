@@ -1,0 +1,36 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { NewAnnonceService } from '../../../services/new-annonce.service';
+
+/** The note's limit, in UTF-16 code units as the text box counts them. */
+export const NOTE_MAX_LENGTH = 600;
+
+/** The wizard's optional note for the delivery person. */
+@Component({
+  selector: 'app-notes',
+  templateUrl: './notes.page.html',
+  styleUrls: ['./notes.page.scss'],
+  standalone: false,
+})
+export class NotesPage {
+  private readonly draft = inject(NewAnnonceService);
+  private readonly nav = inject(NavController);
+
+  readonly maxLength = NOTE_MAX_LENGTH;
+  textNote = '';
+
+  ionViewDidEnter(): void {
+    if (this.draft.notes) this.textNote = this.draft.notes;
+  }
+
+  nextOnClick(): void {
+    this.draft.getNote(this.textNote);
+    void this.nav.navigateForward('new-annonce/room/upload-image/address/notes/budget');
+  }
+
+  backNav(): void {
+    this.draft.getNote(this.textNote);
+    void this.nav.pop();
+  }
+}

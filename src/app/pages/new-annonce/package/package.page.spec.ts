@@ -1,0 +1,141 @@
+import { closeOverlays, setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { PackagePage } from './package.page';
+
+describe('PackagePage', () => {
+  let wizard: Wizard;
+  let page: PackagePage;
+
+  beforeEach(async () => {
+    wizard = await setUpWizard();
+    await wizard.open('/new-annonce');
+    await wizard.nav.navigateForward('/new-annonce/package');
+    await wizard.at('/new-annonce/package');
+    page = await wizard.screen(PackagePage);
+  });
+  afterEach(() => {
+    wizard.shell.destroy();
+    closeOverlays();
+  });
+
+  const cards = () => wizard.all('.card');
+  const field = (card: number, name: string) => cards()[card]?.querySelector(`.${name}`) as HTMLElement | null;
+  const marked = (card: number, name: string) => field(card, name)?.classList.contains('invalid') ?? false;
+  const markedFields = () =>
+    cards().map((card) =>
+      [...card.querySelectorAll('.invalid')].map((el) =>
+        el.className.split(' ').find((c) => !['invalid', 'field'].includes(c)),
+      ),
+    );
+
+  const sizeRadio = (card: number, size: string) =>
+    [...cards()[card].querySelectorAll('.size-row')]
+      .find((row) => row.textContent?.trim() === size)
+      ?.querySelector('input') as HTMLInputElement;
+
+  async function addCard(values: Record<string, string>, knownSize = false, size?: string): Promise<void> {
+    tapped(wizard.element(cards().length ? '.add-more' : '.add-first'));
+    await wizard.render();
+    const index = cards().length - 1;
+    if (knownSize) {
+      tapped(cards()[index].querySelector('.known-size input'));
+      await wizard.render();
+    }
+    if (size) tapped(sizeRadio(index, size));
+    for (const [name, value] of Object.entries(values)) type(field(index, name), value);
+    await wizard.render();
+  }
+
+  async function next(): Promise<void> {
+    tapped(wizard.element('ion-button.next'));
+    await wizard.render();
+  }
+
+  it('offers only the add button while there is no card', () => {
+    expect(cards()).toHaveLength(0);
+    expect(wizard.element('.add-first')).toBeTruthy();
+    expect(wizard.element('ion-footer')).toBeNull();
+  });
+
+  it("marks only what each card lacks, one card's fields never filling another's", async () => {
+    await addCard({ quantity: '1', name: 'Sofa' });
+    await addCard({ quantity: '2', name: 'Box', length: '40', width: '30', height: '20', weight: '3' }, true);
+    await addCard({ quantity: '1', name: 'Lamp', length: '40', width: '30', weight: '2' }, true);
+
+    await next();
+
+    expect(wizard.router.url).toBe('/new-annonce/package');
+    expect(markedFields()).toEqual([['size-row', 'size-row', 'size-row', 'weight-estimated'], [], ['height']]);
+    expect(page.cardPackages[1].Package.height).toBe(20);
+
+    type(field(2, 'height'), '15');
+    await wizard.render();
+    expect(marked(2, 'height')).toBe(false);
+
+    // A new card starts the marks over.
+    await addCard({});
+    expect(markedFields().flat()).toEqual([]);
+  });
+
+  it.each([
+    ['a quantity of 0', { quantity: '0' }, 'quantity'],
+    ['a part of a piece', { quantity: '1.5' }, 'quantity'],
+    ['a negative length', { length: '-4' }, 'length'],
+    ['a weight of 0', { weight: '0' }, 'weight'],
+  ])('refuses %s and says why', async (_, wrong, name) => {
+    await addCard({ quantity: '1', name: 'Box', length: '40', width: '30', height: '20', weight: '3', ...wrong }, true);
+
+    await next();
+
+    expect(wizard.router.url).toBe('/new-annonce/package');
+    expect(markedFields()).toEqual([[name]]);
+    expect(cards()[0].querySelector('.error-line')?.textContent?.trim()).toBe(
+      'Quantity, sizes and weight must be greater than 0, the quantity a whole number.',
+    );
+  });
+
+  it('hands the objects to the draft, each with the other way emptied, and shows them again on return', async () => {
+    await addCard({ quantity: '4', name: 'Chair', 'weight-estimated': '5' }, false, 'M');
+    await addCard({ quantity: '1', name: 'Table', length: '120', width: '80', height: '75', weight: '30' }, true);
+    // What was typed the other way stays on the card until Next.
+    tapped(cards()[0].querySelector('.known-size input'));
+    await wizard.render();
+    type(field(0, 'length'), '50');
+    tapped(cards()[0].querySelector('.known-size input'));
+    await wizard.render();
+    expect(page.cardPackages[0].Package.length).toBe(50);
+
+    await next();
+
+    await wizard.at('/new-annonce/package/upload-image');
+    expect(wizard.draft.orderType).toBe('PACKAGE');
+    expect(wizard.draft.orderTitle).toBe('Chair and 1 objects');
+    expect(wizard.draft.packages).toEqual([
+      { quantity: 4, name: 'Chair', estimatedSize: 'M', weight: 5, length: null, width: null, height: null },
+      { quantity: 1, name: 'Table', length: 120, width: 80, height: 75, weight: 30, estimatedSize: null },
+    ]);
+
+    await wizard.nav.pop();
+    await wizard.at('/new-annonce/package');
+    expect(page.cardPackages.map((card) => [card.iKnowTheSizePackage, card.Package])).toEqual([
+      [false, wizard.draft.packages[0]],
+      [true, wizard.draft.packages[1]],
+    ]);
+    await vi.waitFor(() => expect(sizeRadio(0, 'M').checked).toBe(true));
+  });
+
+  it('deletes a card and keeps the others in order; back leads to the type choice, which starts over', async () => {
+    await addCard({ quantity: '1', name: 'A' });
+    await addCard({ quantity: '1', name: 'B' });
+    await addCard({ quantity: '1', name: 'C' });
+
+    tapped(cards()[1].querySelector('.delete-link'));
+    await wizard.render();
+    expect(page.cardPackages.map((card) => card.Package.name)).toEqual(['A', 'C']);
+
+    wizard.draft.getListPackages(page.cardPackages.map((card) => card.Package));
+    tapped(wizard.element('ion-buttons ion-button'));
+    await wizard.at('/new-annonce');
+    await vi.waitFor(() => expect(wizard.draft.packages).toEqual([]));
+    expect(wizard.draft.orderType).toBe('');
+  });
+});

@@ -138,7 +138,7 @@ class ScreenChecks {
   /** Reported by the page while the test may be acting: the result only counts if nothing moved meanwhile. */
   onSettled(key: string): void {
     this.seen.add(key);
-    if (!this.checked.has(key)) this.enqueue(() => this.check(key, true));
+    if (!this.checked.has(key)) void this.enqueue(() => this.check(key, true));
   }
 
   /** Before an action of the test, or at its end: the screen as it stands, once settled. */

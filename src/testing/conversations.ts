@@ -14,7 +14,7 @@ export interface CallOptions {
 }
 
 /** One call of the REST API as a party; fails on an error reply. */
-export async function api<T = any>(party: Party, path: string, options: CallOptions = {}): Promise<T> {
+export async function api<T = unknown>(party: Party, path: string, options: CallOptions = {}): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: party.token };
   if (options.filter !== undefined) headers['filter'] = JSON.stringify(options.filter);
   const where = options.where === undefined ? '' : `?where=${encodeURIComponent(JSON.stringify(options.where))}`;

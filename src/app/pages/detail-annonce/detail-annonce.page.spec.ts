@@ -1,5 +1,6 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { Order } from '../../api/models/Order';
 import { DRIVER, SENDER } from '../../../testing/shell-session';
 import { QrDecoder } from '../../services/qr/qr-decoder';
 import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
@@ -41,7 +42,7 @@ describe('DetailAnnoncePage', () => {
   const text = (selector: string) => find(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const shown = (selector: string) => !!find(selector);
 
-  async function openAs(email: string, title: string, query = ''): Promise<any> {
+  async function openAs(email: string, title: string, query = ''): Promise<Order> {
     const order = await demoOrder(sender, title);
     harness = await setUpTracking(email);
     await open(harness, `/detail-annonce?id=${order.id}${query}`);
@@ -114,7 +115,7 @@ describe('DetailAnnoncePage', () => {
       const order = await openAs(SENDER, 'Canapé trois places');
       await server.forgetRequests();
       page().openDatePicker('desiredArrivalDate');
-      const dayBefore = new Date(new Date(order.desiredDepartureDate).getTime() - 24 * 3600 * 1000);
+      const dayBefore = new Date(new Date(order.desiredDepartureDate ?? '').getTime() - 24 * 3600 * 1000);
       await page().pickDate(dayBefore.toISOString());
       await expect.poll(toastTexts).toContain(DATE_ORDER_ERROR);
       expect(await requestsTo('PATCH', '/api/Orders')).toEqual([]);

@@ -11,6 +11,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { apiUrl, provideAppHttpStack, serverToken, signedInToken } from '../../../../testing/shell-session';
 import { LoopBackConfig } from '../../../api/lb.config';
+import { Order } from '../../../api/models/Order';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { RecordedRequest, StandInServer } from '../../../api/testing/stand-in-server';
 import { routes } from '../../../app-routing.module';
@@ -65,7 +66,7 @@ export async function open(harness: RouterTestingHarness, url: string): Promise<
 export const currentPath = () => TestBed.inject(Location).path();
 
 /** A call to the server as a demo account, the way the tests prepare and read back data. */
-export async function api<T = any>(session: Session, method: string, path: string, body?: unknown): Promise<T> {
+export async function api<T = unknown>(session: Session, method: string, path: string, body?: unknown): Promise<T> {
   const reply = await fetch(`${apiUrl}/api${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: session.id },
@@ -81,9 +82,9 @@ export function sessionOf(email: string): Promise<Session> {
 }
 
 /** The sender's demo request with this stored title. */
-export async function demoOrder(owner: Session, title: string): Promise<any> {
+export async function demoOrder(owner: Session, title: string): Promise<Order> {
   const filter = encodeURIComponent(JSON.stringify({ where: { ownerId: owner.userId, title } }));
-  const [order] = await api(owner, 'GET', `/Orders?filter=${filter}`);
+  const [order] = await api<Order[]>(owner, 'GET', `/Orders?filter=${filter}`);
   if (!order) throw new Error(`No demo request "${title}"`);
   return order;
 }

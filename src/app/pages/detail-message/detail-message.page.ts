@@ -100,6 +100,8 @@ export class DetailMessagePage implements OnInit {
 
   /** The live feed; ended with the screen, or once the server no longer takes the token. */
   changeStream?: Subscription;
+  /** A connection of the live feed is open. */
+  streamConnected = false;
   /** Counts loads, so that the replies of a load overtaken by a newer one are dropped. */
   private loadNumber = 0;
   private pageLoaded = false;
@@ -283,7 +285,10 @@ export class DetailMessagePage implements OnInit {
       const query = `change-stream?options=${JSON.stringify({})}${token ? `&access_token=${token}` : ''}`;
       const url = [LoopBackConfig.getPath(), LoopBackConfig.getApiVersion(), 'Messages', query].join('/');
       const source = new EventSource(url);
-      source.addEventListener('open', () => void this.catchUp());
+      source.addEventListener('open', () => {
+        this.streamConnected = true;
+        void this.catchUp();
+      });
       source.addEventListener('data', (event) => {
         try {
           subscriber.next(JSON.parse((event as MessageEvent<string>).data) as ChangeRecord);
@@ -292,7 +297,10 @@ export class DetailMessagePage implements OnInit {
         }
       });
       source.addEventListener('error', () => subscriber.error(new StreamFailure('The change stream failed')));
-      return () => source.close();
+      return () => {
+        this.streamConnected = false;
+        source.close();
+      };
     });
   }
 

@@ -13,7 +13,7 @@ import { routes } from '../app/app-routing.module';
 import { NetworkFaults } from '../app/pages/auth/testing/auth-screens';
 import { provideDictionaries, useLanguage } from '../app/services/testing/translations';
 import { HoldRepliesInterceptor } from './held-replies';
-import { apiUrl, DRIVER, provideAppHttpStack, signedInToken } from './shell-session';
+import { apiUrl, DRIVER, provideAppHttpStack, SENDER, serverToken, signedInToken } from './shell-session';
 
 export { HeldReplies } from './held-replies';
 export { NetworkFaults };
@@ -102,4 +102,45 @@ export async function demoRouteId(session: DriverSession): Promise<number> {
   const filter = encodeURIComponent(JSON.stringify({ where: { accountId: session.userId } }));
   const [route] = await asDriver<{ id: number }[]>(session, 'GET', `/Routes?filter=${filter}`);
   return route.id;
+}
+
+export const PARIS = {
+  formattedAddress: 'Paris, France',
+  placeId: 'offline-fr-paris',
+  location: { lat: 48.8566, lng: 2.3522 },
+};
+export const LYON = {
+  formattedAddress: 'Lyon, France',
+  placeId: 'offline-fr-lyon',
+  location: { lat: 45.764, lng: 4.8357 },
+};
+
+/** The demo sender publishes `count` requests between two places, titled "<title> 1", "<title> 2"... */
+export async function publishRequests(count: number, title: string, from = PARIS, to = LYON): Promise<string[]> {
+  const sender = await serverToken(SENDER);
+  const call = async (path: string, body: unknown) => {
+    const reply = await fetch(`${apiUrl}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: sender.id },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`POST ${path} answered ${reply.status}: ${await reply.text()}`);
+    return reply.json();
+  };
+  const ids: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const order = await call('/Orders', {
+      title: `${title} ${i}`,
+      type: 'PACKAGE',
+      status: 'ONLINE',
+      ownerId: sender.userId,
+      proposedInitCost: 10 * i,
+    });
+    await call('/Addresses', [
+      { type: 'ORDER_SENDER_RELATIVE_ADDR', orderId: order.id, metadata: from },
+      { type: 'ORDER_RECEIVER_RELATIVE_ADDR', orderId: order.id, metadata: to },
+    ]);
+    ids.push(order.id);
+  }
+  return ids;
 }

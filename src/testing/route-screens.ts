@@ -11,6 +11,7 @@ import { RecordedRequest, StandInServer } from '../app/api/testing/stand-in-serv
 import { LoopBackAuth } from '../app/api/services/core/auth.service';
 import { routes } from '../app/app-routing.module';
 import { NetworkFaults } from '../app/pages/auth/testing/auth-screens';
+import { GeolocationAdapter } from '../app/services/platform/geolocation.adapter';
 import { provideDictionaries, useLanguage } from '../app/services/testing/translations';
 import { HoldRepliesInterceptor } from './held-replies';
 import { apiUrl, DRIVER, provideAppHttpStack, SENDER, serverToken, signedInToken } from './shell-session';
@@ -42,6 +43,11 @@ export async function setUpRouteScreens(language = 'fr', extraProviders: unknown
       provideIonicAngular(),
       ...provideAppHttpStack(HoldRepliesInterceptor, NetworkFaults),
       ...provideDictionaries(),
+      // The phone's position at the platform edge: in Paris, and granted.
+      {
+        provide: GeolocationAdapter,
+        useValue: { getCurrentPosition: async () => PARIS.location, requestHighAccuracy: async () => true },
+      },
       ...(extraProviders as never[]),
     ],
   });

@@ -1,8 +1,325 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 
+import { DeviceStorageKey } from '../../core/constant';
+import { GlobalService } from '../../services/global.service';
+import { LoadingService } from '../../services/loading.service';
+import { DirectionsRoute, MapServiceError } from '../../services/map/map.types';
+import { PlaceSelection } from '../../services/map/place-selection';
+import { RouteSamplingService, SampledPoint } from '../../services/routes/route-sampling.service';
+import { StorageService } from '../../services/storage.service';
+import { ToastService } from '../../services/toast.service';
+import {
+  dayOf,
+  LATEST_DATE,
+  PendingRoute,
+  pickerDateText,
+  ROUTE_WIZARD_KEYS,
+  RouteWizardData,
+  WEEKDAY_FLAGS,
+  WEEKDAY_KEYS,
+} from './route-wizard';
+
+/** The radius the range starts at (km). */
+const START_RADIUS = 1;
+
+/** Why Next refuses to go on; each is a dictionary key shown under its field. */
+export type StepOneProblem =
+  | 'registerNewTrajetPage1.errorNoRoute'
+  | 'registerNewTrajetPage1.errorNoReturnRoute'
+  | 'registerNewTrajetPage1.errorNoWeekday'
+  | 'registerNewTrajetPage1.errorNoStartDate'
+  | 'registerNewTrajetPage1.errorNoReturnDate'
+  | 'registerNewTrajetPage1.errorReturnBeforeStart';
+
+const hasLocation = (place: PlaceSelection | undefined): place is PlaceSelection =>
+  !!place && Number.isFinite(place.location?.lat) && Number.isFinite(place.location?.lng);
+
+/**
+ * Route registration, step 1: around one address or along a driven itinerary (outward and return chosen
+ * among the map service's alternatives), the radius, and weekdays or dates. Next samples the itineraries
+ * and hands everything to step 2.
+ */
 @Component({
   selector: 'app-regitstertrajets',
-  template: '<app-screen-placeholder title="Proposer un trajet" />',
+  templateUrl: './regitstertrajets.page.html',
+  styleUrls: ['./regitstertrajets.page.scss'],
   standalone: false,
 })
-export class RegitstertrajetsPage {}
+export class RegitstertrajetsPage implements OnDestroy {
+  private readonly global = inject(GlobalService);
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly loading = inject(LoadingService);
+  private readonly sampling = inject(RouteSamplingService);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+
+  isAroundMyPlace = false;
+  pickarr?: PlaceSelection;
+  pickdest?: PlaceSelection;
+  pickAdd?: PlaceSelection;
+  allRoute: DirectionsRoute[] = [];
+  returnRoute: DirectionsRoute[] = [];
+  selectedRoute?: DirectionsRoute;
+  slectedReturnRoute?: DirectionsRoute;
+  around: number | string = START_RADIUS;
+  route: PendingRoute = {};
+  readonly week: string[] = WEEKDAY_KEYS.map((key) => this.translate.instant(key));
+  readonly myDate = new Date().toISOString();
+  readonly latestDate = LATEST_DATE;
+  allPoint: SampledPoint[] = [];
+  data: RouteWizardData = {};
+  /** Set by the first press of Next: from then on the problems show under their fields. */
+  isSubmited = false;
+  problem?: StepOneProblem;
+  /** Which date picker is open. */
+  openPicker?: 'startDate' | 'returnDate';
+  private busy = false;
+  /** The removal of the last attempt's keys, which Next waits for before it writes. */
+  private cleared: Promise<unknown> = Promise.resolve();
+
+  ionViewWillEnter(): void {
+    this.data = this.global.getData<RouteWizardData>() ?? {};
+    // Only this wizard's keys: the rest of the device store (the home screen's recent request) stays.
+    this.cleared = Promise.allSettled(ROUTE_WIZARD_KEYS.map((key) => this.storage.remove(key)));
+  }
+
+  ngOnDestroy(): void {
+    this.global.clearData();
+  }
+
+  focusAddressProject(place: PlaceSelection): void {
+    this.pickarr = place;
+    this.placesChanged();
+  }
+
+  focusAddressProject2(place: PlaceSelection): void {
+    this.pickdest = place;
+    this.placesChanged();
+  }
+
+  focusAddressProject3(place: PlaceSelection): void {
+    this.pickAdd = place;
+  }
+
+  /** Both directions at once; an answer for places since changed is dropped. */
+  getrouter(): void {
+    const from = this.pickarr;
+    const to = this.pickdest;
+    if (!hasLocation(from) || !hasLocation(to)) {
+      return;
+    }
+    const current = () => this.pickarr === from && this.pickdest === to;
+    this.sampling.requestDirections(from, to, true).then(
+      (routes) => {
+        if (current()) {
+          this.allRoute = routes;
+          this.selectedRoute = routes[0];
+        }
+      },
+      (error: unknown) => {
+        if (current()) {
+          void this.toast.showError()(new Error(statusText(error)));
+        }
+      },
+    );
+    this.sampling.requestDirections(to, from, true).then(
+      (routes) => {
+        if (current()) {
+          this.returnRoute = routes;
+          this.slectedReturnRoute = routes[0];
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  changeFrequency(checked: boolean): void {
+    this.route.isFrequent = checked;
+    if (checked) {
+      this.route.startDate = null;
+      this.route.returnDate = null;
+    } else {
+      WEEKDAY_FLAGS.forEach((flag) => (this.route[flag] = false));
+    }
+    this.checkAgain();
+  }
+
+  changeRoundTrip(checked: boolean): void {
+    this.route.isRoundTrip = checked;
+    this.checkAgain();
+  }
+
+  toggleCheckItems(name: string, checked: boolean): void {
+    const flag = WEEKDAY_FLAGS[this.week.indexOf(name)];
+    if (flag) {
+      this.route[flag] = checked;
+    }
+    this.checkAgain();
+  }
+
+  isDayTicked(index: number): boolean {
+    return this.route[WEEKDAY_FLAGS[index]] === true;
+  }
+
+  setDate(field: 'startDate' | 'returnDate', value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    if (picked) {
+      this.route[field] = new Date(picked).toISOString();
+    }
+    this.openPicker = undefined;
+    this.checkAgain();
+  }
+
+  dateText(value: string | null | undefined): string {
+    return pickerDateText(value);
+  }
+
+  /** Today in the medium date form of the display language, as the empty pickers' placeholder. */
+  get todayText(): string {
+    return new Intl.DateTimeFormat(this.translate.getCurrentLang() || 'fr', { dateStyle: 'medium' }).format(new Date());
+  }
+
+  itineraryText(itinerary: DirectionsRoute): string {
+    return `${itinerary.summary} : ${itinerary.legs[0]?.distance?.text ?? ''}`;
+  }
+
+  async next(): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    this.isSubmited = true;
+    const places = this.isAroundMyPlace ? [this.pickAdd] : [this.pickarr, this.pickdest];
+    if (!places.every(hasLocation)) {
+      this.problem = undefined;
+      return;
+    }
+    this.problem =
+      this.isAroundMyPlace || this.selectedRoute ? this.calendarProblem() : 'registerNewTrajetPage1.errorNoRoute';
+    if (this.problem) {
+      return;
+    }
+    this.busy = true;
+    try {
+      const done = await this.loading.during(() => this.handOver());
+      if (done) {
+        await this.nav.navigateForward('regitstertrajets2');
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  backNav(): void {
+    this.global.clearData();
+    void this.nav.navigateRoot('/home');
+  }
+
+  /** Writes the pending route, the places and the points; false when something is missing or not kept. */
+  private async handOver(): Promise<boolean> {
+    const radius = parseInt(String(this.around), 10);
+    this.route.searchRadius = Number.isFinite(radius) ? radius : START_RADIUS;
+    this.data.route = this.route;
+    this.global.setData(this.data);
+    await this.cleared;
+    if (this.isAroundMyPlace) {
+      return this.keep(DeviceStorageKey.ADDRESS, this.pickAdd);
+    }
+    const from = this.pickarr!;
+    const to = this.pickdest!;
+    const outward = this.selectedRoute!;
+    let back: DirectionsRoute | undefined;
+    if (this.route.isRoundTrip) {
+      back = this.slectedReturnRoute ?? (await this.returnItinerary(from, to));
+      if (!back) {
+        this.problem = 'registerNewTrajetPage1.errorNoReturnRoute';
+        return false;
+      }
+    }
+    this.allPoint = this.sampling.dividePoints(outward, this.route.searchRadius);
+    if (
+      !(await this.keep(DeviceStorageKey.DEPART_ADDRESS, from)) ||
+      !(await this.keep(DeviceStorageKey.ARRIVE_ADDRESS, to)) ||
+      !(await this.keep(DeviceStorageKey.ALL_POINT, this.allPoint))
+    ) {
+      return false;
+    }
+    if (back) {
+      this.allPoint = this.sampling.dividePoints(back, this.route.searchRadius);
+      return this.keep(DeviceStorageKey.RETURN_POINT, this.allPoint);
+    }
+    return true;
+  }
+
+  /** A round trip whose return answer has not come (or failed) asks for it once more. */
+  private async returnItinerary(from: PlaceSelection, to: PlaceSelection): Promise<DirectionsRoute | undefined> {
+    try {
+      const routes = await this.sampling.requestDirections(to, from, true);
+      if (this.pickarr === from && this.pickdest === to && routes.length) {
+        this.returnRoute = routes;
+        this.slectedReturnRoute = routes[0];
+        return routes[0];
+      }
+    } catch (error) {
+      console.warn('No return itinerary', error);
+    }
+    return undefined;
+  }
+
+  private async keep(key: DeviceStorageKey, value: unknown): Promise<boolean> {
+    if (await this.storage.set(key, value)) {
+      return true;
+    }
+    await this.toast.presentError('registerNewTrajetPage1.errorStorage');
+    return false;
+  }
+
+  private calendarProblem(): StepOneProblem | undefined {
+    const route = this.route;
+    if (route.isFrequent) {
+      return WEEKDAY_FLAGS.some((flag) => route[flag] === true) ? undefined : 'registerNewTrajetPage1.errorNoWeekday';
+    }
+    const start = dayOf(route.startDate);
+    if (start === undefined) {
+      return 'registerNewTrajetPage1.errorNoStartDate';
+    }
+    if (route.isRoundTrip) {
+      const back = dayOf(route.returnDate);
+      if (back === undefined) return 'registerNewTrajetPage1.errorNoReturnDate';
+      if (back < start) return 'registerNewTrajetPage1.errorReturnBeforeStart';
+    }
+    return undefined;
+  }
+
+  /** After the first Next, a correction clears or updates the problem shown. */
+  private checkAgain(): void {
+    if (this.isSubmited && this.problem && this.problem !== 'registerNewTrajetPage1.errorNoReturnRoute') {
+      this.problem = this.calendarProblem();
+    }
+  }
+
+  /** A new place: the itineraries and points found for the former pair no longer apply. */
+  private placesChanged(): void {
+    this.allRoute = [];
+    this.returnRoute = [];
+    this.selectedRoute = undefined;
+    this.slectedReturnRoute = undefined;
+    this.allPoint = [];
+    if (
+      this.problem === 'registerNewTrajetPage1.errorNoRoute' ||
+      this.problem === 'registerNewTrajetPage1.errorNoReturnRoute'
+    ) {
+      this.problem = undefined;
+    }
+    if (this.pickarr && this.pickdest) {
+      this.getrouter();
+    }
+  }
+}
+
+function statusText(error: unknown): string {
+  if (error instanceof MapServiceError) return error.status;
+  return error instanceof Error ? error.message : String(error);
+}

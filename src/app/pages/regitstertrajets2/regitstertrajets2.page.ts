@@ -1,8 +1,204 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
 
+import { Address } from '../../api/models/Address';
+import { AddressType, DesiredPackageEstimatedSize, RouteStatus } from '../../api/models/enums';
+import { Route } from '../../api/models/Route';
+import { Vehicle } from '../../api/models/Vehicle';
+import { AddressApi } from '../../api/services/custom/Address';
+import { RouteApi } from '../../api/services/custom/Route';
+import { VehicleApi } from '../../api/services/custom/Vehicle';
+import { DeviceStorageKey } from '../../core/constant';
+import { CurrentAccount } from '../../services/current-account.service';
+import { GlobalService } from '../../services/global.service';
+import { LoadingService } from '../../services/loading.service';
+import { LatLng } from '../../services/map/map.types';
+import { PlaceSelection } from '../../services/map/place-selection';
+import { SampledPoint } from '../../services/routes/route-sampling.service';
+import { StorageService } from '../../services/storage.service';
+import { ToastService } from '../../services/toast.service';
+import { PendingRoute, RouteWizardData, vehicleName } from '../regitstertrajets/route-wizard';
+
+/** A vehicle with its name in the user's language, for the select only. */
+export interface VehicleChoice extends Vehicle {
+  displayName?: string;
+}
+
+export interface SizeChoice {
+  name: DesiredPackageEstimatedSize;
+  value: boolean;
+}
+
+/** Route registration, step 2: vehicle, size or volume, passengers and animals; Save creates the route and its places. */
 @Component({
   selector: 'app-regitstertrajets2',
-  template: '<app-screen-placeholder title="Proposer un trajet" />',
+  templateUrl: './regitstertrajets2.page.html',
+  styleUrls: ['./regitstertrajets2.page.scss'],
   standalone: false,
 })
-export class Regitstertrajets2Page {}
+export class Regitstertrajets2Page implements OnInit {
+  private readonly vehicleApi = inject(VehicleApi);
+  private readonly routeApi = inject(RouteApi);
+  private readonly addressApi = inject(AddressApi);
+  private readonly account = inject(CurrentAccount);
+  private readonly global = inject(GlobalService);
+  private readonly storage = inject(StorageService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+
+  vehicle: VehicleChoice[] = [];
+  selectedvihicle: VehicleChoice = {};
+  isChoose = true;
+  readonly size: SizeChoice[] = Object.values(DesiredPackageEstimatedSize).map((name) => ({ name, value: false }));
+  route: PendingRoute = {};
+  data: RouteWizardData = {};
+  departAddress: PlaceSelection | null = null;
+  arriveAddress: PlaceSelection | null = null;
+  addressTosearch: PlaceSelection | null = null;
+  allpoints: SampledPoint[] | null = null;
+  returnPoint: SampledPoint[] | null = null;
+  address: Address[] = [];
+  /** Shown when step 1's places did not reach this screen. */
+  missingPlaces = false;
+  readonly compareVehicles = (a: Vehicle | null, b: Vehicle | null) => !!a && !!b && a.id === b.id;
+  private vehiclesLoaded: Promise<void> = Promise.resolve();
+  private saving = false;
+
+  ngOnInit(): void {
+    this.vehiclesLoaded = this.getVehicle();
+  }
+
+  async getVehicle(): Promise<void> {
+    const language = this.account.language();
+    try {
+      const vehicles: VehicleChoice[] = await firstValueFrom(this.vehicleApi.find({}));
+      this.vehicle = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, language) }));
+    } catch (error) {
+      await this.toast.showError()(error);
+    }
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.loading.during(async () => {
+      this.departAddress = await this.storage.get<PlaceSelection>(DeviceStorageKey.DEPART_ADDRESS);
+      this.arriveAddress = await this.storage.get<PlaceSelection>(DeviceStorageKey.ARRIVE_ADDRESS);
+      this.addressTosearch = await this.storage.get<PlaceSelection>(DeviceStorageKey.ADDRESS);
+      this.allpoints = await this.storage.get<SampledPoint[]>(DeviceStorageKey.ALL_POINT);
+      this.returnPoint = await this.storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT);
+      this.data = this.global.getData<RouteWizardData>() ?? {};
+      this.route = this.data.route ?? {};
+      this.missingPlaces = false;
+      await this.vehiclesLoaded;
+      const earlier = this.data.vihicle;
+      const again =
+        earlier &&
+        this.vehicle.find((vehicle) => vehicle.displayName === vehicleName(earlier, this.account.language()));
+      if (again) {
+        this.selectedvihicle = again;
+        this.selectVehicle(true);
+      }
+    });
+  }
+
+  /** The vehicle's usual size becomes the route's, unless coming back to a size the user chose. */
+  selectVehicle(restoring = false): void {
+    this.data.vihicle = this.selectedvihicle;
+    const usual = this.selectedvihicle.defaultPackageEstimatedSize;
+    const ticked = restoring ? (this.route.desiredPackageEstimatedSize ?? usual) : usual;
+    const choice = this.size.find((size) => size.name === ticked);
+    if (choice) {
+      this.changeSize(choice);
+    }
+  }
+
+  changeSize(choice: SizeChoice): void {
+    this.route.desiredPackageEstimatedSize = choice.name;
+    this.size.forEach((size) => (size.value = size === choice));
+  }
+
+  get tickedSize(): string | undefined {
+    return this.size.find((size) => size.value)?.name;
+  }
+
+  pickSize(name: string): void {
+    const choice = this.size.find((size) => size.name === name);
+    if (choice) {
+      this.changeSize(choice);
+    }
+  }
+
+  setVolume(value: string | number | null | undefined): void {
+    const volume = value === '' || value === null || value === undefined ? null : Number(value);
+    this.route.desiredVolume = volume === null || Number.isNaN(volume) ? null : volume;
+  }
+
+  backNav(): void {
+    void this.nav.navigateBack('regitstertrajets');
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) {
+      return;
+    }
+    const itinerary = !!this.departAddress && !!this.arriveAddress && !!this.allpoints;
+    if (!itinerary && !this.addressTosearch) {
+      this.missingPlaces = true;
+      await this.toast.presentError('registerNewTrajetPage2.errorMissingPlaces');
+      return;
+    }
+    this.route.status = RouteStatus.ONLINE;
+    if (this.selectedvihicle.id !== undefined) {
+      this.route.vehicleId = this.selectedvihicle.id;
+    } else {
+      delete this.route.vehicleId;
+    }
+    this.route.accountId = this.account.userId() ?? undefined;
+    this.saving = true;
+    try {
+      await this.loading.during(async () => {
+        const routeId = await this.createOnce();
+        this.address = this.addressesOf(routeId);
+        await firstValueFrom(this.addressApi.createMany(this.address));
+      });
+      this.global.clearData();
+      await this.nav.navigateRoot('/trajets');
+    } catch (error) {
+      await this.toast.showError()(error);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  getAddress(place: { location?: LatLng; placeId?: string }, routeId: number, type: AddressType): Address {
+    const address: Address = { location: place.location, routeId, type };
+    if (place.placeId) {
+      address.placeId = place.placeId;
+    }
+    return address;
+  }
+
+  /** The route is created by the first Save; after its places failed, a new Save brings it up to date instead. */
+  private async createOnce(): Promise<number> {
+    const known = this.data.createdRouteId;
+    if (known !== undefined) {
+      await firstValueFrom(this.routeApi.patchAttributes(known, { ...this.route, id: known }));
+      return known;
+    }
+    const created = await firstValueFrom(this.routeApi.create<Route>(this.route as Route));
+    this.data.createdRouteId = created.id;
+    return created.id!;
+  }
+
+  private addressesOf(routeId: number): Address[] {
+    const list: Address[] = [];
+    if (this.departAddress) list.push(this.getAddress(this.departAddress, routeId, AddressType.ROUTE_START_POINT));
+    if (this.arriveAddress) list.push(this.getAddress(this.arriveAddress, routeId, AddressType.ROUTE_END_POINT));
+    if (this.addressTosearch) list.push(this.getAddress(this.addressTosearch, routeId, AddressType.ROUTE_START_POINT));
+    for (const points of [this.allpoints, this.returnPoint]) {
+      (points ?? []).forEach((point) => list.push(this.getAddress(point, routeId, AddressType.ROUTE_POINT)));
+    }
+    return list;
+  }
+}

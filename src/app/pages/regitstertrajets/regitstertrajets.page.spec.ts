@@ -7,6 +7,7 @@ import { MapService } from '../../services/map/map.service';
 import { DirectionsRequest, DirectionsRoute, LatLng, MapServiceError } from '../../services/map/map.types';
 import { OfflineMapService } from '../../services/map/offline/offline-map.service';
 import { PlaceSelection } from '../../services/map/place-selection';
+import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
 import { act, DriverSession, LYON, open, PARIS, setUpRouteScreens, toastTexts } from '../../../testing/route-screens';
 import { RegitstertrajetsPage } from './regitstertrajets.page';
@@ -98,7 +99,7 @@ describe('RegitstertrajetsPage', () => {
     expect(await stored(DeviceStorageKey.DEPART_ADDRESS)).toEqual(PARIS);
     expect(await stored(DeviceStorageKey.ARRIVE_ADDRESS)).toEqual(LYON);
     expect(await stored(DeviceStorageKey.ALL_POINT)).toHaveLength(Math.ceil(outward / 10_000));
-    const [firstBack] = await stored(DeviceStorageKey.RETURN_POINT);
+    const [firstBack] = (await storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT))!;
     expect(firstBack.location.lat).toBeCloseTo(LYON.location.lat, 9);
     expect(firstBack.location.lng).toBeCloseTo(LYON.location.lng, 9);
     expect(await stored(DeviceStorageKey.ADDRESS)).toBeNull();
@@ -187,7 +188,7 @@ describe('RegitstertrajetsPage', () => {
     map.refuse = undefined;
     await act(() => page.next());
     await expect.poll(path).toBe('/regitstertrajets2');
-    expect((await stored(DeviceStorageKey.RETURN_POINT))?.length).toBeGreaterThan(0);
+    expect((await storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT))?.length).toBeGreaterThan(0);
   });
 
   it("shows a failed outward answer, not the return's", async () => {

@@ -1,13 +1,30 @@
-import { Route } from '../../api/models/Route';
+import { ModelRecord } from '../../api/models/model-definition';
 import { Vehicle } from '../../api/models/Vehicle';
 import { DeviceStorageKey } from '../../core/constant';
 
 /** The route being registered: its dates are null once a frequent route has dropped them. */
-export interface PendingRoute extends Omit<Route, 'startDate' | 'returnDate' | 'desiredVolume'> {
+export interface PendingRoute extends ModelRecord {
+  id?: number;
+  accountId?: string;
+  searchRadius?: number;
+  isFrequent?: boolean;
+  isRoundTrip?: boolean;
+  isMonday?: boolean;
+  isTuesday?: boolean;
+  isWednesday?: boolean;
+  isThursday?: boolean;
+  isFriday?: boolean;
+  isSaturday?: boolean;
+  isSunday?: boolean;
   startDate?: string | null;
   returnDate?: string | null;
+  desiredPackageEstimatedSize?: string;
   /** Null once the volume input has been emptied. */
   desiredVolume?: number | null;
+  isPassengerAccepted?: boolean;
+  isAnimalAccepted?: boolean;
+  status?: string;
+  vehicleId?: number;
 }
 
 /** What route registration hands from step 1 to step 2 in memory: the pending route and the vehicle chosen. */

@@ -72,7 +72,7 @@ export function act<T>(work: () => T): T {
 }
 
 /** A call to the server as the driver, for preparing and checking data. */
-export async function asDriver<T = any>(
+export async function asDriver<T = unknown>(
   session: DriverSession,
   method: string,
   path: string,

@@ -25,7 +25,16 @@ class ControlledMap extends OfflineMapService {
   holdNext = false;
   refuse?: (request: DirectionsRequest) => boolean;
 
-  override async getDirections(request: DirectionsRequest): Promise<DirectionsRoute[]> {
+  /** Every answer given, so that a test can wait until the screen has had them all. */
+  readonly answers: Promise<unknown>[] = [];
+
+  override getDirections(request: DirectionsRequest): Promise<DirectionsRoute[]> {
+    const answer = this.answer(request);
+    this.answers.push(answer.catch(() => undefined));
+    return answer;
+  }
+
+  private async answer(request: DirectionsRequest): Promise<DirectionsRoute[]> {
     if (this.refuse?.(request)) throw new MapServiceError('ZERO_RESULTS');
     if (this.holdNext) {
       await new Promise<void>((release) => this.held.push({ to: request.destination, release }));
@@ -162,8 +171,8 @@ describe('RegitstertrajetsPage', () => {
     await expect.poll(() => page.allRoute.length && page.returnRoute.length).toBeGreaterThan(0);
 
     map.held.forEach(({ release }) => release());
-    await session.harness.fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    // The screen had each answer before this test does: it asked first.
+    await Promise.all(map.answers);
 
     expect(end(page.selectedRoute)!.lat).toBeCloseTo(MARSEILLE.location.lat, 6);
     expect(page.allRoute.every((route) => Math.abs(end(route)!.lat - MARSEILLE.location.lat) < 1e-6)).toBe(true);

@@ -33,7 +33,7 @@ describe('TrajetsPage', () => {
 
   it("lists the account's routes of the chosen status, latest update first, with kind, places and status", async () => {
     // Around one address, frequent and one way, with a volume of 0: no end point, so no place texts.
-    const around = await asDriver(session, 'POST', '/Routes', {
+    const around = await asDriver<{ id: number }>(session, 'POST', '/Routes', {
       accountId: session.userId,
       status: 'ONLINE',
       isFrequent: true,

@@ -2,7 +2,7 @@
 // (the end-to-end tests run the production build this way).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.env.APP_DIR ?? 'dist/app/browser');
 const port = Number(process.env.APP_PORT ?? 4300);
@@ -39,15 +39,20 @@ function proxy(req, res) {
 function serveFile(req, res) {
   const path = decodeURIComponent(new URL(req.url, 'http://app').pathname);
   let file = normalize(join(root, path));
-  // Unknown paths are screens of the app: the router takes them from index.html.
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+  // Unknown paths are screens of the app: the router takes them from index.html. A path that
+  // climbs out of the root (into a sibling such as "browser-old") gets it as well.
+  if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(root, 'index.html');
   }
   res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
 }
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   if (PROXIED.some((prefix) => req.url.startsWith(prefix))) proxy(req, res);
   else serveFile(req, res);
-}).listen(port, '127.0.0.1', () => console.log(`App on http://127.0.0.1:${port} (server ${api.origin})`));
+});
+// Port 0 takes a free one; the line names the port actually taken.
+server.listen(port, '127.0.0.1', () =>
+  console.log(`App on http://127.0.0.1:${server.address().port} (server ${api.origin})`),
+);

@@ -208,6 +208,11 @@ class ScreenChecks {
   }
 }
 
+/** The calls the server refused to a signed-in caller so far (a 401 with a live token): the app would sign out. */
+async function deniedCalls(page: Page): Promise<{ method: string; url: string }[]> {
+  return (await page.request.get('/api/__test__/denied')).json();
+}
+
 const checksOf = new WeakMap<Page, ScreenChecks>();
 const pageOfDevice = new WeakMap<Keyboard | Mouse, Page>();
 
@@ -257,6 +262,7 @@ export const test = base.extend<AppTestOptions>({
     checkScreensBeforeActions(page);
     await page.exposeBinding('__appScreenSettled', (_source, key: string) => screens.onSettled(key));
     await page.addInitScript(watchScreens);
+    const deniedBefore = await deniedCalls(page);
 
     await use(page);
 
@@ -274,6 +280,10 @@ export const test = base.extend<AppTestOptions>({
     }
     expect([...pageErrors, ...unexpected], 'page errors and unexpected console errors').toEqual([]);
     expect(screens.violations, 'serious or critical accessibility violations').toEqual([]);
+    expect(
+      (await deniedCalls(page)).slice(deniedBefore.length),
+      'calls the server denied to the signed-in user',
+    ).toEqual([]);
   },
 });
 

@@ -76,13 +76,13 @@ describe('access rules', () => {
   });
 
   it.each([
-    ['PATCH', (s: Ids) => `/Orders/${s.order}`, 'driver', 403],
-    ['DELETE', (s: Ids) => `/Orders/${s.order}`, 'driver', 403],
-    ['POST', (s: Ids) => `/Orders/${s.order}/replace`, 'driver', 403],
-    ['PATCH', (s: Ids) => `/Accounts/${s.sender}`, 'driver', 403],
+    ['PATCH', (s: Ids) => `/Orders/${s.order}`, 'driver', 401],
+    ['DELETE', (s: Ids) => `/Orders/${s.order}`, 'driver', 401],
+    ['POST', (s: Ids) => `/Orders/${s.order}/replace`, 'driver', 401],
+    ['PATCH', (s: Ids) => `/Accounts/${s.sender}`, 'driver', 401],
     ['PATCH', (s: Ids) => `/Routes/${s.route}`, 'sender', 404],
     ['DELETE', (s: Ids) => `/Routes/${s.route}`, 'sender', 404],
-    ['DELETE', (s: Ids) => `/Conversations/${s.conversation}`, 'driver', 403],
+    ['DELETE', (s: Ids) => `/Conversations/${s.conversation}`, 'driver', 401],
   ] as const)("refuses %s %s by the %s: another's record", async (method, path, who, status) => {
     const ids = {
       order: senderOrders[0].id,
@@ -101,12 +101,28 @@ describe('access rules', () => {
     expect((await server.api(`/Routes/${driverRouteId}`, { token: driver.token })).body.status).toBe('ONLINE');
   });
 
+  it('answers a denied call as LoopBack 3 does, and leaves the caller signed in', async () => {
+    const reply = await server.api(`/Orders/${senderOrders[0].id}`, {
+      method: 'PATCH',
+      token: driver.token,
+      body: { title: 'x' },
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error).toMatchObject({ statusCode: 401, code: 'AUTHORIZATION_REQUIRED' });
+    expect((await server.api(`/Accounts/${driver.userId}`, { token: driver.token })).status).toBe(200);
+    // Test mode lists such calls, so that the end-to-end suite can tell that no screen makes one.
+    expect((await server.api('/__test__/denied')).body).toContainEqual({
+      method: 'PATCH',
+      url: `/api/Orders/${senderOrders[0].id}`,
+    });
+  });
+
   it("refuses to write another's record through a whole-record upsert", async () => {
     const record = (await order(senderOrders[0].id, driver.token)).body;
     expect(
       (await server.api('/Orders', { method: 'PUT', token: driver.token, body: { ...record, title: 'mine now' } }))
         .status,
-    ).toBe(403);
+    ).toBe(401);
   });
 
   it('limits lists to what the user may see', async () => {
@@ -189,7 +205,7 @@ describe('access rules', () => {
     expect((await order(id, sender.token)).body.title).not.toBe('renamed');
     expect((await patch(driver.token, { status: 'ONLINE' })).body.status).toBe('DELIVERING');
     expect((await patch(sender.token, { status: 'PAID' })).body.status).toBe('DELIVERING');
-    expect((await server.api(`/Orders/${id}`, { method: 'DELETE', token: driver.token })).status).toBe(403);
+    expect((await server.api(`/Orders/${id}`, { method: 'DELETE', token: driver.token })).status).toBe(401);
     expect((await order(id, sender.token)).status).toBe(200);
     const fresh = (await server.api('/Orders', { token: sender.token, body: { title: 'to cancel', status: 'ONLINE' } }))
       .body;
@@ -223,7 +239,7 @@ describe('access rules', () => {
     });
     expect(patched.body).toMatchObject({ content: 'hello', isRead: true });
     const remove = (token: string) => server.api(`/Messages/${message.id}`, { method: 'DELETE', token });
-    expect((await remove(driver.token)).status).toBe(403);
+    expect((await remove(driver.token)).status).toBe(401);
     expect((await server.api(`/Messages/${message.id}`, { token: driver.token })).status).toBe(200);
 
     const outsider = await server.api('/Accounts', { body: { email: 'out@vantrel.test', password: 'pw-out' } });
@@ -236,7 +252,7 @@ describe('access rules', () => {
           body: { conversationId: conversation.id, content: 'hi' },
         })
       ).status,
-    ).toBe(403);
+    ).toBe(401);
     expect(
       (await server.api('/Messages/update', { token: stranger.token, where: {}, body: { isRead: false } })).body,
     ).toEqual({ count: 0 });

@@ -117,7 +117,7 @@ describe('conversations, payments and earnings', () => {
     expect((await server.api(`/Conversations/${conversationId}`, { token: stranger.token })).status).toBe(404);
     const messages = await server.api('/Messages', { token: stranger.token, filter: { where: { conversationId } } });
     expect(messages.body).toEqual([]);
-    expect((await offer(stranger.token, { conversationId, content: 'let me in' })).status).toBe(403);
+    expect((await offer(stranger.token, { conversationId, content: 'let me in' })).status).toBe(401);
   });
 
   it('streams a "create" and whole-message "update" events to members only, never printing the token', async () => {
@@ -199,7 +199,7 @@ describe('conversations, payments and earnings', () => {
   });
 
   it('refuses a payment by anyone but the request owner', async () => {
-    expect((await pay(driver.token, { amount: 45 })).status).toBe(403);
+    expect((await pay(driver.token, { amount: 45 })).status).toBe(401);
   });
 
   it('pays the accepted amount: the server sets the statuses, the transporter, the QR code and the earnings', async () => {

@@ -19,6 +19,7 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message, 'BAD_REQUEST');
 export const authorizationRequired = () => new HttpError(401, 'Authorization Required', 'AUTHORIZATION_REQUIRED');
-export const accessDenied = () => new HttpError(403, 'Access denied', 'ACCESS_DENIED');
+/** A call the caller may not make: LoopBack 3 answers it like a missing sign-in, even to a live token. */
+export const accessDenied = authorizationRequired;
 export const notFound = (message: string) => new HttpError(404, message, 'MODEL_NOT_FOUND');
 export const validationError = (message: string) => new HttpError(422, message, 'VALIDATION_ERROR', 'ValidationError');

@@ -445,7 +445,7 @@ export class Repository {
     });
   }
 
-  /** The stored record the caller may change (or remove): 404 when they cannot see it, 403 when they may only look. */
+  /** The stored record the caller may change (or remove): 404 when they cannot see it, 401 when they may only look. */
   private writableRecord(ctx: AccessContext, id: unknown, mode: WriteMode = 'write'): Row {
     const existing = this.stored(id);
     if (!existing || !this.visible(ctx, id, 'read')) throw notFound(`Unknown "${this.model.name}" id "${String(id)}".`);

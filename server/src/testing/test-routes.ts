@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Engine } from '../engine';
 import { closeChangeStreams } from '../rest/change-stream';
+import { callerOf } from '../rest/context';
 import { registerRemote } from '../rest/remote';
 import { resetData } from '../seed';
 
@@ -29,6 +30,12 @@ export function keepRawBody(request: FastifyRequest, body: string): void {
 /** The routes that let tests reset the data and see what the server received and sent. Test mode only. */
 export function registerTestRoutes(engine: Engine): void {
   let log: LoggedRequest[] = [];
+  // Calls refused to a signed-in caller: the app signs out on them, so its screens must never make one.
+  const denied: { method: string; url: string }[] = [];
+  engine.app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode !== 401 || request.url.startsWith(TEST_ROOT)) return;
+    if (callerOf(engine, request).ctx.accountId) denied.push({ method: request.method, url: request.url });
+  });
   engine.app.addHook('onRequest', async (request) => {
     if (request.url.startsWith(TEST_ROOT)) return;
     const entry: LoggedRequest = {
@@ -59,4 +66,5 @@ export function registerTestRoutes(engine: Engine): void {
     closeChangeStreams(engine);
     return undefined;
   });
+  route('GET', '/denied', () => denied);
 }

@@ -21,6 +21,8 @@ export interface RemoteParam {
   default?: string;
   /** TypeScript type of the argument; `any` when left out. */
   type?: string;
+  /** May be left out without a default: then it is not sent at all. */
+  optional?: boolean;
 }
 
 export interface RemoteResult {

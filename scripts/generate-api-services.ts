@@ -41,7 +41,8 @@ const data: RemoteParam = { name: 'data', in: 'body', default: '{}' };
 const dataList: RemoteParam = { name: 'data', in: 'body', default: '[]', type: 'any[]' };
 const filter: RemoteParam = { name: 'filter', in: 'query', default: '{}', type: 'LoopBackFilter | null' };
 const where: RemoteParam = { name: 'where', in: 'query', default: '{}', type: 'LoopBackWhere | null' };
-const refresh: RemoteParam = { name: 'refresh', in: 'query', default: '{}' };
+// A boolean the server refuses in any other form ("{}" included): left out, it is not sent.
+const refresh: RemoteParam = { name: 'refresh', in: 'query', optional: true, type: 'boolean | null' };
 
 type OperationMaker = (modelPath: string, relation: RelationDefinition) => Operation;
 
@@ -189,7 +190,8 @@ function renderOperation(operation: Operation): string {
   checkOperation(operation);
   const params = operation.params.map((p) => {
     const unused = p.in === 'unsent' ? '_' : '';
-    return `${unused}${p.name}: ${p.type ?? 'any'}${p.default === undefined ? '' : ` = ${p.default}`}`;
+    const name = `${unused}${p.name}${p.optional ? '?' : ''}`;
+    return `${name}: ${p.type ?? 'any'}${p.default === undefined ? '' : ` = ${p.default}`}`;
   });
   params.push('customHeaders?: CustomHeaders');
   const call = `this.call('${operation.verb}', '${operation.path}', ${callParts(operation)}, customHeaders)`;

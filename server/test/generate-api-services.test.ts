@@ -11,7 +11,9 @@ function operationsOf(modelName: string): Operation[] {
 }
 
 const signature = (op: Operation) =>
-  `${op.name}(${op.params.map((p) => (p.default === undefined ? p.name : `${p.name} = ${p.default}`)).join(', ')})`;
+  `${op.name}(${op.params
+    .map((p) => (p.optional ? `${p.name}?` : p.default === undefined ? p.name : `${p.name} = ${p.default}`))
+    .join(', ')})`;
 
 describe('API service generator', () => {
   it('names relation operations after the relation with its first letter raised', () => {
@@ -54,7 +56,7 @@ describe('API service generator', () => {
   });
 
   it.each([
-    ['Account', 'getReport', 'GET', 'Accounts/:id/report', 'getReport(id, refresh = {})'],
+    ['Account', 'getReport', 'GET', 'Accounts/:id/report', 'getReport(id, refresh?)'],
     ['Account', 'countRoutes', 'GET', 'Accounts/:id/routes/count', 'countRoutes(id, where = {})'],
     ['Account', 'existsConversations', 'HEAD', 'Accounts/:id/conversations/rel/:fk', 'existsConversations(id, fk)'],
     ['Account', 'linkRoles', 'PUT', 'Accounts/:id/roles/rel/:fk', 'linkRoles(id, fk, data = {})'],
@@ -77,7 +79,7 @@ describe('API service generator', () => {
       'Accounts/phone/verify',
       'phoneVerificationRequest(phoneNumber, locale = {})',
     ],
-    ['Order', 'getOwner', 'GET', 'Orders/:id/owner', 'getOwner(id, refresh = {})'],
+    ['Order', 'getOwner', 'GET', 'Orders/:id/owner', 'getOwner(id, refresh?)'],
     ['Route', 'deleteAddresses', 'DELETE', 'Routes/:id/addresses', 'deleteAddresses(id)'],
     [
       'Route',
@@ -86,7 +88,7 @@ describe('API service generator', () => {
       'Routes/:id/suggestedOrders/fetch',
       'fetchSuggestedOrders(id, skip = {}, limit = {}, search_id = {})',
     ],
-    ['AccountStatistics', 'getAccount', 'GET', 'AccountStatistics/:id/account', 'getAccount(id, refresh = {})'],
+    ['AccountStatistics', 'getAccount', 'GET', 'AccountStatistics/:id/account', 'getAccount(id, refresh?)'],
     ['Push', 'patchAttributes', 'PATCH', 'push/:id', 'patchAttributes(id, data = {})'],
     ['Push', 'notifyByQuery', 'POST', 'push', 'notifyByQuery(deviceQuery = {}, notification = {})'],
     [

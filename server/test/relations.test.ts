@@ -64,6 +64,20 @@ describe('relation routes', () => {
     expect(owner.body).not.toHaveProperty('email');
   });
 
+  it.each([
+    ['true', 200],
+    ['false', 200],
+    ['%7B%7D', 400],
+    ['yes', 400],
+  ])('a relation getter answers refresh=%s with %i, as LoopBack 3 does', async (refresh, status) => {
+    const owner = await server.api(`/Orders/${orders[0].id}/owner?refresh=${refresh}`, { token: driver.token });
+    expect(owner.status).toBe(status);
+    if (status !== 400) return;
+    expect(owner.body.error).toMatchObject({ statusCode: 400, message: 'Value is not a boolean.' });
+    const report = await server.api(`/Accounts/${sender.userId}/report?refresh=${refresh}`, { token: sender.token });
+    expect(report.body.error).toMatchObject({ statusCode: 400, message: 'Value is not a boolean.' });
+  });
+
   it('hasOne: read by its owner only, and not creatable by clients', async () => {
     await server.engine
       .repo('AccountReport')
@@ -71,7 +85,7 @@ describe('relation routes', () => {
     const report = await server.api(`/Accounts/${sender.userId}/report`, { token: sender.token });
     expect(report.body).toMatchObject({ accountId: sender.userId, currentOnlineAnnoncesCount: 3 });
     expect((await server.api(`/Accounts/${sender.userId}/report`, { token: driver.token })).status).toBe(404);
-    expect((await server.api(`/Accounts/${sender.userId}/report`, { token: sender.token, body: {} })).status).toBe(403);
+    expect((await server.api(`/Accounts/${sender.userId}/report`, { token: sender.token, body: {} })).status).toBe(401);
   });
 
   it('hasMany: list, count, replace the whole list, and reach one member', async () => {

@@ -6,10 +6,18 @@ import { quote } from '../storage/database';
 import type { ModelInfo } from '../storage/models';
 import { openChangeStream } from './change-stream';
 import { callerOf, filterOf, signedInCaller, whereOf } from './context';
-import { accessDenied, badRequest, notFound } from './errors';
+import { accessDenied, badRequest, HttpError, notFound } from './errors';
 import { allOf, column, isEquality, sql, whereTests, type Sql, type Where } from './filter';
 import { API_ROOT, sendResult } from './remote';
 import type { Repository } from './repository';
+
+/** A relation getter's `refresh` is a boolean; LoopBack 3 refuses anything else, "{}" included. */
+function checkRefresh(request: FastifyRequest): void {
+  const refresh = (request.query as Record<string, unknown>)['refresh'];
+  if (refresh !== undefined && refresh !== 'true' && refresh !== 'false') {
+    throw new HttpError(400, 'Value is not a boolean.');
+  }
+}
 
 interface Call {
   ctx: AccessContext;
@@ -129,7 +137,8 @@ class ModelRoutes {
         .map((fetched) => fetched.row);
 
     if (relation.relationType === 'belongsTo') {
-      this.route('GET', path, ({ ctx, params }) => {
+      this.route('GET', path, ({ ctx, request, params }) => {
+        checkRefresh(request);
         this.requireParent(ctx, params.id, 'read');
         const [related] = relatedOf(ctx, params.id);
         if (!related) throw notFound(`No ${relation.model} is linked as ${relation.name}`);
@@ -170,7 +179,10 @@ class ModelRoutes {
         if (!related) throw notFound(`No ${relation.model} is linked as ${relation.name}`);
         return related;
       };
-      this.route('GET', path, ({ ctx, params }) => single(ctx, params.id));
+      this.route('GET', path, ({ ctx, request, params }) => {
+        checkRefresh(request);
+        return single(ctx, params.id);
+      });
       this.route('POST', path, ({ ctx, request, params }) => createRelated(ctx, params.id, request.body));
       this.route('PUT', path, ({ ctx, request, params }) =>
         target.update(ctx, single(ctx, params.id)['id'], request.body ?? {}),

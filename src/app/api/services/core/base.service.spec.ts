@@ -118,8 +118,11 @@ describe('BaseLoopBackApi request frame', () => {
     expect(http.expectOne(`${BASE}/api/Orders`).request.headers.get('filter')).toBe('{"limit":5}');
 
     const tokens = TestBed.inject(AccountTokenApi);
+    // A boolean argument left out is not sent: the server refuses "{}" for it.
     tokens.getUser('t1').subscribe();
-    expect(http.expectOne(`${BASE}/api/AccountTokens/t1/user?refresh=%7B%7D`)).toBeTruthy();
+    expect(http.expectOne(`${BASE}/api/AccountTokens/t1/user`).request.urlWithParams).toBe(
+      `${BASE}/api/AccountTokens/t1/user`,
+    );
     tokens.getUser('t1', null).subscribe();
     expect(http.expectOne(`${BASE}/api/AccountTokens/t1/user`).request.urlWithParams).toBe(
       `${BASE}/api/AccountTokens/t1/user`,

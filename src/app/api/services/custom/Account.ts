@@ -183,7 +183,7 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Reads the related report record. */
-  getReport(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getReport(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Accounts/:id/report', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -11,12 +11,12 @@ export class AccountConversationApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'AccountConversations/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call(
       'GET',
       'AccountConversations/:id/conversation',

@@ -11,7 +11,7 @@ export class AccountStatisticsApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'AccountStatistics/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -10,8 +10,8 @@ export class AccountTokenApi extends GeneratedLoopBackApi {
     super('AccountToken');
   }
 
-  /** GET /AccountTokens/:id/user: the account the token belongs to. */
-  getUser(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  /** GET /AccountTokens/:id/user: the account the token belongs to. A `refresh` left out is not sent. */
+  getUser(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'AccountTokens/:id/user', { route: { id }, query: { refresh } }, customHeaders);
   }
 

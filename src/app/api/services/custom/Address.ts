@@ -11,12 +11,12 @@ export class AddressApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related route record. */
-  getRoute(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getRoute(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Addresses/:id/route', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Addresses/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 

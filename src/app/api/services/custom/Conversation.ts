@@ -27,7 +27,7 @@ export class ConversationApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Conversations/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 

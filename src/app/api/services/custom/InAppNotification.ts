@@ -11,22 +11,22 @@ export class InAppNotificationApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'InAppNotifications/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'InAppNotifications/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related route record. */
-  getRoute(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getRoute(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'InAppNotifications/:id/route', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call(
       'GET',
       'InAppNotifications/:id/conversation',

@@ -11,12 +11,12 @@ export class MessageApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related author record. */
-  getAuthor(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAuthor(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Messages/:id/author', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Messages/:id/conversation', { route: { id }, query: { refresh } }, customHeaders);
   }
 

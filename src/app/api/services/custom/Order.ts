@@ -13,12 +13,12 @@ export class OrderApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related owner record. */
-  getOwner(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getOwner(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Orders/:id/owner', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related transporter record. */
-  getTransporter(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getTransporter(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Orders/:id/transporter', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -11,12 +11,12 @@ export class PackageApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Packages/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related packageCategory record. */
-  getPackageCategory(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPackageCategory(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Packages/:id/packageCategory', { route: { id }, query: { refresh } }, customHeaders);
   }
 

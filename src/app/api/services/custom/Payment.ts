@@ -12,22 +12,22 @@ export class PaymentApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Payments/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related paymentRequest record. */
-  getPaymentRequest(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPaymentRequest(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Payments/:id/paymentRequest', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related author record. */
-  getAuthor(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAuthor(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Payments/:id/author', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Payments/:id/conversation', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -11,12 +11,12 @@ export class PaymentDetailApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related payment record. */
-  getPayment(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPayment(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'PaymentDetails/:id/payment', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related owner record. */
-  getOwner(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getOwner(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'PaymentDetails/:id/owner', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -12,7 +12,7 @@ export class PaymentRequestApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related author record. */
-  getAuthor(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAuthor(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'PaymentRequests/:id/author', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -13,7 +13,7 @@ export class RouteApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Routes/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
@@ -33,7 +33,7 @@ export class RouteApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related vehicle record. */
-  getVehicle(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getVehicle(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Routes/:id/vehicle', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -11,7 +11,7 @@ export class UserIdentityApi extends GeneratedLoopBackApi {
   }
 
   /** Reads the related user record. */
-  getUser(id: any, refresh: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getUser(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'UserIdentities/:id/user', { route: { id }, query: { refresh } }, customHeaders);
   }
 

@@ -99,7 +99,8 @@ describe('API services against the stand-in server', () => {
     ['hasMany list, filter left out', () => service(AccountApi).getRoles('a1'), 'GET', '/api/Accounts/a1/roles', '{}', null],
     ['hasMany list, filter null', () => service(AccountApi).getRoles('a1', null), 'GET', '/api/Accounts/a1/roles', undefined, null],
     ['hasMany count, where left out', () => service(AccountApi).countRoutes('a1'), 'GET', `/api/Accounts/a1/routes/count?where=${EMPTY}`, undefined, null],
-    ['hasOne read, refresh left out', () => service(AccountApi).getReport('a1'), 'GET', `/api/Accounts/a1/report?refresh=${EMPTY}`, undefined, null],
+    ['hasOne read, refresh left out', () => service(AccountApi).getReport('a1'), 'GET', '/api/Accounts/a1/report', undefined, null],
+    ['hasOne read, refresh given', () => service(AccountApi).getReport('a1', true), 'GET', '/api/Accounts/a1/report?refresh=true', undefined, null],
     ['hasOne read, refresh null', () => service(AccountApi).getReport('a1', null), 'GET', '/api/Accounts/a1/report', undefined, null],
     ['createMany without records', () => service(AccountApi).createManyRoles('a1'), 'POST', '/api/Accounts/a1/roles', undefined, []],
     ['updateById without data', () => service(AccountApi).updateByIdRoutes('a1', 3), 'PUT', '/api/Accounts/a1/routes/3', undefined, {}],
@@ -107,7 +108,7 @@ describe('API services against the stand-in server', () => {
     ['through link', () => service(ConversationApi).linkAccounts(9, 'a1'), 'PUT', '/api/Conversations/9/accounts/rel/a1', undefined, {}],
     ['through unlink', () => service(ConversationApi).unlinkAccounts(9, 'a1'), 'DELETE', '/api/Conversations/9/accounts/rel/a1', undefined, {}],
     ['through exists', () => service(AccountApi).existsConversations('a1', 4), 'HEAD', '/api/Accounts/a1/conversations/rel/4', undefined, null],
-    ['belongsTo on the singular path', () => service(AccountStatisticsApi).getAccount(7), 'GET', `/api/AccountStatistics/7/account?refresh=${EMPTY}`, undefined, null],
+    ['belongsTo on the singular path', () => service(AccountStatisticsApi).getAccount(7), 'GET', '/api/AccountStatistics/7/account', undefined, null],
     ['partial update on the push path', () => service(PushApi).patchAttributes(5), 'PATCH', '/api/push/5', undefined, {}],
     ['push, all left out', () => service(PushApi).notifyByQuery(), 'POST', `/api/push?deviceQuery=${EMPTY}`, undefined, {}],
     ['push, query null, notice whole', () => service(PushApi).notifyByQuery(null, { alert: 'Hi' }), 'POST', '/api/push', undefined, { alert: 'Hi' }],
@@ -270,6 +271,16 @@ describe('API services against the stand-in server', () => {
       const { userId } = await signIn(SENDER);
       const [report] = await firstValueFrom(service(AccountReportApi).find({ where: { accountId: userId } }));
       expect(await firstValueFrom(service(AccountApi).getReport(userId))).toEqual({ ...report });
+    });
+
+    it('belongsTo: reads the owner of a request, with refresh left out or given', async () => {
+      const sender = await signIn(SENDER);
+      await signIn(DRIVER);
+      const orders = service(OrderApi);
+      const [order] = await firstValueFrom(orders.find({ where: { ownerId: sender.userId }, limit: 1 }));
+      // The server refuses a refresh that is not a boolean: one left out must stay out of the request.
+      expect(await firstValueFrom(orders.getOwner(order.id))).toMatchObject({ id: sender.userId });
+      expect(await firstValueFrom(orders.getOwner(order.id, true))).toMatchObject({ id: sender.userId });
     });
 
     it('partial update: yields the changed account as the server sends it', async () => {

@@ -179,7 +179,7 @@ describe('Register4Component', () => {
 
     await expect.poll(toastTexts).toHaveLength(1);
     expect(document.querySelector('ion-toast')!.color).toBe('danger');
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
     expect(input('email').value).toBe(form.email);
     expect(TestBed.inject(LoopBackAuth).getAccessTokenId()).toBeNull();
     expect(currentPath()).toContain('/auth/register4');
@@ -195,7 +195,7 @@ describe('Register4Component', () => {
     await submit(form);
     await expect.poll(toastTexts).toHaveLength(1);
     expect(TestBed.inject(LoopBackAuth).getAccessTokenId()).toBeNull();
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
 
     await submit();
     await landedOn('/home');
@@ -220,5 +220,28 @@ describe('Register4Component', () => {
     expect(toastTexts()).toContain('Connexion avec succès');
     const account = { id: user.id, email: form.email, password: form.password };
     expect(await accountOnServer(account)).toMatchObject({ lastName: 'Martin', isPhoneNumberVerified: true });
+  });
+
+  it('when the account is made and signed in but its reload fails, shows the error and a new press reloads it', async () => {
+    await open(`type=INDIVIDUAL&phoneNumber=${encodeURIComponent(await verifiedNumber())}`);
+    const form = filled();
+    await server.forgetRequests();
+    NetworkFaults.failNext('GET', /\/api\/Accounts\/[0-9a-f]+$/);
+
+    await submit(form);
+    await expect.poll(toastTexts).toHaveLength(1);
+    expect(document.querySelector('ion-toast')!.color).toBe('danger');
+    await expect.poll(spinnerShown).toBe(false);
+    expect(input('email').value).toBe(form.email);
+    expect(currentPath()).toContain('/auth/register4');
+    const auth = TestBed.inject(LoopBackAuth);
+    expect(auth.getAccessTokenId()).not.toBeNull();
+
+    await submit();
+    await landedOn('/home');
+    expect(auth.getCurrentUserData()).toMatchObject({ email: form.email });
+    const sent = (await requestsTo('/api/Accounts')).map((r) => `${r.method} ${r.url.split('?')[0]}`);
+    expect(sent.filter((line) => line === 'POST /api/Accounts')).toHaveLength(1);
+    expect(sent.filter((line) => line === 'POST /api/Accounts/login')).toHaveLength(1);
   });
 });

@@ -57,6 +57,8 @@ export class Register4Component implements OnInit, UserInfoDelegate {
   );
   /** Set once the server has made the account: a new press then only retries the sign-in. */
   private created?: Credentials;
+  /** Set once signed in: a new press then only reloads the account. */
+  private signedInAs?: string;
 
   ngOnInit(): void {
     this.route.queryParamMap
@@ -67,26 +69,22 @@ export class Register4Component implements OnInit, UserInfoDelegate {
   async signUp(): Promise<void> {
     this.submitOnClick = true;
     if (this.signUpForm.status !== 'VALID') return;
-    void this.loading.present();
-    let reply: SignInReply;
     try {
-      this.created ??= await this.createAccount();
-      reply = await firstValueFrom(this.accountApi.login(this.created));
+      await this.loading.during(async () => {
+        this.created ??= await this.createAccount();
+        // Signed out since (a 401 clears the token): sign in again.
+        if (!this.signedInAs || this.auth.getCurrentUserId() !== this.signedInAs) {
+          const reply: SignInReply = await firstValueFrom(this.accountApi.login(this.created));
+          this.auth.setToken(lastingToken(reply));
+          this.signedInAs = reply.userId;
+        }
+        await updateUserInfo(this.signedInAs, this);
+      });
     } catch (error) {
-      await this.loading.dismiss();
       void this.toast.showError()(error);
       return;
     }
-    this.auth.setToken(lastingToken(reply));
-    try {
-      await updateUserInfo(reply.userId, this);
-    } catch (error) {
-      // The token is kept; the spinner closes by itself.
-      console.log(error);
-      return;
-    }
     void this.toast.presentToast('message.signupSuccess');
-    await this.loading.dismiss();
     await this.nav.navigateRoot('/home');
   }
 

@@ -34,9 +34,10 @@ export class FakeDeviceLanguage extends DeviceLanguageAdapter {
 /** The connection dropping under one request: the next call of `method` to a URL ending in `path` fails. */
 @Injectable()
 export class NetworkFaults implements HttpInterceptor {
-  private static pending: { method: string; path: string }[] = [];
+  private static pending: { method: string; path: string | RegExp }[] = [];
 
-  static failNext(method: string, path: string): void {
+  /** The next request of `method` whose address (without query) ends with `path`, or matches it, fails. */
+  static failNext(method: string, path: string | RegExp): void {
     NetworkFaults.pending.push({ method, path });
   }
 
@@ -46,7 +47,8 @@ export class NetworkFaults implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const url = request.url.split('?')[0];
-    const fault = NetworkFaults.pending.findIndex((f) => f.method === request.method && url.endsWith(f.path));
+    const hits = (path: string | RegExp) => (typeof path === 'string' ? url.endsWith(path) : path.test(url));
+    const fault = NetworkFaults.pending.findIndex((f) => f.method === request.method && hits(f.path));
     if (fault < 0) return next.handle(request);
     NetworkFaults.pending.splice(fault, 1);
     return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: request.url }));

@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 
 import { provideDictionaries } from '../../services/testing/translations';
@@ -112,6 +113,23 @@ describe('HomePage', () => {
     TestBed.inject(LoopBackAuth).setUser({ id: 'a1', language });
     page.cacheOder = { id: 'o1', createdAt: CREATED.toISOString() };
     expect(page.getTime()).toBe(words);
+  });
+
+  it('sets the date language of the app once, not on every redraw of the card', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(minutesAfter(5));
+    // The demo delivery person reads French.
+    dayjs.locale('en');
+    const locale = vi.spyOn(dayjs, 'locale');
+    await storage.set(DeviceStorageKey.NEW_ANNONCE, { id: 'o1', createdAt: CREATED.toISOString() });
+    await enter();
+    await expect.poll(() => shown('.new-request p')).toBe('il y a 5 minutes');
+    for (let redraw = 0; redraw < 3; redraw++) fixture.detectChanges();
+
+    const settings = locale.mock.calls.filter((args) => args.length > 0);
+    expect(settings).toEqual([['fr']]);
+    // It holds for the whole app afterwards.
+    expect(dayjs.locale()).toBe('fr');
   });
 
   it("reloads the account, announces it, and shows the server's unpaid amount", async () => {

@@ -19,6 +19,7 @@ import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { AccountApi } from '../../api/services/custom/Account';
 import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
+import { CurrentAccount } from '../../services/current-account.service';
 import { EventData, EventsService } from '../../services/events.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
@@ -53,6 +54,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly accountApi = inject(AccountApi);
   private readonly statisticsApi = inject(AccountStatisticsApi);
   private readonly events = inject(EventsService);
@@ -119,8 +121,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** How long ago the recalled request was created, in the signed-in account's language. */
   getTime(): string | undefined {
     if (!this.cacheOder) return undefined;
-    const language = (this.auth.getCurrentUserData() as Account | null)?.language;
-    if (language) dayjs.locale(language);
+    const language = this.current.account()?.language;
+    // The setting is app-wide and this runs on every redraw: change it only when it differs.
+    if (language && dayjs.locale() !== language) dayjs.locale(language);
     return dayjs(this.cacheOder.createdAt).fromNow();
   }
 
@@ -160,11 +163,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The side menu shows the account from the token store: store it first, then announce it. */
   private reloadAccount(): void {
-    const userId = this.auth.getCurrentUserId();
+    const userId = this.current.userId();
     this.accountApi.findById<Account>(userId).subscribe({
       next: (account) => {
         // A reply that comes after a sign-out must not put the former user back on the device.
-        if (this.auth.getCurrentUserId() !== userId) return;
+        if (this.current.userId() !== userId) return;
         this.auth.setUser(account);
         this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
       },
@@ -176,7 +179,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const where = {
       durationType: AccountStatisticsDurationType.ALL,
       type: AccountStatisticsType.UNRESOLVED_PAYMENT_REQUEST_AMOUNT,
-      accountId: this.auth.getCurrentUserId(),
+      accountId: this.current.userId(),
     };
     this.statisticsApi.find<AccountStatistics>({ where }).subscribe({
       next: (rows) => {

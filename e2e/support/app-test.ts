@@ -24,16 +24,7 @@ const SETTLE_MS = 3000;
  * Landed screens whose violations are still being mended: reported as an annotation, not a
  * failure. Every other screen fails on them. Shrinks to nothing.
  */
-const SCREENS_BEING_MENDED = [
-  '/auth/login',
-  '/auth/register',
-  '/auth/register2',
-  '/auth/register3',
-  '/auth/register4',
-  '/forgot-password',
-  '/home',
-  '/test',
-];
+const SCREENS_BEING_MENDED: string[] = [];
 
 const expectedInTest = new WeakMap<Page, ExpectedConsoleError[]>();
 

@@ -16,6 +16,11 @@ export interface ServerConfig {
   seed: boolean;
   /** Scheme of the app's own URLs, used by the social sign-in pages to return. */
   appUrlScheme: string;
+  /**
+   * The app's web address, to which the social sign-in pages return a browser; empty: the
+   * origin through which the browser reached the page (the app's, behind its proxy).
+   */
+  appWebUrl: string;
   /** Lifetime in seconds of a token whose sign-in asked for none. */
   tokenTtl: number;
   /** Password of the demo accounts. */
@@ -40,6 +45,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   testMode: false,
   seed: true,
   appUrlScheme: 'vantrel://',
+  appWebUrl: '',
   tokenTtl: 1209600,
   demoPassword: 'Vantrel2026!',
   maxAmount: 100_000,
@@ -65,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     testMode: flag(env['TEST_MODE'], DEFAULT_CONFIG.testMode),
     seed: flag(env['SEED_DEMO'], DEFAULT_CONFIG.seed),
     appUrlScheme: env['APP_URL_SCHEME'] || DEFAULT_CONFIG.appUrlScheme,
+    appWebUrl: (env['APP_WEB_URL'] || DEFAULT_CONFIG.appWebUrl).replace(/\/+$/, ''),
     tokenTtl: integer(env['TOKEN_TTL'], DEFAULT_CONFIG.tokenTtl),
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_CONFIG.demoPassword,
     maxAmount: integer(env['MAX_AMOUNT'], DEFAULT_CONFIG.maxAmount),

@@ -96,4 +96,25 @@ describe('picture containers and the development social sign-in', () => {
     expect(account.status).toBe(200);
     expect(account.body.phoneNumber).toBeUndefined();
   });
+
+  it.each([
+    ['/auth/google', 'google'],
+    ['/auth/facebook/callback', 'facebook'],
+  ])(
+    'returns a browser that asks so at %s to the app on the same origin, with the same ids',
+    async (page, provider) => {
+      const reply = await fetch(`${server.url}${page}?return=web`, { redirect: 'manual' });
+      expect(reply.status).toBe(302);
+      const location = reply.headers.get('location')!;
+      const match = new RegExp(`^/auth/login\\?provider=${provider}&access-token=([^&]+)&user-id=(.+)$`).exec(location);
+      expect(match, location).not.toBeNull();
+      const [, token, userId] = match!;
+      expect((await server.api(`/Accounts/${userId}`, { token })).status).toBe(200);
+    },
+  );
+
+  it('sends a token to no address named in the request', async () => {
+    const reply = await fetch(`${server.url}/auth/google?return=https://elsewhere.example`, { redirect: 'manual' });
+    expect(reply.headers.get('location')).toMatch(/^vantrel:\/\/auth\/google\?/);
+  });
 });

@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, withNavigationErrorHandler } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,7 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { LoopBackAuth } from './api/services/core/auth.service';
 import { StorageBrowser } from './api/storage/storage.browser';
 import { SDKStorage } from './api/storage/storage.swaps';
-import { routes } from './app-routing.module';
+import { routes, unknownFirstPathLeadsHome } from './app-routing.module';
 import { GeolocationAdapter } from './services/platform/geolocation.adapter';
 
 const PARIS = { lat: 48.8566, lng: 2.3522 };
@@ -64,7 +64,7 @@ const OPEN: [string, string, string][] = [
 async function setUp(): Promise<{ harness: RouterTestingHarness; auth: LoopBackAuth }> {
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(routes),
+      provideRouter(routes, withNavigationErrorHandler(unknownFirstPathLeadsHome)),
       provideIonicAngular(),
       provideHttpClient(),
       provideTranslateService({ fallbackLang: 'fr' }),
@@ -138,6 +138,17 @@ describe('root route table', () => {
     auth.setToken(token as never);
     await harness.navigateByUrl('/annonces');
     expect(TestBed.inject(Router).url).toBe('/auth/login');
+  });
+
+  it.each([
+    ['a visitor', false, '/auth/login', 'app-login'],
+    ['a signed-in user', true, '/home', 'app-home'],
+  ])('leads %s from an unknown first address home, not to a blank page', async (_case, signedIn, landing, element) => {
+    const { harness, auth } = await setUp();
+    if (signedIn) auth.setToken({ id: 'token-1', userId: 'a1', user: { id: 'a1' } as never });
+    await harness.navigateByUrl('/nowhere/at-all');
+    await expect.poll(() => TestBed.inject(Location).path()).toBe(landing);
+    await expect.poll(() => shownElement(harness)).toBe(element);
   });
 
   it('fails a navigation to an unknown path and keeps the screen on display', async () => {

@@ -7,7 +7,9 @@ import { registerRemote } from '../rest/remote';
 /**
  * Development stand-ins for the social sign-in pages: each signs in a demo account of its provider and sends the
  * browser back into the app. The accounts have no phone number, so the app goes on to the phone step of the
- * registration, as for a real first social sign-in.
+ * registration, as for a real first social sign-in. The phone comes back through the app's URL scheme; the app
+ * running in a browser asks with `return=web` and comes back to its own sign-in address, which it reads at start.
+ * Only the configured web address (or this origin) is ever a target: the page never sends a token elsewhere.
  */
 const PROVIDERS: { provider: string; path: string; account: Row }[] = [
   {
@@ -44,10 +46,14 @@ export function registerSocialSignIn(engine: Engine): void {
       method: 'GET',
       path,
       auth: false,
-      handler: async ({ reply }) => {
+      handler: async ({ query, reply }) => {
         const userId = await demoAccountOf(engine, account);
         const token = await issueToken(engine, userId, engine.config.tokenTtl);
-        const target = `${engine.config.appUrlScheme}auth/${provider}?access-token=${token['id']}&user-id=${userId}`;
+        const ids = `access-token=${token['id']}&user-id=${userId}`;
+        const target =
+          query['return'] === 'web'
+            ? `${engine.config.appWebUrl}/auth/login?provider=${provider}&${ids}`
+            : `${engine.config.appUrlScheme}auth/${provider}?${ids}`;
         return reply.redirect(target, 302);
       },
     });

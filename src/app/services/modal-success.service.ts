@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ModalSuccessfulComponent } from '../components/modal-successful/modal-successful.component';
+import { ModalSuccessfulComponent, SUCCESS_TEXT_ID } from '../components/modal-successful/modal-successful.component';
 
 /** The success dialog: a text and one accept button that opens a given path. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +13,8 @@ export class ModalSuccessService {
     const modal = await this.modals.create({
       component: ModalSuccessfulComponent,
       componentProps: { content, routerLink: link },
+      // The dialog is named by its text.
+      htmlAttributes: { 'aria-labelledby': SUCCESS_TEXT_ID },
     });
     await modal.present();
   }

@@ -24,8 +24,15 @@ describe('parseSocialLoginReturn', () => {
     ['vantrel://auth/google?access-token=Tok3n', null],
     ['vantrel://auth/google?access-token=../../x&user-id=acc-1', null],
     ['vantrel://auth/google?access-token=Tok3n&user-id=acc-1&next=https://evil.example', null],
+    // The app's own web address, where the pages send a browser back.
+    [
+      'https://app.vantrel.test/auth/login?provider=google&access-token=Tok3n&user-id=acc-1',
+      { token: 'Tok3n', userId: 'acc-1' },
+    ],
+    ['https://app.vantrel.test.evil.example/auth/login?provider=google&access-token=Tok3n&user-id=acc-1', null],
+    ['https://app.vantrel.test/auth/login?access-token=Tok3n&user-id=acc-1', null],
   ])('%s', (url, expected) => {
-    expect(parseSocialLoginReturn(url, 'vantrel')).toEqual(expected);
+    expect(parseSocialLoginReturn(url, 'vantrel', 'https://app.vantrel.test')).toEqual(expected);
   });
 });
 

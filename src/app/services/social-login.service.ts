@@ -24,11 +24,18 @@ const RETURN_IDS = /access-token.(.+).user-id.(.+)$/;
 const ID_TEXT = /^[\w-]+$/;
 
 /**
- * Reads the sign-in out of a URL that opened the app: only through the app's own scheme,
- * from a social provider, with both ids present; null otherwise.
+ * Reads the sign-in out of a URL that opened the app: only through the app's own scheme or its
+ * own web address (`webOrigin`, in a browser), from a social provider, with both ids present;
+ * null otherwise.
  */
-export function parseSocialLoginReturn(url: string, scheme = environment.appUrlScheme): SocialLoginReturn | null {
-  if (typeof url !== 'string' || !url.toLowerCase().startsWith(`${scheme.toLowerCase()}:`)) return null;
+export function parseSocialLoginReturn(
+  url: string,
+  scheme = environment.appUrlScheme,
+  webOrigin = window.location.origin,
+): SocialLoginReturn | null {
+  if (typeof url !== 'string') return null;
+  const ours = url.toLowerCase().startsWith(`${scheme.toLowerCase()}:`) || url.startsWith(`${webOrigin}/`);
+  if (!ours) return null;
   if (!PROVIDERS.some((provider) => url.includes(provider))) return null;
   const ids = RETURN_IDS.exec(url);
   if (!ids || !ID_TEXT.test(ids[1]) || !ID_TEXT.test(ids[2])) return null;

@@ -17,7 +17,7 @@ class ListPage {}
 @Component({
   template: `
     <ion-header>
-      <ion-toolbar><app-back-button></app-back-button></ion-toolbar>
+      <ion-toolbar><app-back-button fallback="/list" [fallbackQuery]="{ tab: 'all' }" /></ion-toolbar>
     </ion-header>
     <ion-content><p id="detail">The detail</p></ion-content>
   `,
@@ -31,8 +31,16 @@ class DetailPage {}
 })
 class Shell {}
 
+function backButtonOf(shell: { nativeElement: HTMLElement }): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const button = shell.nativeElement.querySelector('app-back-button ion-button') as HTMLElement | null;
+    expect(button).not.toBeNull();
+    return button!;
+  });
+}
+
 describe('BackButtonComponent', () => {
-  it('goes back one page to the page it was opened from', async () => {
+  beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -42,22 +50,34 @@ describe('BackButtonComponent', () => {
         ]),
       ],
     });
+  });
+
+  it('goes back one page to the page it was opened from', async () => {
     const shell = TestBed.createComponent(Shell);
     shell.autoDetectChanges();
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/list');
     await TestBed.inject(NavController).navigateForward('/detail');
-    const back = await vi.waitFor(() => {
-      const button = shell.nativeElement.querySelector('app-back-button ion-button') as HTMLElement | null;
-      expect(button).not.toBeNull();
-      return button!;
-    });
+    const back = await backButtonOf(shell);
 
     expect(back.closest('app-back-button')?.getAttribute('slot')).toBe('start');
     back.click();
 
     await vi.waitFor(() => expect(router.url).toBe('/list'));
     await vi.waitFor(() => expect(shell.nativeElement.querySelector('app-back-button')).toBeNull());
+    shell.destroy();
+  });
+
+  it('opens its fallback screen when its page is the only one on the stack, as after a reload', async () => {
+    const shell = TestBed.createComponent(Shell);
+    shell.autoDetectChanges();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/detail');
+
+    (await backButtonOf(shell)).click();
+
+    await vi.waitFor(() => expect(router.url).toBe('/list?tab=all'));
+    await vi.waitFor(() => expect(shell.nativeElement.querySelector('#list')).not.toBeNull());
     shell.destroy();
   });
 });

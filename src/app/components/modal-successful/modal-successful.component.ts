@@ -5,6 +5,9 @@ import { checkmarkCircle } from 'ionicons/icons';
 
 import { ModalSuccessService } from '../../services/modal-success.service';
 
+/** The id of the dialog's text, which names the dialog. */
+export const SUCCESS_TEXT_ID = 'modal-successful-text';
+
 @Component({
   selector: 'app-modal-successful',
   templateUrl: './modal-successful.component.html',
@@ -19,6 +22,7 @@ export class ModalSuccessfulComponent {
   @Input() content = '';
   /** An absolute path of the route table, opened on accept. */
   @Input() routerLink = '';
+  readonly textId = SUCCESS_TEXT_ID;
 
   constructor() {
     addIcons({ checkmarkCircle });

@@ -94,6 +94,8 @@ export interface MarkerOptions {
   icon?: string;
   /** Let the marker fall into place. */
   drop?: boolean;
+  /** What the marker stands for, for assistive technology; none: a decorative marker. */
+  title?: string;
 }
 
 export interface PolylineOptions {

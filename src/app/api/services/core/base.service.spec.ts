@@ -18,6 +18,7 @@ import { keepClientSettings } from '../../testing/client-settings';
 import { AccountTokenApi } from '../custom/AccountToken';
 import { LoopBackAuth } from './auth.service';
 import { BaseLoopBackApi } from './base.service';
+import { SERVER_UNREACHABLE } from './error.service';
 
 const BASE = 'http://server.test';
 
@@ -453,9 +454,9 @@ describe('BaseLoopBackApi request frame', () => {
       http
         .expectOne(`${BASE}/api/Orders`)
         .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      // Our wording (its key here, with no dictionaries), not the HTTP client's technical text.
       const failure = await offline.catch((e) => e);
-      expect(typeof failure).toBe('string');
-      expect(failure).toContain(`${BASE}/api/Orders`);
+      expect(failure).toBe(SERVER_UNREACHABLE);
     });
 
     it('a 401 reaches the interceptors and then the caller', async () => {

@@ -1,6 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, throwError } from 'rxjs';
+
+/** The translation key of our wording for a server that could not be reached at all (HTTP status 0). */
+export const SERVER_UNREACHABLE = 'message.serverUnreachable';
 
 /** The error record of a LoopBack error reply (`{"error": {...}}`). */
 export interface SDKError {
@@ -19,6 +23,8 @@ export type SDKFailure = SDKError | string;
 /** Turns the HTTP client's failure into the failure value that callers receive. */
 @Injectable()
 export class ErrorHandler {
+  private readonly translate = inject(TranslateService, { optional: true });
+
   handleError(errorResponse: unknown): Observable<never> {
     const failure = this.failureOf(errorResponse);
     return throwError(() => failure);
@@ -28,6 +34,8 @@ export class ErrorHandler {
     if (!(errorResponse instanceof HttpErrorResponse)) {
       return errorResponse instanceof Error ? errorResponse.message : String(errorResponse);
     }
+    // No reply at all (offline, server down, blocked): the HTTP client's own text is technical.
+    if (errorResponse.status === 0) return this.translate?.instant(SERVER_UNREACHABLE) ?? SERVER_UNREACHABLE;
     const body = errorResponse.error;
     const record = isRecord(body) ? body['error'] : undefined;
     if (isRecord(record)) {

@@ -141,8 +141,8 @@ describe('LoginComponent', () => {
     await open();
     const root = harness.routeNativeElement!;
     const hrefs = Array.from(root.querySelectorAll<HTMLAnchorElement>('a.social-link'), (a) => a.getAttribute('href'));
-    // Chromium here is no iPhone: no Apple link.
-    expect(hrefs).toEqual(['/auth/facebook/callback', '/auth/google']);
+    // Chromium here is no iPhone: no Apple link. A browser asks the pages to come back to this web address.
+    expect(hrefs).toEqual(['/auth/facebook/callback?return=web', '/auth/google?return=web']);
 
     typeInto(element(root, '#login-identifier'), 'ab');
     element<HTMLElement>(root, 'ion-button[type="submit"]').click();

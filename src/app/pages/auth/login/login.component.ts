@@ -7,7 +7,6 @@ import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../../../../environments/environment';
 import { Account, AccountLanguage } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
@@ -17,6 +16,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushNotificationService } from '../../../services/push-notification.service';
+import { SocialLoginReturnAdapter } from '../../../services/social-login-return.adapter';
 import { ToastService } from '../../../services/toast.service';
 import { failureMessage } from '../failure-message';
 import { LASTING_TTL, lastingToken, SignInReply } from '../lasting-token';
@@ -65,10 +65,11 @@ export class LoginComponent implements OnInit, UserInfoDelegate {
   /** The device's preferred language tag ("fr-FR"); "" until the platform answers. */
   deviceLanguage = '';
   isIosDevice = false;
+  private readonly socialReturn = inject(SocialLoginReturnAdapter);
   readonly socialLogin = {
-    facebook: `${environment.socialLoginUrl}/auth/facebook/callback`,
-    google: `${environment.socialLoginUrl}/auth/google`,
-    apple: `${environment.socialLoginUrl}/auth/apple`,
+    facebook: this.socialReturn.pageUrl('/auth/facebook/callback'),
+    google: this.socialReturn.pageUrl('/auth/google'),
+    apple: this.socialReturn.pageUrl('/auth/apple'),
   };
 
   constructor() {

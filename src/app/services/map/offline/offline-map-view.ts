@@ -344,6 +344,7 @@ class OfflineMarker implements MapMarker {
       zIndex: '1',
     });
     this.element.className = 'offline-map-marker';
+    this.element.alt = options.title ?? '';
     this.element.src = options.icon ?? DEFAULT_PIN;
     this.element.draggable = false;
     if (options.draggable) {

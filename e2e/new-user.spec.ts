@@ -1,0 +1,88 @@
+import { expect, expectConsoleError, test } from './support/app-test';
+import { TOKEN_ID_KEY } from './support/session';
+
+test('an unknown address opened first leads to the sign-in screen, not a blank page', async ({ page }) => {
+  await page.goto('/nowhere/at-all?x=1');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.locator('app-login #login-identifier')).toBeVisible();
+});
+
+// [screen opened directly, where its back arrow leads]
+const BACK_FROM_ALONE: [string, RegExp][] = [
+  ['/forgot-password', /\/auth\/login$/],
+  ['/auth/register', /\/auth\/login$/],
+  ['/auth/register2?type=INDIVIDUAL', /\/auth\/register$/],
+  ['/auth/register3?type=PROFESSIONAL&phoneNumber=%2B33612345678', /\/auth\/register2\?type=PROFESSIONAL$/],
+];
+
+for (const [address, landing] of BACK_FROM_ALONE) {
+  test(`the back arrow of ${address}, opened directly, leads where a user expects`, async ({ page }) => {
+    await page.goto(address);
+    await page.locator('app-back-button ion-button').click();
+    await expect(page).toHaveURL(landing);
+    // The way back goes on from there, by the same arrow or by the screen's own links.
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+}
+
+test('the back arrow still goes back one page when there is one', async ({ page }) => {
+  await page.goto('/auth/login');
+  await page.locator('app-login .forgot-link').click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await page.reload();
+  await page.locator('app-back-button ion-button').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await page.locator('app-login .bottom-line').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  await page.locator('app-back-button ion-button').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+});
+
+test('Google sign-in through the development page in a browser lands on registration step 2', async ({ page }) => {
+  await page.goto('/auth/login');
+  await page.locator('app-login a.social-link[aria-label="Google"]').click();
+
+  await expect(page).toHaveURL(/\/auth\/register2\?userId=[\w-]+$/);
+  await expect(page.locator('app-register2 input[name="phoneNumber"]')).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Login Success' })).toBeAttached();
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_ID_KEY);
+  expect(token).toBeTruthy();
+  // The token went through the address once and is nowhere in it now, nor in the history.
+  expect(page.url()).not.toContain(token!);
+  await page.locator('app-back-button ion-button').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  expect(page.url()).not.toContain('access-token');
+});
+
+test('a server that cannot be reached reads as our own words', async ({ page }) => {
+  await page.route('**/api/Accounts/login**', (route) => route.abort('internetdisconnected'));
+  expectConsoleError(page, /ERR_INTERNET_DISCONNECTED .*\/api\/Accounts\/login/);
+  await page.goto('/auth/login');
+  await page.locator('#login-identifier').fill('sender@vantrel.test');
+  await page.locator('#login-password').fill('Vantrel2026!');
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await expect(page.locator('ion-toast[color="danger"]')).toHaveJSProperty(
+    'message',
+    'Impossible de joindre le serveur. Vérifiez votre connexion, puis réessayez.',
+  );
+});
+
+test('the app has an icon', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await request.get(`/${href}`);
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+});
+
+test.describe('with the position allowed', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
+
+  test('the map picker names its back button and its flag', async ({ page }) => {
+    await page.goto('/test');
+    await expect(page.locator('app-map-view .offline-map-marker')).toBeVisible();
+    await expect(page.locator('app-map-view ion-button.back')).toHaveAttribute('aria-label', 'Back');
+    await expect(page.locator('app-map-view .offline-map-marker')).toHaveAttribute('alt', '');
+  });
+});

@@ -82,7 +82,7 @@ test.describe('with the position allowed', () => {
   test('the map picker names its back button and its flag', async ({ page }) => {
     await page.goto('/test');
     await expect(page.locator('app-map-view .offline-map-marker')).toBeVisible();
-    await expect(page.locator('app-map-view ion-button.back')).toHaveAttribute('aria-label', 'Back');
+    await expect(page.locator('app-map-view ion-toolbar').getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(page.locator('app-map-view .offline-map-marker')).toHaveAttribute('alt', '');
   });
 });

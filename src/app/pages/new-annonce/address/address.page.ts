@@ -89,12 +89,9 @@ export class AddressPage {
     return shownDate(value);
   }
 
-  openPicker(field: DateField): void {
-    this.picking = field;
-  }
-
-  closePicker(): void {
-    this.picking = null;
+  /** One calendar at a time opens under its date; a second tap closes it. */
+  togglePicker(field: DateField): void {
+    this.picking = this.picking === field ? null : field;
   }
 
   pickDate(field: DateField, value: string | string[] | null | undefined): void {

@@ -114,11 +114,22 @@ export async function setUpWizard(providers: (Provider | EnvironmentProviders)[]
   const router = TestBed.inject(Router);
   const draft = TestBed.inject(NewAnnonceService);
   draft.resetServices();
-  // The topmost page of the outlet is the one shown.
-  const top = () => {
-    const pages = shell.nativeElement.querySelectorAll('ion-router-outlet > :not(.ion-page-hidden)');
-    return pages[pages.length - 1] as HTMLElement | undefined;
-  };
+  // Ionic tells each page it has been entered once its transition is over.
+  let enteredUrl = '';
+  let enteredPage: HTMLElement | undefined;
+  shell.nativeElement.addEventListener(
+    'ionViewDidEnter',
+    (event: Event) => {
+      const page = event.target as HTMLElement;
+      // Dialogs tell their content too; only the outlet's pages count.
+      if (page.parentElement?.tagName !== 'ION-ROUTER-OUTLET') return;
+      enteredUrl = router.url;
+      enteredPage = page;
+    },
+    { capture: true },
+  );
+  // The page entered last is the one shown.
+  const top = () => enteredPage;
   const wizard: Wizard = {
     shell,
     router,
@@ -140,8 +151,7 @@ export async function setUpWizard(providers: (Provider | EnvironmentProviders)[]
     element: (selector) => top()?.querySelector(selector) ?? null,
     all: (selector) => [...(top()?.querySelectorAll(selector) ?? [])] as HTMLElement[],
     async at(url) {
-      await vi.waitFor(() => expect(router.url).toBe(url));
-      await vi.waitFor(() => expect(top()).toBeTruthy());
+      await vi.waitFor(() => expect([router.url, enteredUrl]).toEqual([url, url]), { timeout: 5000 });
       await shell.whenStable();
     },
     async render() {

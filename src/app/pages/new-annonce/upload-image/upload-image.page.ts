@@ -89,6 +89,8 @@ export class UploadImagePage {
   }
 
   async takePicture(source: PictureSource): Promise<void> {
+    // The photo belongs to the request being built now, wherever the sender is when it arrives.
+    const revision = this.draft.revision;
     this.options.source = source;
     let picture: string;
     try {
@@ -99,8 +101,6 @@ export class UploadImagePage {
       if (refused) await this.alertOpenSetting();
       return;
     }
-    // The photo belongs to the request being built now, wherever the sender is when it arrives.
-    const revision = this.draft.revision;
     try {
       const reply = await this.loading.during(() => this.uploadService.upload(picture, FileContainer.PACKAGE));
       const name = storedFileName(reply);

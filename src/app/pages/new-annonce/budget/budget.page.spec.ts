@@ -1,0 +1,84 @@
+import { closeOverlays, setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { budgetValue, BudgetPage } from './budget.page';
+
+const BUDGET = '/new-annonce/room/upload-image/address/notes/budget';
+
+describe('budgetValue', () => {
+  it.each([
+    ['0', '0'],
+    ['25', '25'],
+    ['25.5', '25.5'],
+    ['12,50', '12.50'],
+    [' 40 ', '40'],
+    ['', null],
+    ['abc', null],
+    ['-5', null],
+    ['1.234', null],
+    ['1e3', null],
+    ['12,5,0', null],
+  ])('reads %j as %j', (typed, value) => {
+    expect(budgetValue(typed)).toBe(value);
+  });
+});
+
+describe('BudgetPage', () => {
+  let wizard: Wizard;
+
+  async function enter(): Promise<BudgetPage> {
+    await wizard.nav.navigateForward(BUDGET);
+    await wizard.at(BUDGET);
+    return wizard.screen(BudgetPage);
+  }
+
+  beforeEach(async () => {
+    wizard = await setUpWizard();
+    await wizard.open('/new-annonce');
+    await wizard.nav.navigateForward('/new-annonce/room/upload-image/address/notes');
+    await wizard.at('/new-annonce/room/upload-image/address/notes');
+  });
+  afterEach(() => {
+    wizard.shell.destroy();
+    closeOverlays();
+  });
+
+  const input = () => wizard.element('input.budget');
+  const next = () => tapped(wizard.element('ion-button.next'));
+
+  it('marks a missing or wrong budget and says what it takes, without a toast', async () => {
+    await enter();
+    next();
+    await wizard.render();
+    expect(input()?.classList).toContain('invalid');
+
+    type(input(), '12abc');
+    next();
+    await wizard.render();
+    expect(wizard.router.url).toBe(BUDGET);
+    expect(wizard.element('.error-line')?.textContent?.trim()).toBe(
+      'Enter an amount in euros, 0 or more, for example 25 or 25.50',
+    );
+    expect(document.querySelector('ion-toast')).toBeNull();
+
+    type(input(), '0');
+    await wizard.render();
+    expect(input()?.classList).not.toContain('invalid');
+    next();
+    await wizard.at('/new-annonce/preview');
+    expect(wizard.draft.proposedInitCost).toBe('0');
+  });
+
+  it('keeps the budget across a return from the note step; an emptied one is cleared', async () => {
+    await enter();
+    type(input(), '35,90');
+    tapped(wizard.element('ion-buttons ion-button'));
+    await wizard.at('/new-annonce/room/upload-image/address/notes');
+    expect(wizard.draft.proposedInitCost).toBe('35,90');
+
+    expect((await enter()).proposedInitCost).toBe('35,90');
+    type(input(), '');
+    tapped(wizard.element('ion-buttons ion-button'));
+    await wizard.at('/new-annonce/room/upload-image/address/notes');
+    expect(wizard.draft.proposedInitCost).toBe('');
+    expect((await enter()).proposedInitCost).toBeUndefined();
+  });
+});

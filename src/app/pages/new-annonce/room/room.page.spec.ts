@@ -1,0 +1,100 @@
+import { closeOverlays, setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { EstimateType, RoomPage } from './room.page';
+
+describe('RoomPage', () => {
+  let wizard: Wizard;
+
+  beforeEach(async () => {
+    wizard = await setUpWizard();
+    await wizard.open('/new-annonce');
+    await wizard.nav.navigateForward('/new-annonce/room');
+    await wizard.at('/new-annonce/room');
+    await wizard.screen(RoomPage);
+  });
+  afterEach(() => {
+    wizard.shell.destroy();
+    closeOverlays();
+  });
+
+  async function choose(way: EstimateType): Promise<void> {
+    tapped(wizard.element(`input[type="radio"][value="${way}"]`));
+    await wizard.render();
+  }
+
+  async function next(): Promise<void> {
+    tapped(wizard.element('ion-button.next'));
+    await wizard.render();
+  }
+
+  const volume = () => wizard.element('.volume');
+  const description = () => wizard.element('.description');
+
+  it('does nothing at all on Next with no way chosen', async () => {
+    await next();
+    expect(wizard.router.url).toBe('/new-annonce/room');
+    expect(wizard.all('.invalid')).toEqual([]);
+    expect(wizard.draft.orderType).toBe('');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['zero', '0'],
+    ['negative', '-3'],
+  ])('marks a volume that is %s and stores nothing', async (_, typed) => {
+    await choose('volume');
+    expect(document.activeElement).toBe(volume());
+    type(volume(), typed);
+    await next();
+
+    expect(wizard.router.url).toBe('/new-annonce/room');
+    expect(volume()?.classList).toContain('invalid');
+    expect([wizard.draft.orderType, wizard.draft.orderTitle]).toEqual(['', '']);
+
+    // Another way takes the marks away.
+    await choose('description');
+    expect(wizard.all('.invalid')).toEqual([]);
+  });
+
+  it('stores a volume with decimals in cubic metres, and the move without a description', async () => {
+    await choose('description');
+    type(description(), 'A sofa and two boxes');
+    await choose('volume');
+    type(volume(), '2.5');
+    await next();
+
+    await wizard.at('/new-annonce/package/upload-image');
+    expect(wizard.draft.orderTitle).toBe('A room of 2.5 cubic meters');
+    expect([wizard.draft.orderType, wizard.draft.roomVolumes, wizard.draft.description]).toEqual(['ROOM', 2.5, null]);
+    expect(wizard.draft.requiredImage).toBe(false);
+  });
+
+  it('takes a description of blanks, counts it to 300, and a later switch to the volume drops it from the draft', async () => {
+    await choose('description');
+    await next();
+    expect(description()?.classList).toContain('invalid');
+    expect(description()?.getAttribute('maxlength')).toBe('300');
+    type(description(), '   ');
+    await wizard.render();
+    expect(wizard.element('.counter')?.textContent?.trim()).toBe('3/300');
+    expect(description()?.classList).not.toContain('invalid');
+
+    await next();
+    await wizard.at('/new-annonce/package/upload-image');
+    expect([wizard.draft.orderTitle, wizard.draft.description]).toEqual(['A ROOM (as description)', '   ']);
+
+    await wizard.nav.pop();
+    await wizard.at('/new-annonce/room');
+    await choose('volume');
+    expect([wizard.draft.orderTitle, wizard.draft.description, wizard.draft.roomVolumes]).toEqual(['', null, null]);
+  });
+
+  it('goes on at once for a move by photos, which then needs a photo', async () => {
+    await choose('image');
+    await next();
+
+    await wizard.at('/new-annonce/package/upload-image');
+    expect(wizard.draft.requiredImage).toBe(true);
+    expect([wizard.draft.orderType, wizard.draft.orderTitle]).toEqual(['ROOM', 'A ROOM (as Image)']);
+    expect([wizard.draft.roomVolumes, wizard.draft.description]).toEqual([null, null]);
+  });
+});

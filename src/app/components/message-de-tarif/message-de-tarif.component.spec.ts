@@ -95,7 +95,7 @@ describe('MessageDeTarifComponent', () => {
     button(selector).click();
     await fixture.whenStable();
     expect(dialog.costForm.controls.number.value).toBe(expected);
-    expect(dialog.lastProposedCost()).toBe(expected);
+    expect(dialog.lastProposedCost).toBe(expected);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, model, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -32,25 +32,27 @@ export class MessageDeTarifComponent implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
 
+  // Plain inputs: the modal controller hands its props over by assignment, which would replace a signal.
   /** Only its id is used. */
-  readonly conversation = input<Conversation>();
+  @Input() conversation?: Conversation;
   /** The price being edited: it starts at the price handed in and follows the field. */
-  readonly lastProposedCost = model<number | null>(0);
+  @Input() lastProposedCost: number | null = 0;
 
   readonly costForm = new FormGroup({
     number: new FormControl<number | null>(null, [Validators.required, offerAmountValidator]),
   });
   readonly sending = signal(false);
+  private spinnerShown = false;
 
   constructor() {
     addIcons({ close, cashOutline, remove, add });
     this.costForm.controls.number.valueChanges
       .pipe(takeUntilDestroyed())
-      .subscribe((value) => this.lastProposedCost.set(value));
+      .subscribe((value) => (this.lastProposedCost = value));
   }
 
   ngOnInit(): void {
-    this.costForm.controls.number.setValue(this.lastProposedCost());
+    this.costForm.controls.number.setValue(this.lastProposedCost);
   }
 
   private get price(): number | null {
@@ -80,7 +82,7 @@ export class MessageDeTarifComponent implements OnInit {
       return;
     }
     if (this.sending()) return;
-    const conversationId = this.conversation()?.id;
+    const conversationId = this.conversation?.id;
     const offer: Message = {
       proposedCost: this.price,
       authorId: this.currentAccount.userId() ?? undefined,
@@ -90,24 +92,27 @@ export class MessageDeTarifComponent implements OnInit {
     };
     this.sending.set(true);
     let created: Message | undefined;
+    // The spinner is closed before the dialog: closing the dialog under a spinner would leave the screen
+    // beneath hidden from assistive technology.
+    this.spinnerShown = true;
+    void this.loading.present();
     try {
-      await this.loading.during(async () => {
-        // The new offer first: if it cannot be made, every earlier offer, an accepted one too, stays as it was.
-        created = await firstValueFrom(this.messageApi.create<Message>(offer));
-        // Then the open offers it replaces; an accepted one stays accepted until the new one is.
-        await firstValueFrom(
-          this.messageApi.updateAll(
-            {
-              conversationId,
-              proposedCost: { neq: null },
-              proposalStatus: MessageProposalStatus.CREATED,
-              id: { lt: created.id },
-            },
-            { proposalStatus: MessageProposalStatus.REFUSED },
-          ),
-        );
-      });
+      // The new offer first: if it cannot be made, every earlier offer, an accepted one too, stays as it was.
+      created = await firstValueFrom(this.messageApi.create<Message>(offer));
+      // Then the open offers it replaces; an accepted one stays accepted until the new one is.
+      await firstValueFrom(
+        this.messageApi.updateAll(
+          {
+            conversationId,
+            proposedCost: { neq: null },
+            proposalStatus: MessageProposalStatus.CREATED,
+            id: { lt: created.id },
+          },
+          { proposalStatus: MessageProposalStatus.REFUSED },
+        ),
+      );
     } catch (error) {
+      await this.closeSpinner();
       await this.toast.presentError(failureMessage(error) || 'message.error');
       // Once the offer exists, the dialog has done its work: sending again would make a second one.
       if (!created) {
@@ -119,7 +124,15 @@ export class MessageDeTarifComponent implements OnInit {
     await this.dismiss();
   }
 
+  private async closeSpinner(): Promise<void> {
+    if (!this.spinnerShown) return;
+    this.spinnerShown = false;
+    await this.loading.dismiss();
+  }
+
+  /** Closes the spinner when one is shown, then the dialog. */
   async dismiss(): Promise<void> {
+    await this.closeSpinner();
     await this.modals.dismiss().catch((error) => console.warn('No dialog to close', error));
   }
 }

@@ -1,0 +1,106 @@
+// Two parties in one conversation, each in a browser of its own: live messages and the offer round.
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/app-test';
+import { DRIVER, SENDER, Session, signInOverApi } from './support/demo';
+import { signIn } from './support/session';
+
+async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
+  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+/** A new request of the sender's, with the driver's first offer on it, as the request detail makes it. */
+async function conversationWithFirstOffer(request: APIRequestContext, title: string, cost: number) {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
+    title,
+    type: 'PACKAGE',
+    status: 'ONLINE',
+    proposedInitCost: 30,
+    images: [],
+  });
+  const place = (type: string, lat: number, lng: number) => ({
+    metadata: { formattedAddress: `${title} ${type}`, placeId: `e2e-${type}`, location: { lat, lng } },
+    placeId: `e2e-${type}`,
+    type,
+    orderId: order.id,
+  });
+  await call(request, sender, 'POST', '/Addresses', [
+    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
+    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
+  ]);
+  await call(request, sender, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
+  const first = await call<{ conversationId: number }>(request, driver, 'POST', '/Messages', {
+    orderId: order.id,
+    authorId: driver.userId,
+    content: 'Je peux le prendre',
+    proposedCost: cost,
+    proposalStatus: 'CREATED',
+  });
+  const offers = () =>
+    call<{ proposedCost: number | null; proposalStatus: string }[]>(
+      request,
+      sender,
+      'GET',
+      `/Messages?filter=${encodeURIComponent(JSON.stringify({ where: { conversationId: first.conversationId }, order: 'id ASC' }))}`,
+    ).then((messages) => messages.filter((m) => m.proposedCost).map((m) => `${m.proposedCost} ${m.proposalStatus}`));
+  return { conversationId: first.conversationId, offers };
+}
+
+const bubble = (page: Page, text: string) => page.locator('.message-row .bubble').filter({ hasText: text });
+const offerBox = (page: Page) => page.locator('.offer-amount');
+
+async function makeOffer(page: Page, amount: string): Promise<void> {
+  await page.getByRole('button', { name: 'Faire une offre' }).click();
+  const dialog = page.locator('ion-modal app-message-de-tarif');
+  await expect(dialog.getByRole('heading', { name: 'Faire une offre' })).toBeVisible();
+  await dialog.getByLabel('Prix en euros').fill(amount);
+  await dialog.getByRole('button', { name: 'Envoyer mon offre' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('the carrier’s message reaches the sender live; an offer is made, refused, made again and accepted', async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
+  const title = `Commode ${Date.now()}`;
+  const { conversationId, offers } = await conversationWithFirstOffer(request, title, 35);
+
+  // The carrier comes through the messages list; the sender opens the conversation in a phone of its own.
+  await signIn(page, request, DRIVER);
+  await page.goto('/mes-message');
+  await page.locator('.card').filter({ hasText: title }).click();
+  await expect(page).toHaveURL(new RegExp(`/detail-message\\?id=${conversationId}$`));
+  await expect(offerBox(page)).toHaveText('35€');
+
+  const senderContext = await browser.newContext(testInfo.project.use);
+  const senderPage = await senderContext.newPage();
+  await signIn(senderPage, request, SENDER);
+  await senderPage.goto(`/detail-message?id=${conversationId}`);
+  await expect(bubble(senderPage, 'Je peux le prendre')).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Votre message' }).fill('Je passe demain matin');
+  await page.getByRole('button', { name: 'Envoyer le message' }).click();
+  await expect(bubble(senderPage, 'Je passe demain matin')).toBeVisible();
+  await expect(bubble(page, 'Je passe demain matin')).toBeVisible();
+
+  await makeOffer(page, '45');
+  await expect(offerBox(senderPage)).toHaveText('45.00€');
+  await senderPage.getByRole('button', { name: 'Refusé' }).click();
+  await expect(bubble(page, '45.00 €').locator('.offer-part.refused')).toBeVisible();
+  await expect(offerBox(page)).toHaveText('30€');
+
+  await makeOffer(page, '40');
+  await expect(offerBox(senderPage)).toHaveText('40.00€');
+  await senderPage.getByRole('button', { name: 'Accepté' }).click();
+  await expect(senderPage.getByRole('button', { name: 'Payer' })).toBeVisible();
+  await expect(bubble(page, '40.00 €')).toContainText('ACCEPTED');
+  await expect(page.getByRole('button', { name: 'Accepté' })).toHaveCount(0);
+
+  expect(await offers()).toEqual(['35 REFUSED', '45 REFUSED', '40 ACCEPTED']);
+  await senderContext.close();
+});

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,7 +25,6 @@ const routes: Routes = [{ path: '', component: AnnoncesPage }];
 @NgModule({
   declarations: [AnnoncesPage],
   imports: [
-    FormsModule,
     SharedModule,
     NoDataModule,
     IonHeader,

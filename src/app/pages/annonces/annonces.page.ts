@@ -115,13 +115,15 @@ export class AnnoncesPage {
     return this.loadData(this.lastPage, event);
   }
 
-  changeFilter(): void {
+  /** The select's choice, as it reports it ("" for every status but the deleted). */
+  changeFilter(status: unknown = this.statusFilter): Promise<void> {
+    this.statusFilter = typeof status === 'string' ? status : undefined;
     this.resetList();
     this.lastPage = 0;
     this.whereInFilter = this.statusFilter
       ? { status: this.statusFilter, ownerId: this.account?.id }
       : this.defaultWhere();
-    void this.loadData();
+    return this.loadData();
   }
 
   gotoDetail(order: ListedOrder): void {

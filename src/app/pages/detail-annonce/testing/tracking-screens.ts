@@ -9,14 +9,20 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl, provideAppHttpStack, serverToken, signedInToken } from '../../../../testing/shell-session';
+import {
+  apiUrl,
+  DEMO_PASSWORD,
+  provideAppHttpStack,
+  serverToken,
+  signedInToken,
+} from '../../../../testing/shell-session';
 import { LoopBackConfig } from '../../../api/lb.config';
 import { Order } from '../../../api/models/Order';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { RecordedRequest, StandInServer } from '../../../api/testing/stand-in-server';
 import { routes } from '../../../app-routing.module';
 import { provideDictionaries } from '../../../services/testing/translations';
-import { NetworkFaults } from '../../auth/testing/auth-screens';
+import { NetworkFaults, newPhoneNumber, textedCode } from '../../auth/testing/auth-screens';
 
 export { NetworkFaults };
 export const server = new StandInServer(apiUrl);
@@ -114,4 +120,36 @@ async function waitForInner(host: Element): Promise<HTMLInputElement | HTMLTextA
   if (host instanceof HTMLInputElement || host instanceof HTMLTextAreaElement) return host;
   await expect.poll(() => host.querySelector('input, textarea')).not.toBeNull();
   return host.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
+}
+
+/** A new account of its own, signed in over the API, so that a test owns every request it lists. */
+export async function newAccount(): Promise<Session & { email: string }> {
+  const email = `owner-${Date.now()}-${Math.floor(Math.random() * 1e6)}@vantrel.test`;
+  const phoneNumber = newPhoneNumber();
+  const code = await textedCode(phoneNumber);
+  await fetch(`${apiUrl}/api/Accounts/phone/verify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneNumber, code }),
+  });
+  const created = await fetch(`${apiUrl}/api/Accounts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      type: 'INDIVIDUAL',
+      phoneNumber,
+      email,
+      firstName: 'Inès',
+      lastName: 'Garnier',
+      password: DEMO_PASSWORD,
+    }),
+  });
+  if (!created.ok) throw new Error(`The account was refused: ${await created.text()}`);
+  return { ...(await sessionOf(email)), email };
+}
+
+/** The filter a recorded read carried (the client sends it in a header). */
+export function filterOf(request: RecordedRequest): Record<string, unknown> {
+  const header = request.headers['filter'];
+  return typeof header === 'string' ? JSON.parse(header) : {};
 }

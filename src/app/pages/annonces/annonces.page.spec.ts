@@ -29,7 +29,7 @@ describe('AnnoncesPage', () => {
     sender = await sessionOf(SENDER);
     owner = await newAccount();
     for (let n = 1; n <= 12; n++) {
-      const order = await api(owner, 'POST', '/Orders', {
+      const order = await api<{ id: string; title: string }>(owner, 'POST', '/Orders', {
         title: `Colis ${n}`,
         type: 'PACKAGE',
         status: 'ONLINE',

@@ -7,8 +7,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -16,7 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NoDataModule } from '../../components/no-data.module';
+import { LoadingOrListViewModule } from '../../components/loading-or-list-view/loading-or-list-view.module';
+import { RequestCardListViewModule } from '../../components/request-card-list-view/request-card-list-view.module';
 import { SharedModule } from '../../components/shared.module';
 import { AnnoncesPage } from './annonces.page';
 
@@ -26,7 +25,8 @@ const routes: Routes = [{ path: '', component: AnnoncesPage }];
   declarations: [AnnoncesPage],
   imports: [
     SharedModule,
-    NoDataModule,
+    RequestCardListViewModule,
+    LoadingOrListViewModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -39,8 +39,6 @@ const routes: Routes = [{ path: '', component: AnnoncesPage }];
     IonIcon,
     IonCard,
     IonBadge,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
     RouterModule.forChild(routes),
   ],

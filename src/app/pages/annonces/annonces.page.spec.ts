@@ -8,6 +8,7 @@ import {
   cleanUp,
   currentPath,
   filterOf,
+  NetworkFaults,
   newAccount,
   open,
   requestsTo,
@@ -128,6 +129,17 @@ describe('AnnoncesPage', () => {
     await Promise.all([replaced, chosen]);
     harness.fixture.detectChanges();
     expect(titles()).toEqual(['Chaise']);
+  });
+
+  it('offers to try again when the first page fails, and lists it then', async () => {
+    harness = await setUpTracking(SENDER);
+    NetworkFaults.failNext('GET', '/Orders');
+    await open(harness, '/annonces');
+    inZone(() => page().ionViewDidEnter());
+    const retry = () => root().querySelector<HTMLElement>('app-loading-or-list-view ion-button');
+    await expect.poll(retry).not.toBeNull();
+    inZone(() => retry()!.click());
+    await expect.poll(() => titles().length).toBe(5);
   });
 
   it("never lists another user's requests", async () => {

@@ -10,6 +10,7 @@ import { LoopBackFilter, LoopBackWhere } from '../../api/models/filter';
 import { Order } from '../../api/models/Order';
 import { Package } from '../../api/models/Package';
 import { OrderApi } from '../../api/services/custom/Order';
+import { failureMessage } from '../auth/failure-message';
 import { CurrentAccount } from '../../services/current-account.service';
 import { ShowAddressService } from '../../services/show-address.service';
 
@@ -61,6 +62,8 @@ export class AnnoncesPage {
   initLoading = true;
   lastPage = 0;
   statusFilter: string | undefined;
+  /** Why the first page did not come, shown while the list is empty. */
+  loadError = '';
   whereInFilter: LoopBackWhere = this.defaultWhere();
   /** Counts list resets, so that a page asked before one is not added after it. */
   private generation = 0;
@@ -94,7 +97,9 @@ export class AnnoncesPage {
       // The list was reset (another filter, another entry) while this page was on its way.
       if (generation !== this.generation) return;
       this.initLoading = false;
-      this.annonces.push(...page);
+      this.loadError = '';
+      // A new list each time: the list view redraws on a new list.
+      this.annonces = [...this.annonces, ...page];
       for (const order of this.annonces) {
         const places = this.showAddress.showAddress(order.addresses);
         if (places) {
@@ -104,8 +109,9 @@ export class AnnoncesPage {
         if (order.images?.length) order.image = order.images[0].path;
       }
       this.lastPage = this.annonces.length;
-    } catch {
-      // A page that did not come is asked again by the next scroll.
+    } catch (error) {
+      // A later page that did not come is asked again by the next scroll.
+      if (generation === this.generation) this.loadError = failureMessage(error) || 'message.error';
     } finally {
       await event?.target.complete();
     }
@@ -113,6 +119,11 @@ export class AnnoncesPage {
 
   getData(event: ScrollRequest): Promise<void> {
     return this.loadData(this.lastPage, event);
+  }
+
+  retry(): Promise<void> {
+    this.loadError = '';
+    return this.loadData(0);
   }
 
   /** The select's choice, as it reports it ("" for every status but the deleted). */

@@ -40,7 +40,7 @@ describe('DetailAnnonceQrcodePage', () => {
     ['its transporter', DRIVER],
   ])('shows %s the request of a scanned code, with the confirmed price and the arrival details', async (_, who) => {
     const bike = await demoOrder(sender, 'Vélo de course');
-    await lookUp(who, bike.qrCode);
+    await lookUp(who, bike.qrCode!);
     await expect.poll(() => text('.title')).toBe('Vélo');
     expect(text('.from')).toMatch(/^Départ: .*Bordeaux/);
     expect(text('.to')).toMatch(/^Arrivée: .*Paris/);
@@ -56,13 +56,13 @@ describe('DetailAnnonceQrcodePage', () => {
 
   it('shows the size class of an object that has one', async () => {
     const chairs = await demoOrder(sender, 'Quatre chaises');
-    await lookUp(SENDER, chairs.qrCode);
+    await lookUp(SENDER, chairs.qrCode!);
     await expect.poll(() => texts('.objects .size')).toEqual(['Taille: M, 5 kg']);
   });
 
   it.each<[string, string | null, () => Promise<string>]>([
     ['a code that no request has', SENDER, async () => 'no-such-code'],
-    ['a user who is neither party', null, async () => (await demoOrder(sender, 'Vélo de course')).qrCode],
+    ['a user who is neither party', null, async () => (await demoOrder(sender, 'Vélo de course')).qrCode!],
   ])('finds nothing for %s and says so', async (_, who, code) => {
     const email = who ?? (await newAccount()).email;
     await lookUp(email, await code());

@@ -26,6 +26,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { PackageImageSlideModule } from '../../components/package-image-slide/package-image-slide.module';
 import { SharedModule } from '../../components/shared.module';
 import { DetailAnnoncePage } from './detail-annonce.page';
 
@@ -36,6 +37,7 @@ const routes: Routes = [{ path: '', component: DetailAnnoncePage }];
   imports: [
     FormsModule,
     SharedModule,
+    PackageImageSlideModule,
     IonHeader,
     IonToolbar,
     IonButtons,

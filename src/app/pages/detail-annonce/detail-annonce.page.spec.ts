@@ -1,10 +1,12 @@
+import { Provider } from '@angular/core';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { Order } from '../../api/models/Order';
 import { DRIVER, SENDER } from '../../../testing/shell-session';
+import { Order } from '../../api/models/Order';
+import { ROOM_TITLE } from '../../core/constant';
+import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrDecoder } from '../../services/qr/qr-decoder';
 import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
-import { roomTitle } from './room-title';
 import {
   bodyOf,
   cleanUp,
@@ -20,6 +22,14 @@ import {
   toastTexts,
   typeInto,
 } from './testing/tracking-screens';
+
+/** A small JPEG, as the camera delivers one. */
+function photo(): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 64;
+  canvas.getContext('2d')!.fillRect(0, 0, 32, 32);
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/jpeg'));
+}
 
 describe('DetailAnnoncePage', () => {
   let harness: RouterTestingHarness;
@@ -42,9 +52,9 @@ describe('DetailAnnoncePage', () => {
   const text = (selector: string) => find(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const shown = (selector: string) => !!find(selector);
 
-  async function openAs(email: string, title: string, query = ''): Promise<Order> {
+  async function openAs(email: string, title: string, query = '', providers: Provider[] = []): Promise<Order> {
     const order = await demoOrder(sender, title);
-    harness = await setUpTracking(email);
+    harness = await setUpTracking(email, { providers });
     await open(harness, `/detail-annonce?id=${order.id}${query}`);
     await expect.poll(() => text('.status')).toBe(order.status);
     return order;
@@ -148,8 +158,8 @@ describe('DetailAnnoncePage', () => {
         description: 'Lit, bureau, dix cartons',
       });
       const [titlePatch] = await requestsTo('PATCH', `/api/Orders/${order.id}`);
-      expect(bodyOf(titlePatch)).toEqual({ title: roomTitle(8) });
-      await expect.poll(() => text('.request-title')).toBe(roomTitle(8));
+      expect(bodyOf(titlePatch)).toEqual({ title: ROOM_TITLE.byVolume(8) });
+      await expect.poll(() => text('.request-title')).toBe(ROOM_TITLE.byVolume(8));
     });
 
     it("saves an object's weight as a number, and clears the size form not in use", async () => {
@@ -164,6 +174,21 @@ describe('DetailAnnoncePage', () => {
       const [patch] = await requestsTo('PATCH', `/api/Packages/${boxes.id}`);
       expect(bodyOf(patch)).toEqual({ estimatedSize: 'S', weight: 12.5, length: null, width: null, height: null });
       await expect.poll(() => text('.package-row')).toContain('S');
+    });
+
+    it('adds a photo taken with the camera as the last slide and stores the photo list alone', async () => {
+      const order = await openAs(SENDER, 'Canapé trois places', '', [
+        { provide: CameraAdapter, useValue: { getPicture: async () => URL.createObjectURL(await photo()) } },
+      ]);
+      await server.forgetRequests();
+      await page().takePicture(PictureSource.Camera);
+      const [patch] = await requestsTo('PATCH', `/api/Orders/${order.id}`);
+      const { images } = bodyOf(patch);
+      expect(Object.keys(bodyOf(patch))).toEqual(['images']);
+      expect(images).toHaveLength(1);
+      await expect
+        .poll(() => Array.from(root().querySelectorAll<HTMLImageElement>('.photos img'), (img) => img.src).pop())
+        .toContain(`/Containers/pic-package/download/${images[0].path}`);
     });
 
     it('cancels the request on "Okay" and leaves the screen', async () => {

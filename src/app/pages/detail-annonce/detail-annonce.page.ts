@@ -31,10 +31,10 @@ import { Package } from '../../api/models/Package';
 import { MessageApi } from '../../api/services/custom/Message';
 import { OrderApi } from '../../api/services/custom/Order';
 import { PackageApi } from '../../api/services/custom/Package';
-import { FileContainer } from '../../core/constant';
+import { FileContainer, ROOM_TITLE } from '../../core/constant';
 import { CurrentAccount } from '../../services/current-account.service';
 import { requestDate } from '../../services/display-date';
-import { failureMessage } from '../../services/failure-message';
+import { failureMessage } from '../auth/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
@@ -42,7 +42,6 @@ import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { storedFileName, UploadService } from '../../services/upload.service';
 import { RequestView, requestView, savedSizeText, sizeText, Viewer } from './request-view';
-import { roomTitle } from './room-title';
 
 /** Photos are sent small: they only illustrate the request. */
 const PHOTO_QUALITY = 10;
@@ -204,7 +203,7 @@ export class DetailAnnoncePage implements OnInit {
     try {
       reply = await this.loading.during(() => this.orderApi.find<DetailOrder>(filter));
     } catch (error) {
-      if (load === this.loads) await this.toast.presentToast(failureMessage(error));
+      if (load === this.loads) await this.toast.presentToast(failureMessage(error) || 'message.error');
       return;
     }
     if (load !== this.loads) return;
@@ -425,7 +424,7 @@ export class DetailAnnoncePage implements OnInit {
       this.checkDeliverSendMessage = { check: true, idConversation: sent.conversationId ?? null };
       this.gotoDetailMessage(sent.conversationId);
     } catch (error) {
-      await this.toast.presentError(failureMessage(error));
+      await this.toast.presentError(failureMessage(error) || 'message.error');
     } finally {
       this.sendingOffer = false;
     }
@@ -438,7 +437,7 @@ export class DetailAnnoncePage implements OnInit {
     try {
       reply = await this.loading.during(() => this.orderApi.patchAttributes(this.currentAnnones.id, { status }));
     } catch (error) {
-      await this.toast.presentError(failureMessage(error));
+      await this.toast.presentError(failureMessage(error) || 'message.error');
       return;
     }
     this.currentAnnones.status = reply?.status ?? status;
@@ -552,7 +551,7 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   private async saveRoomTitle(volume: number): Promise<void> {
-    const title = roomTitle(volume);
+    const title = ROOM_TITLE.byVolume(volume);
     this.currentAnnones.title = title;
     try {
       await this.loading.during(() => this.orderApi.patchAttributes(this.currentAnnones.id, { title }));

@@ -7,7 +7,7 @@ import { Address } from '../../api/models/Address';
 import { AddressType } from '../../api/models/enums';
 import { Order } from '../../api/models/Order';
 import { OrderApi } from '../../api/services/custom/Order';
-import { failureMessage } from '../../services/failure-message';
+import { failureMessage } from '../auth/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { MapService } from '../../services/map/map.service';
 import { LatLng, MapPolyline, MapView } from '../../services/map/map.types';
@@ -83,7 +83,7 @@ export class InitinaryMapPage implements AfterViewInit, OnDestroy {
       const filter = { where: { id: this.annoneId }, include: ['addresses', 'packages'] };
       [order] = await this.loading.during(() => this.orderApi.find<MappedOrder>(filter));
     } catch (error) {
-      await this.toast.presentToast(failureMessage(error));
+      await this.toast.presentToast(failureMessage(error) || 'message.error');
       return;
     }
     if (!order) {

@@ -48,23 +48,36 @@ const within = (t: string, field: string, ids: Sql): Sql => sql(`${column(t, fie
 const myConversationIds = (ctx: UserContext) =>
   sql('SELECT "conversationId" FROM "AccountConversation" WHERE "accountId" = ?', [ctx.accountId]);
 
-/** Orders a user may see: open ones, their own, their deliveries, and those they talk about. */
-const visibleOrderIds = (ctx: UserContext): Sql => {
+/*
+ * Conditions are tested on the row itself (or on the one row a key points to), never as "id IN (every visible
+ * request)": that list is the whole Order table, read again for every row a bulk write or a lookup checks.
+ */
+
+/** Orders a user may see, as a test of the Order row `o`: open ones, their own, their deliveries, those they talk about. */
+const orderVisible = (ctx: UserContext, o: string): Sql => {
   const talkedAbout = sql(`SELECT "orderId" FROM "Conversation" WHERE "id" IN (${myConversationIds(ctx).text})`, [
     ctx.accountId,
   ]);
-  return sql(
-    `SELECT "id" FROM "Order" WHERE "status" = ? OR "ownerId" = ? OR "transporterId" = ? OR "id" IN (${talkedAbout.text})`,
-    [ONLINE, ctx.accountId, ctx.accountId, ...talkedAbout.params],
+  return anyOf(
+    is(o, 'status', ONLINE),
+    is(o, 'ownerId', ctx.accountId),
+    is(o, 'transporterId', ctx.accountId),
+    within(o, 'id', talkedAbout),
   );
 };
 const partyTo = (ctx: UserContext, t: string): Sql =>
   anyOf(is(t, 'ownerId', ctx.accountId), is(t, 'transporterId', ctx.accountId));
-const partyOrderIds = (ctx: UserContext) =>
-  sql('SELECT "id" FROM "Order" WHERE "ownerId" = ? OR "transporterId" = ?', [ctx.accountId, ctx.accountId]);
+/** The row's `orderId` names an Order that passes `test`: one lookup by primary key per row. */
+const orderOf = (t: string, test: (o: string) => Sql): Sql => {
+  const o = `${t}_order`;
+  const condition = test(o);
+  return sql(
+    `EXISTS (SELECT 1 FROM "Order" AS ${o} WHERE ${column(o, 'id')} = ${column(t, 'orderId')} AND (${condition.text}))`,
+    condition.params,
+  );
+};
 const isPartyTo = (ctx: UserContext, order: Row | undefined) =>
   !!order && (order['ownerId'] === ctx.accountId || order['transporterId'] === ctx.accountId);
-const ownOrderIds = (ctx: UserContext) => sql('SELECT "id" FROM "Order" WHERE "ownerId" = ?', [ctx.accountId]);
 const ownRouteIds = (ctx: UserContext) => sql('SELECT "id" FROM "Route" WHERE "accountId" = ?', [ctx.accountId]);
 
 const ownRecord = (field: string): ModelAccessRule => ({
@@ -114,7 +127,7 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
   Order: {
     // A query on a private field finds only the caller's own requests and deliveries, like the fields themselves.
     readable: (ctx, t, queried) =>
-      PRIVATE_ORDER_FIELDS.some((name) => queried.has(name)) ? partyTo(ctx, t) : within(t, 'id', visibleOrderIds(ctx)),
+      PRIVATE_ORDER_FIELDS.some((name) => queried.has(name)) ? partyTo(ctx, t) : orderVisible(ctx, t),
     writable: partyTo,
     // The transporter moves the delivery on; only the owner removes the request.
     deletable: ownedBy('ownerId'),
@@ -130,8 +143,8 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     project: (ctx, row) => (isPartyTo(ctx, row) ? row : omit(row, PRIVATE_ORDER_FIELDS)),
   },
   Package: {
-    readable: (ctx, t) => within(t, 'orderId', visibleOrderIds(ctx)),
-    writable: (ctx, t) => within(t, 'orderId', ownOrderIds(ctx)),
+    readable: (ctx, t) => orderOf(t, (o) => orderVisible(ctx, o)),
+    writable: (ctx, t) => orderOf(t, (o) => is(o, 'ownerId', ctx.accountId)),
     canCreate: (ctx, data, tools) => ownsOrder(ctx, data, tools),
     immutable: ['orderId'],
   },
@@ -139,14 +152,18 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     // The access notes of a request's ends are for its two parties, like its contact fields.
     readable: (ctx, t, queried) =>
       anyOf(
-        within(t, 'orderId', queried.has(PRIVATE_ADDRESS_FIELD) ? partyOrderIds(ctx) : visibleOrderIds(ctx)),
+        orderOf(t, (o) => (queried.has(PRIVATE_ADDRESS_FIELD) ? partyTo(ctx, o) : orderVisible(ctx, o))),
         within(t, 'routeId', ownRouteIds(ctx)),
       ),
     project: (ctx, row, tools) =>
       row['orderId'] == null || isPartyTo(ctx, tools.record('Order', row['orderId']))
         ? row
         : omit(row, [PRIVATE_ADDRESS_FIELD]),
-    writable: (ctx, t) => anyOf(within(t, 'orderId', ownOrderIds(ctx)), within(t, 'routeId', ownRouteIds(ctx))),
+    writable: (ctx, t) =>
+      anyOf(
+        orderOf(t, (o) => is(o, 'ownerId', ctx.accountId)),
+        within(t, 'routeId', ownRouteIds(ctx)),
+      ),
     canCreate: (ctx, data, tools) =>
       (data['orderId'] != null || data['routeId'] != null) &&
       (data['orderId'] == null || ownsOrder(ctx, data, tools)) &&

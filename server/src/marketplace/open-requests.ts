@@ -1,6 +1,6 @@
 import type { Row } from '../access/rules';
-import type { Db } from '../storage/database';
-import { isLatLng, type LatLng } from './geo';
+import { ADDRESS_POINTS, quote, type Db } from '../storage/database';
+import { distanceKm, isLatLng, type LatLng } from './geo';
 import type { PackageSize, RequestEnds } from './matching';
 
 /** An open request as the matching sees it. */
@@ -36,62 +36,179 @@ export function boxAround(points: readonly LatLng[], radiusKm: number): Box {
   };
 }
 
+/** More boxes than this along a way are merged: each is one more range of the coordinate index to read. */
+const MAX_BOXES = 48;
+
+/**
+ * Boxes that together hold every point within `radiusKm` of a way: one per stretch of it, so that a long diagonal
+ * way is covered by a band rather than by the one box around its ends (which can be most of a country).
+ */
+export function corridorBoxes(line: readonly LatLng[], radiusKm: number): Box[] {
+  if (line.length <= 1) return line.length ? [boxAround(line, radiusKm)] : [];
+  let stretchKm = Math.max(2 * radiusKm, 25);
+  for (;;) {
+    const boxes: Box[] = [];
+    for (let i = 0; i < line.length - 1; i++) {
+      const [a, b] = [line[i], line[i + 1]];
+      const pieces = Math.max(1, Math.ceil(distanceKm(a, b) / stretchKm));
+      for (let k = 0; k < pieces; k++) {
+        const at = (f: number) => ({ lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f });
+        boxes.push(boxAround([at(k / pieces), at((k + 1) / pieces)], radiusKm));
+      }
+    }
+    if (boxes.length <= MAX_BOXES) return boxes;
+    stretchKm *= 2;
+  }
+}
+
 const DEPARTURE_TYPES = ['ORDER_SENDER_RELATIVE_ADDR', 'ORDER_SENDER_DETAILED_ADDR'];
 const ARRIVAL_TYPES = ['ORDER_RECEIVER_RELATIVE_ADDR', 'ORDER_RECEIVER_DETAILED_ADDR'];
 
-function endInBox(types: string[], box: Box | undefined): { text: string; params: unknown[] } {
-  if (!box) return { text: '1', params: [] };
-  return {
-    text:
-      `EXISTS (SELECT 1 FROM "Address" a WHERE a."orderId" = o."id" AND a."type" IN (?, ?) ` +
-      `AND json_extract(a."location", '$.lat') BETWEEN ? AND ? AND json_extract(a."location", '$.lng') BETWEEN ? AND ?)`,
-    params: [...types, box.south, box.north, box.west, box.east],
-  };
+/** A request's place as stored or as a reply carries it. */
+export interface PlaceRow {
+  type?: unknown;
+  location?: unknown;
 }
 
+/** The two ends of a request from its places (in the order they were made): the relative place of each kind first. */
+export function endsOf(places: readonly PlaceRow[]): RequestEnds {
+  const end = (types: string[]): LatLng | undefined => {
+    for (const type of types) {
+      for (const place of places) {
+        if (place.type !== type) continue;
+        const location = typeof place.location === 'string' ? JSON.parse(place.location) : place.location;
+        if (isLatLng(location)) return location;
+      }
+    }
+    return undefined;
+  };
+  return { departure: end(DEPARTURE_TYPES), arrival: end(ARRIVAL_TYPES) };
+}
+
+/** The requests with a place of one of `types` inside one of `boxes`, read from the places' coordinate index. */
+function ordersWithPlaceIn(db: Db, types: string[], boxes: readonly Box[]): Set<unknown> {
+  const statement = db
+    .prepare(
+      `SELECT "orderId" FROM ${quote(ADDRESS_POINTS)} WHERE "type" IN (${types.map(() => '?').join(', ')}) ` +
+        `AND "lat" BETWEEN ? AND ? AND "lng" BETWEEN ? AND ? AND "orderId" IS NOT NULL`,
+    )
+    .pluck();
+  const ids = new Set<unknown>();
+  for (const box of boxes) {
+    for (const id of statement.all(...types, box.south, box.north, box.west, box.east)) ids.add(id);
+  }
+  return ids;
+}
+
+/** What the matching needs besides the requests themselves, and when it has enough of them. */
+export interface LoadOptions {
+  ends?: boolean;
+  packages?: boolean;
+  /** Keeps only the requests that pass (read in chunks, so that loading stops once `max` have passed). */
+  accept?: (request: OpenRequest) => boolean;
+  max?: number;
+}
+
+/** Rows of `table` whose `orderId` is one of `ids`, grouped by it: one statement, one bound list, whatever the count. */
+function byOrder(db: Db, text: string, ids: readonly unknown[]): Map<unknown, Row[]> {
+  const groups = new Map<unknown, Row[]>();
+  for (const row of db.prepare(text).all(JSON.stringify(ids)) as Row[]) {
+    const group = groups.get(row['orderId']);
+    if (group) group.push(row);
+    else groups.set(row['orderId'], [row]);
+  }
+  return groups;
+}
+
+const CHUNK = 2000;
+const OPEN = `o."status" = 'ONLINE' AND o."ownerId" IS NOT ?`;
+const COLUMNS = 'o."id", o."desiredDepartureDate", o."desiredArrivalDate", o."createdAt"';
+const NEWEST_FIRST = 'ORDER BY o."createdAt" DESC, o."id"';
+
 /**
- * The requests open to carriers ("ONLINE", not the asker's own), with their ends and package sizes.
- * A box for an end keeps only requests whose end of that kind lies inside it.
+ * The requests open to carriers ("ONLINE", not the asker's own), newest first, with their ends and package sizes
+ * as asked. Boxes for an end keep only requests whose end of that kind lies inside one of them: the places are found
+ * by their coordinates first, and only their requests are read. Without boxes the requests are read newest first
+ * in chunks until `max` are accepted.
  */
 export function loadOpenRequests(
   db: Db,
   askerId: string,
-  boxes: { departure?: Box; arrival?: Box } = {},
+  boxes: { departure?: readonly Box[]; arrival?: readonly Box[] } = {},
+  options: LoadOptions = { ends: true, packages: true },
 ): OpenRequest[] {
-  const departure = endInBox(DEPARTURE_TYPES, boxes.departure);
-  const arrival = endInBox(ARRIVAL_TYPES, boxes.arrival);
+  const max = options.max ?? Infinity;
+  const accepted: OpenRequest[] = [];
+  const take = (orders: Row[]) => {
+    for (const request of describe(db, orders, options)) {
+      if (options.accept && !options.accept(request)) continue;
+      accepted.push(request);
+      if (accepted.length >= max) return false;
+    }
+    return true;
+  };
+  const driving = boxes.departure?.length
+    ? { types: DEPARTURE_TYPES, boxes: boxes.departure, other: boxes.arrival?.length ? boxes.arrival : undefined }
+    : boxes.arrival?.length
+      ? { types: ARRIVAL_TYPES, boxes: boxes.arrival, other: undefined }
+      : undefined;
+  if (!driving) {
+    // Newest first, a chunk at a time, each starting after the last request of the one before.
+    const first = db.prepare(`SELECT ${COLUMNS} FROM "Order" o WHERE ${OPEN} ${NEWEST_FIRST} LIMIT ${CHUNK}`);
+    const next = db.prepare(
+      `SELECT ${COLUMNS} FROM "Order" o WHERE ${OPEN} AND (o."createdAt" < ? OR (o."createdAt" = ? AND o."id" > ?)) ` +
+        `${NEWEST_FIRST} LIMIT ${CHUNK}`,
+    );
+    let orders = first.all(askerId) as Row[];
+    while (orders.length && take(orders) && orders.length === CHUNK) {
+      const last = orders[orders.length - 1];
+      orders = next.all(askerId, last['createdAt'], last['createdAt'], last['id']) as Row[];
+    }
+    return accepted;
+  }
+  let candidates = ordersWithPlaceIn(db, driving.types, driving.boxes);
+  if (driving.other) {
+    const arriving = ordersWithPlaceIn(db, ARRIVAL_TYPES, driving.other);
+    candidates = new Set([...candidates].filter((id) => arriving.has(id)));
+  }
   const orders = db
     .prepare(
-      `SELECT o."id", o."desiredDepartureDate", o."desiredArrivalDate" FROM "Order" o
-       WHERE o."status" = 'ONLINE' AND o."ownerId" IS NOT ? AND ${departure.text} AND ${arrival.text}
-       ORDER BY o."createdAt" DESC, o."id"`,
+      `SELECT ${COLUMNS} FROM json_each(?) AS hit CROSS JOIN "Order" o ON o."id" = hit."value" WHERE ${OPEN} ${NEWEST_FIRST}`,
     )
-    .all(askerId, ...departure.params, ...arrival.params) as Row[];
-  if (orders.length === 0) return [];
+    .all(JSON.stringify([...candidates]), askerId) as Row[];
+  for (let i = 0; i < orders.length; i += CHUNK) if (!take(orders.slice(i, i + CHUNK))) break;
+  return accepted;
+}
+
+/** Requests as the matching sees them, their places and packages read for all of them at once. */
+function describe(db: Db, orders: Row[], needs: LoadOptions): OpenRequest[] {
   const ids = orders.map((o) => o['id']);
-  const marks = ids.map(() => '?').join(', ');
-  const addresses = db
-    .prepare(`SELECT "orderId", "type", "location" FROM "Address" WHERE "orderId" IN (${marks}) ORDER BY "id"`)
-    .all(...ids) as Row[];
-  const packages = db
-    .prepare(
-      `SELECT "orderId", "estimatedSize", "length", "width", "height", "volume", "quantity" FROM "Package" WHERE "orderId" IN (${marks})`,
-    )
-    .all(...ids) as Row[];
-  const end = (orderId: unknown, types: string[]): LatLng | undefined => {
-    for (const type of types) {
-      const found = addresses.find((a) => a['orderId'] === orderId && a['type'] === type);
-      const location = typeof found?.['location'] === 'string' ? JSON.parse(found['location']) : undefined;
-      if (isLatLng(location)) return location;
-    }
-    return undefined;
-  };
+  // The points table holds the coordinates as numbers: no JSON to read.
+  const places = needs.ends
+    ? byOrder(
+        db,
+        `SELECT "orderId", "type", "lat", "lng" FROM ${quote(ADDRESS_POINTS)} ` +
+          `WHERE "orderId" IN (SELECT "value" FROM json_each(?)) ORDER BY "id"`,
+        ids,
+      )
+    : new Map<unknown, Row[]>();
+  const packages = needs.packages
+    ? byOrder(
+        db,
+        `SELECT "orderId", "estimatedSize", "length", "width", "height", "volume", "quantity" FROM "Package" ` +
+          `WHERE "orderId" IN (SELECT "value" FROM json_each(?))`,
+        ids,
+      )
+    : new Map<unknown, Row[]>();
   return orders.map((order) => ({
     id: String(order['id']),
     desiredDepartureDate: (order['desiredDepartureDate'] as string | null) ?? undefined,
     desiredArrivalDate: (order['desiredArrivalDate'] as string | null) ?? undefined,
-    departure: end(order['id'], DEPARTURE_TYPES),
-    arrival: end(order['id'], ARRIVAL_TYPES),
-    packages: packages.filter((p) => p['orderId'] === order['id']) as PackageSize[],
+    ...(needs.ends
+      ? endsOf(
+          (places.get(order['id']) ?? []).map((p) => ({ type: p['type'], location: { lat: p['lat'], lng: p['lng'] } })),
+        )
+      : {}),
+    packages: (packages.get(order['id']) ?? []) as PackageSize[],
   }));
 }

@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 /** One matched request of a held result set. */
 export interface MatchedId {
   id: string;
-  routeDistance?: number;
 }
 
 interface HeldSet {

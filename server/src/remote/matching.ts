@@ -1,4 +1,4 @@
-import { SYSTEM, type AccessContext, type Row } from '../access/rules';
+import type { AccessContext, Row } from '../access/rules';
 import type { Engine } from '../engine';
 import { isLatLng, type LatLng } from '../marketplace/geo';
 import {
@@ -11,7 +11,14 @@ import {
   travelsInWindow,
   type Way,
 } from '../marketplace/matching';
-import { boxAround, loadOpenRequests, type OpenRequest } from '../marketplace/open-requests';
+import {
+  boxAround,
+  corridorBoxes,
+  endsOf,
+  loadOpenRequests,
+  type OpenRequest,
+  type PlaceRow,
+} from '../marketplace/open-requests';
 import { ResultSets, type MatchedId } from '../marketplace/result-sets';
 import { badRequest } from '../rest/errors';
 import { parseFilter } from '../rest/filter';
@@ -23,6 +30,8 @@ const DEFAULT_SEARCH_RADIUS = 5;
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 const SEARCH_SUBJECT = 'search';
+/** A result set holds this many requests at most (a hundred pages of the app's). */
+export const MAX_MATCHES = 1000;
 
 /** A query value the client left out arrives as "" or "{}". */
 function given(value: unknown): string | undefined {
@@ -61,22 +70,32 @@ function pageOf(query: Record<string, unknown>) {
   return { skip, limit, searchId: given(query['search_id']) };
 }
 
-/** The requests of one page, as the caller may see them, in the set's order, with their distance. */
-function loadPage(engine: Engine, ctx: AccessContext, matches: MatchedId[], include: unknown[]): Row[] {
+/**
+ * The requests of one page, as the caller may see them, in the set's order; `withDistance` adds each one's own
+ * length, worked out from the addresses the page includes (only a page's worth, however large the set).
+ */
+function loadPage(
+  engine: Engine,
+  ctx: AccessContext,
+  matches: MatchedId[],
+  include: string[],
+  withDistance = false,
+): Row[] {
   if (matches.length === 0) return [];
   const rows = engine
     .repo('Order')
     .find(ctx, parseFilter({ where: { id: { inq: matches.map((m) => m.id) } }, include }));
   const byId = new Map(rows.map((row) => [row['id'], row]));
-  return matches.flatMap(({ id, routeDistance }) => {
+  return matches.flatMap(({ id }) => {
     const row = byId.get(id);
     if (!row) return [];
+    const routeDistance = withDistance ? requestDistanceKm(endsOf((row['addresses'] as PlaceRow[]) ?? [])) : undefined;
     return [routeDistance === undefined ? row : { ...row, routeDistance }];
   });
 }
 
 const byDetour = (a: { detour: number }, b: { detour: number }) => a.detour - b.detour;
-const matched = (request: OpenRequest): MatchedId => ({ id: request.id, routeDistance: requestDistanceKm(request) });
+const matched = (request: { id: string }): MatchedId => ({ id: request.id });
 
 /** The way a route drives: its start, its points and its end; the points after the one nearest the end are the way back. */
 export function waysOfRoute(addresses: Row[]): { around?: LatLng; ways: LatLng[][] } {
@@ -105,15 +124,19 @@ export function suggestionsForRoute(engine: Engine, route: Row, addresses: Row[]
   const { around, ways } = waysOfRoute(addresses);
   const lines = around ? [[around]] : ways;
   if (lines.length === 0) return [];
-  const box = boxAround(lines.flat(), radius);
+  const boxes = around ? [boxAround([around], radius)] : lines.flatMap((line) => corridorBoxes(line, radius));
   const capacity = {
     size: isSizeClass(route['desiredPackageEstimatedSize']) ? route['desiredPackageEstimatedSize'] : undefined,
     volume: typeof route['desiredVolume'] === 'number' ? route['desiredVolume'] : undefined,
   };
   const bothWays = route['isRoundTrip'] === true;
-  return loadOpenRequests(engine.db, String(route['accountId']), { departure: box, arrival: box })
-    .filter((r) => fitsSize(r.packages, capacity))
-    .filter((r) => travelsInWindow(route, r.desiredDepartureDate, r.desiredArrivalDate))
+  const options = {
+    ends: true,
+    packages: capacity.size !== undefined || !!capacity.volume,
+    accept: (r: OpenRequest) =>
+      fitsSize(r.packages, capacity) && travelsInWindow(route, r.desiredDepartureDate, r.desiredArrivalDate),
+  };
+  return loadOpenRequests(engine.db, String(route['accountId']), { departure: boxes, arrival: boxes }, options)
     .flatMap((request) => {
       const detours = around
         ? [detourAround(request, around, radius)]
@@ -122,17 +145,28 @@ export function suggestionsForRoute(engine: Engine, route: Row, addresses: Row[]
       return found.length ? [{ request, detour: Math.min(...found) }] : [];
     })
     .sort(byDetour)
+    .slice(0, MAX_MATCHES)
     .map(({ request }) => matched(request));
 }
 
-/** Keeps the route's suggestion links equal to what the matching found. */
-async function recordSuggestions(engine: Engine, routeId: number, matches: MatchedId[]): Promise<void> {
-  const links = engine.repo('RouteOrderSuggestion');
-  const existing = links.find(SYSTEM, { where: { routeId } });
-  const wanted = new Set(matches.map((m) => m.id));
-  for (const link of existing) if (!wanted.has(String(link['orderId']))) await links.delete(SYSTEM, link['id']);
-  const linked = new Set(existing.map((link) => String(link['orderId'])));
-  for (const id of wanted) if (!linked.has(id)) await links.create(SYSTEM, { routeId, orderId: id });
+/** Keeps the route's suggestion links equal to what the matching found: two statements, however many there are. */
+function recordSuggestions(engine: Engine, routeId: number, matches: MatchedId[]): Promise<void> {
+  const wanted = JSON.stringify(matches.map((m) => m.id));
+  const now = new Date().toISOString();
+  return engine.transaction(() => {
+    engine.db
+      .prepare(
+        `DELETE FROM "RouteOrderSuggestion" WHERE "routeId" = ? AND "orderId" NOT IN (SELECT "value" FROM json_each(?))`,
+      )
+      .run(routeId, wanted);
+    engine.db
+      .prepare(
+        `INSERT INTO "RouteOrderSuggestion" ("routeId", "orderId", "createdAt", "updatedAt")
+         SELECT ?, w."value", ?, ? FROM json_each(?) AS w
+         WHERE NOT EXISTS (SELECT 1 FROM "RouteOrderSuggestion" s WHERE s."routeId" = ? AND s."orderId" = w."value")`,
+      )
+      .run(routeId, now, now, wanted, routeId);
+  });
 }
 
 /** The request search along a way, and the suggested requests of a route, both paged over held result sets. */
@@ -154,15 +188,22 @@ export function registerMatchingRemotes(engine: Engine): void {
       if (sizeText !== undefined && !isSizeClass(sizeText)) throw badRequest('`estimatedSize` must be S, M, L or XL');
       const { skip, limit, searchId } = pageOf(query);
       const held = resultSets.take(accountId!, SEARCH_SUBJECT, searchId, () => {
-        const points = [from, to].filter((p): p is LatLng => !!p);
-        const box = points.length ? boxAround(points, radius) : undefined;
-        return loadOpenRequests(engine.db, accountId!, { departure: from && box, arrival: to && box })
-          .filter((r) => fitsSize(r.packages, { size: sizeText as never }))
-          .filter((r) => matchesSearch(r, from, to, radius))
-          .map(matched);
+        // Both ends lie along the way from one point to the other; with one point, that end lies around it.
+        const place = from ?? to;
+        const boxes = from && to ? corridorBoxes([from, to], radius) : place ? [boxAround([place], radius)] : [];
+        const options = {
+          ends: !!(from || to),
+          packages: sizeText !== undefined,
+          accept: (r: OpenRequest) =>
+            fitsSize(r.packages, { size: sizeText as never }) && matchesSearch(r, from, to, radius),
+          max: MAX_MATCHES,
+        };
+        return loadOpenRequests(engine.db, accountId!, { departure: from && boxes, arrival: to && boxes }, options).map(
+          matched,
+        );
       });
       const page = held.matches.slice(skip, skip + limit);
-      return { search_id: held.searchId, data: loadPage(engine, ctx, page, ['packages', 'addresses', 'owner']) };
+      return { search_id: held.searchId, data: loadPage(engine, ctx, page, ['packages', 'addresses', 'owner'], true) };
     },
   });
 
@@ -180,7 +221,7 @@ export function registerMatchingRemotes(engine: Engine): void {
         return suggestionsForRoute(engine, route, (route['addresses'] as Row[]) ?? []);
       });
       if (computed) await recordSuggestions(engine, Number(route['id']), held.matches);
-      const page = held.matches.slice(skip, skip + limit).map(({ id }) => ({ id }));
+      const page = held.matches.slice(skip, skip + limit);
       return { search_id: held.searchId, data: loadPage(engine, ctx, page, ['addresses', 'packages']) };
     },
   });

@@ -26,6 +26,11 @@ export class ModelHooks {
     this.hooks.set(key, [...(this.hooks.get(key) ?? []), hook]);
   }
 
+  /** Whether any hook of this name is attached to the model. */
+  has(model: string, name: HookName): boolean {
+    return (this.hooks.get(`${model}.${name}`)?.length ?? 0) > 0;
+  }
+
   async run(name: HookName, event: WriteEvent): Promise<void> {
     for (const hook of this.hooks.get(`${event.model.name}.${name}`) ?? []) await hook(event);
   }

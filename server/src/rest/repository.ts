@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { RelationDefinition } from '../../../src/app/api/models/model-definition';
+import type { PropertyDefinition, RelationDefinition } from '../../../src/app/api/models/model-definition';
 import {
   type AccessContext,
   type AccessTools,
@@ -76,12 +76,14 @@ const inList = (expression: string, values: unknown[]): Sql =>
 /** Reads and writes of one model, with the caller's access rules applied in SQL. */
 export class Repository {
   private readonly table: string;
+  private readonly propertyList: PropertyDefinition[];
 
   constructor(
     private readonly engine: Engine,
     readonly model: ModelInfo,
   ) {
     this.table = quote(model.table);
+    this.propertyList = Object.values(model.properties);
   }
 
   private get rule(): ModelAccessRule | undefined {
@@ -141,9 +143,9 @@ export class Repository {
 
   private decode(raw: Row): Row {
     const row: Row = {};
-    for (const [name, value] of Object.entries(raw)) {
-      const property = this.model.properties[name];
-      if (property && value !== null) row[name] = fromColumn(property, value);
+    for (const property of this.propertyList) {
+      const value = raw[property.name];
+      if (value !== null && value !== undefined) row[property.name] = fromColumn(property, value);
     }
     return row;
   }
@@ -369,8 +371,7 @@ export class Repository {
     return encoded;
   }
 
-  private stamp(data: Row, creating: boolean): void {
-    const now = new Date().toISOString();
+  private stamp(data: Row, creating: boolean, now = new Date().toISOString()): void {
     for (const [createdField, updatedField] of TIMESTAMP_FIELDS) {
       if (creating && createdField in this.model.properties) data[createdField] ??= now;
       if (updatedField in this.model.properties) data[updatedField] = now;
@@ -491,17 +492,69 @@ export class Repository {
     });
   }
 
-  /** Updates every matching row the caller may change; returns how many changed (a row left as it was counts not). */
+  /**
+   * Updates every matching row the caller may change; returns how many changed (a row left as it was counts not).
+   * The rows are found, changed and read back in a few statements, whatever their number; the rules and hooks still
+   * see each row.
+   */
   updateAll(ctx: AccessContext, where: Where | undefined, input: unknown, extra: Sql = TRUE): Promise<number> {
     return this.engine.transaction(async () => {
-      let changed = 0;
-      for (const id of this.writableIds(ctx, where, extra)) {
-        const { existing, data } = await this.prepareUpdate(ctx, id, input, false);
+      const condition = allOf(
+        whereSql(this.model, where, ALIAS),
+        this.readCondition(ctx, this.queried(where)),
+        this.writeCondition(ctx),
+        extra,
+      );
+      const rows = this.engine.db
+        .prepare(`SELECT t.* FROM ${this.table} AS t WHERE ${condition.text} ORDER BY t.rowid`)
+        .all(...condition.params) as Row[];
+      const limit = this.rule?.limitUpdate;
+      const now = new Date().toISOString();
+      const changes: { existing: Row; data: Row }[] = [];
+      const beforeHooks = this.engine.hooks.has(this.model.name, 'beforeUpdate');
+      for (const raw of rows) {
+        const existing = this.decode(raw);
+        let data = this.clean(ctx, input, 'update');
+        if (!ctx.system && limit) data = limit(ctx as UserContext, existing, data);
+        if (beforeHooks) await this.engine.hooks.run('beforeUpdate', { ctx, model: this.model, data, existing, input });
         if (Object.keys(data).length === 0) continue;
-        await this.applyUpdate(ctx, existing, data, input);
-        changed++;
+        this.stamp(data, false, now);
+        changes.push({ existing, data });
       }
-      return changed;
+      // Rows given the same values are changed by one statement.
+      const groups = new Map<string, { encoded: Row; ids: unknown[] }>();
+      for (const { existing, data } of changes) {
+        const encoded = this.encode(data);
+        const key = JSON.stringify(encoded);
+        const group = groups.get(key) ?? { encoded, ids: [] };
+        group.ids.push(existing['id']);
+        groups.set(key, group);
+      }
+      for (const { encoded, ids } of groups.values()) {
+        const names = Object.keys(encoded);
+        this.engine.db
+          .prepare(
+            `UPDATE ${this.table} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} ` +
+              `WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+          )
+          .run(...Object.values(encoded), JSON.stringify(ids));
+      }
+      const results = new Map<unknown, Row>();
+      const afterHooks = this.engine.hooks.has(this.model.name, 'afterUpdate');
+      if (changes.length && afterHooks) {
+        const stored = this.engine.db
+          .prepare(`SELECT * FROM ${this.table} WHERE "id" IN (SELECT "value" FROM json_each(?))`)
+          .all(JSON.stringify(changes.map((c) => c.existing['id']))) as Row[];
+        for (const raw of stored) results.set(raw['id'], this.decode(raw));
+      }
+      for (const { existing, data } of changes) {
+        if (afterHooks) {
+          const result = results.get(existing['id']);
+          await this.engine.hooks.run('afterUpdate', { ctx, model: this.model, data, existing, input, result });
+        }
+        this.emit('update', existing['id']);
+      }
+      return changes.length;
     });
   }
 

@@ -11,6 +11,55 @@ const FOREIGN_KEY = /^[a-z][A-Za-z]*Id$/;
 
 export const quote = (identifier: string) => `"${identifier}"`;
 
+/** A place's latitude and longitude as SQL over an Address row. */
+const coordinate = (a: string, name: 'lat' | 'lng') =>
+  `(CASE WHEN json_valid(${a}."location") THEN json_extract(${a}."location", '$.${name}') END)`;
+const addressLat = (a: string) => coordinate(a, 'lat');
+const addressLng = (a: string) => coordinate(a, 'lng');
+
+/**
+ * Every located Address as plain numbers (its coordinates are JSON text in the Address row), indexed by type and
+ * coordinates with the request's id in the index itself, so that places in a box are read from the index alone.
+ */
+export const ADDRESS_POINTS = 'AddressPoint';
+
+function createAddressPoints(db: Db): void {
+  const isNew = !db.prepare('SELECT 1 FROM sqlite_master WHERE "name" = ?').get(ADDRESS_POINTS);
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS ${quote(ADDRESS_POINTS)} ("id" INTEGER PRIMARY KEY, "orderId" TEXT, "type" TEXT, "lat" REAL, "lng" REAL);
+     CREATE INDEX IF NOT EXISTS "AddressPoint_box" ON ${quote(ADDRESS_POINTS)} ("type", "lat", "lng", "orderId");
+     CREATE INDEX IF NOT EXISTS "AddressPoint_orderId" ON ${quote(ADDRESS_POINTS)} ("orderId");`,
+  );
+  const point = (a: string) => ({
+    values: `${a}."id", ${a}."orderId", ${a}."type", ${addressLat(a)}, ${addressLng(a)}`,
+    located: `typeof(${addressLat(a)}) IN ('integer', 'real') AND typeof(${addressLng(a)}) IN ('integer', 'real')`,
+  });
+  const added = point('new');
+  // Triggers, so that every write of the table keeps the points right, whoever makes it.
+  db.exec(
+    `CREATE TRIGGER IF NOT EXISTS "Address_point_insert" AFTER INSERT ON "Address" BEGIN
+       INSERT INTO ${quote(ADDRESS_POINTS)} SELECT ${added.values} WHERE ${added.located}; END;
+     CREATE TRIGGER IF NOT EXISTS "Address_point_update" AFTER UPDATE ON "Address" BEGIN
+       DELETE FROM ${quote(ADDRESS_POINTS)} WHERE "id" = old."id";
+       INSERT INTO ${quote(ADDRESS_POINTS)} SELECT ${added.values} WHERE ${added.located}; END;
+     CREATE TRIGGER IF NOT EXISTS "Address_point_delete" AFTER DELETE ON "Address" BEGIN
+       DELETE FROM ${quote(ADDRESS_POINTS)} WHERE "id" = old."id"; END;`,
+  );
+  if (isNew) {
+    const stored = point('a');
+    db.exec(`INSERT INTO ${quote(ADDRESS_POINTS)} SELECT ${stored.values} FROM "Address" AS a WHERE ${stored.located}`);
+  }
+}
+
+/** Indexes beyond the foreign keys: what the screens sort and filter on, sign-in lookups. */
+const INDEXES: Record<string, Record<string, string>> = {
+  Order: { status_createdAt_id: '"status", "createdAt" DESC, "id"', createdAt: '"createdAt"', qrCode: '"qrCode"' },
+  Route: { status: '"status"', updatedAt: '"updatedAt"' },
+  Conversation: { updatedAt: '"updatedAt"' },
+  Account: { email: '"email" COLLATE NOCASE', phoneNumber: '"phoneNumber"' },
+  Installation: { deviceToken: '"deviceToken"' },
+};
+
 export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'dbFile'>): { db: Db; isNew: boolean } {
   if (config.dbFile === ':memory:') return { db: new Database(':memory:'), isNew: true };
   fs.mkdirSync(config.dataDir, { recursive: true });
@@ -47,7 +96,11 @@ export function createSchema(db: Db, catalog: ModelCatalog): void {
         );
       }
     }
+    for (const [name, columns] of Object.entries(INDEXES[model.table] ?? {})) {
+      db.exec(`CREATE INDEX IF NOT EXISTS ${quote(`${model.table}_${name}`)} ON ${quote(model.table)} (${columns})`);
+    }
   }
+  if (catalog.has('Address')) createAddressPoints(db);
 }
 
 /** Empties every table and restarts the number ids. */

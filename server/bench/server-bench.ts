@@ -1,0 +1,221 @@
+/**
+ * Speed of the stand-in server as its data grows: fills a throw-away database with 1 000, 10 000 and 100 000 open
+ * requests spread over France and prints p50/p95 of the request search, a route's suggestions, a request read by id,
+ * and a 2 000-row bulk update with the latency of reads sent meanwhile.
+ *
+ *   npx tsx server/bench/server-bench.ts [--levels 1000,10000,100000] [--runs 40]
+ *
+ * Not part of `npm test`: the figures depend on the machine.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { SYSTEM } from '../src/access/rules';
+import { buildServer } from '../src/app';
+
+const argument = (name: string, fallback: string) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+};
+const LEVELS = argument('levels', '1000,10000,100000').split(',').map(Number);
+const RUNS = Number(argument('runs', '40'));
+const BULK_ROWS = 2000;
+const PASSWORD = 'bench-pass-1';
+const DRIVER_EMAIL = 'driver@vantrel.test';
+const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] || 'Vantrel2026!';
+
+/** Towns the searches run between. */
+const TOWNS = [
+  { lat: 48.8566, lng: 2.3522 },
+  { lat: 45.764, lng: 4.8357 },
+  { lat: 43.2965, lng: 5.3698 },
+  { lat: 44.8378, lng: -0.5792 },
+  { lat: 47.2184, lng: -1.5536 },
+  { lat: 48.5734, lng: 7.7521 },
+  { lat: 50.6292, lng: 3.0573 },
+  { lat: 43.6047, lng: 1.4442 },
+];
+
+/** A seeded random source, so that two runs fill the same data. */
+let seed = 42;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return seed / 2 ** 31;
+};
+/** A point in mainland France, most of them near a town as real requests are. */
+function somewhere(): { lat: number; lng: number } {
+  if (random() < 0.6) {
+    const town = TOWNS[Math.floor(random() * TOWNS.length)];
+    return { lat: town.lat + (random() - 0.5) * 0.6, lng: town.lng + (random() - 0.5) * 0.8 };
+  }
+  return { lat: 43 + random() * 7, lng: -1.5 + random() * 9 };
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
+  const app = await buildServer({ dataDir, dbFile: 'bench.sqlite', seed: true, testMode: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
+  const { engine } = app;
+  const db = engine.db;
+
+  const call = async (url: string, token: string, init: RequestInit = {}) => {
+    const started = performance.now();
+    const response = await fetch(`${base}${url}`, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', Authorization: token, ...init.headers },
+    });
+    const text = await response.text();
+    const elapsed = performance.now() - started;
+    if (response.status !== 200) throw new Error(`${url}: ${response.status} ${text.slice(0, 200)}`);
+    return { elapsed, body: JSON.parse(text) as unknown };
+  };
+  const signIn = async (email: string, password: string) => {
+    const response = await fetch(`${base}/Accounts/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    return ((await response.json()) as { id: string }).id;
+  };
+
+  // The senders of the requests, and the account whose own requests the bulk update changes.
+  const owners: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    const account = (await engine.repo('Account').create(SYSTEM, {
+      email: `owner${i}@bench.test`,
+      password: PASSWORD,
+      firstName: `Owner ${i}`,
+    })) as { id: string };
+    owners.push(account.id);
+  }
+  const bulkOwner = owners[0];
+  const driverToken = await signIn(DRIVER_EMAIL, DEMO_PASSWORD);
+  const bulkToken = await signIn('owner0@bench.test', PASSWORD);
+  const routes = db
+    .prepare(`SELECT r."id" FROM "Route" r JOIN "Account" a ON a."id" = r."accountId" WHERE a."email" = ?`)
+    .all(DRIVER_EMAIL) as { id: number }[];
+
+  const insertOrder = db.prepare(
+    `INSERT INTO "Order" ("id", "title", "type", "status", "ownerId", "proposedInitCost", "desiredDepartureDate",
+     "desiredArrivalDate", "createdAt", "updatedAt") VALUES (?, ?, 'PACKAGE', ?, ?, 50, ?, ?, ?, ?)`,
+  );
+  const insertAddress = db.prepare(
+    `INSERT INTO "Address" ("orderId", "type", "location", "placeId", "createdAt", "updatedAt") VALUES (?, ?, ?, 'bench', ?, ?)`,
+  );
+  const insertPackage = db.prepare(
+    `INSERT INTO "Package" ("orderId", "name", "estimatedSize", "quantity", "createdAt", "updatedAt") VALUES (?, 'Box', ?, 1, ?, ?)`,
+  );
+  const ids: string[] = [];
+  const fill = db.transaction((count: number, status: string, owner?: string, title = 'Bench request') => {
+    const made: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = randomBytes(12).toString('hex');
+      const created = new Date(Date.now() - Math.floor(random() * 30 * 86_400_000)).toISOString();
+      const departure = new Date(Date.now() + (1 + Math.floor(random() * 5)) * 86_400_000).toISOString();
+      const arrival = new Date(Date.now() + (6 + Math.floor(random() * 5)) * 86_400_000).toISOString();
+      insertOrder.run(
+        id,
+        `${title} ${i}`,
+        status,
+        owner ?? owners[1 + (i % (owners.length - 1))],
+        departure,
+        arrival,
+        created,
+        created,
+      );
+      insertAddress.run(id, 'ORDER_SENDER_RELATIVE_ADDR', JSON.stringify(somewhere()), created, created);
+      insertAddress.run(id, 'ORDER_RECEIVER_RELATIVE_ADDR', JSON.stringify(somewhere()), created, created);
+      insertPackage.run(id, ['S', 'M', 'L', 'XL'][Math.floor(random() * 4)], created, created);
+      made.push(id);
+    }
+    return made;
+  });
+  // The bulk owner's requests, confirmed so that they are not among the open ones.
+  fill(BULK_ROWS, 'CONFIRMED', bulkOwner, 'bulk');
+
+  const rows: string[][] = [];
+  const report = (level: number, what: string, values: number[], note = '') => {
+    rows.push([level.toLocaleString('en'), what, ms(percentile(values, 50)), ms(percentile(values, 95)), note]);
+    console.log(
+      `${level} open requests  ${what.padEnd(34)} p50 ${ms(percentile(values, 50))}  p95 ${ms(percentile(values, 95))} ${note}`,
+    );
+  };
+
+  for (const level of LEVELS) {
+    const open = (db.prepare(`SELECT COUNT(*) AS n FROM "Order" WHERE "status" = 'ONLINE'`).get() as { n: number }).n;
+    ids.push(...fill(Math.max(0, level - open), 'ONLINE'));
+    db.pragma('optimize');
+
+    const searches: number[] = [];
+    let found = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const from = TOWNS[i % TOWNS.length];
+      const to = TOWNS[(i + 1 + (i % 3)) % TOWNS.length];
+      const query = `departurePoint=${encodeURIComponent(JSON.stringify(from))}&arrivalPoint=${encodeURIComponent(JSON.stringify(to))}&radius=20&estimatedSize=&limit=10`;
+      const { elapsed, body } = await call(`/Orders/search?${query}`, driverToken);
+      searches.push(elapsed);
+      found += (body as { data: unknown[] }).data.length;
+    }
+    report(level, 'Orders/search (two towns, 20 km)', searches, `${(found / RUNS).toFixed(1)} per page`);
+
+    const nowhere: number[] = [];
+    for (let i = 0; i < Math.max(5, RUNS / 4); i++)
+      nowhere.push((await call('/Orders/search?radius=20&limit=10', driverToken)).elapsed);
+    report(level, 'Orders/search (no place)', nowhere);
+
+    const suggestions: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const route = routes[i % routes.length];
+      suggestions.push((await call(`/Routes/${route.id}/suggestedOrders/fetch?skip=0&limit=10`, driverToken)).elapsed);
+    }
+    report(level, 'Routes/{id}/suggestedOrders/fetch', suggestions);
+
+    const reads: number[] = [];
+    for (let i = 0; i < RUNS * 5; i++) {
+      reads.push((await call(`/Orders/${ids[Math.floor(random() * ids.length)]}`, driverToken)).elapsed);
+    }
+    report(level, 'GET /Orders/{id}', reads);
+
+    const updates: number[] = [];
+    const meanwhile: number[] = [];
+    const where = encodeURIComponent(JSON.stringify({ title: { like: 'bulk%' } }));
+    for (let i = 0; i < 5; i++) {
+      let running = true;
+      const reader = (async () => {
+        while (running)
+          meanwhile.push((await call(`/Orders/${ids[Math.floor(random() * ids.length)]}`, driverToken)).elapsed);
+      })();
+      const { elapsed, body } = await call(`/Orders/update?where=${where}`, bulkToken, {
+        method: 'POST',
+        body: JSON.stringify({ note: `bulk note ${level} ${i}` }),
+      });
+      running = false;
+      await reader;
+      if ((body as { count: number }).count !== BULK_ROWS)
+        throw new Error(`bulk update changed ${JSON.stringify(body)}`);
+      updates.push(elapsed);
+    }
+    report(level, `POST Orders/update (${BULK_ROWS} rows)`, updates);
+    report(level, 'GET /Orders/{id} during the update', meanwhile, `max ${ms(Math.max(...meanwhile))}`);
+  }
+
+  console.log('\n| open requests | call | p50 | p95 | note |\n| --- | --- | --- | --- | --- |');
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

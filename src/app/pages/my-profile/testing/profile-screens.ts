@@ -1,6 +1,6 @@
 // What the profile tests share: the real route table and services against the stand-in server, a fresh
 // signed-in account, and fakes only at the platform edges (camera, push, system settings, platform name).
-import { NgZone, provideZoneChangeDetection, Type } from '@angular/core';
+import { Injectable, NgZone, provideZoneChangeDetection, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -13,6 +13,7 @@ import { LoopBackConfig } from '../../../api/lb.config';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { routes } from '../../../app-routing.module';
 import { CAMERA_ACCESS_REFUSED, CameraAdapter, PictureRequest } from '../../../services/platform/camera.adapter';
+import { FileUploadAdapter, FileUploadError, UploadOptions } from '../../../services/platform/file-upload.adapter';
 import { NativeSettingsAdapter, SettingsPage } from '../../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushAdapter } from '../../../services/platform/push.adapter';
@@ -60,6 +61,25 @@ async function jpeg(): Promise<Blob> {
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/jpeg'));
 }
 
+/**
+ * The native file transfer at the platform edge: real uploads to the stand-in server, unless the next
+ * one is told to fail or to come back naming no file.
+ */
+@Injectable()
+export class FlakyFileUpload extends FileUploadAdapter {
+  next: 'upload' | 'fail' | 'nameless' = 'upload';
+  uploads = 0;
+
+  override async upload(fileAddress: string, url: string, options?: UploadOptions): Promise<string> {
+    this.uploads++;
+    const next = this.next;
+    this.next = 'upload';
+    if (next === 'fail') throw new FileUploadError(500, 'disk full');
+    if (next === 'nameless') return JSON.stringify({ result: { files: {} } });
+    return super.upload(fileAddress, url, options);
+  }
+}
+
 export class FakeSettings extends NativeSettingsAdapter {
   readonly available = true;
   readonly opened: SettingsPage[] = [];
@@ -74,6 +94,7 @@ export interface ProfileScreens {
   camera: FakeCamera;
   push: FakePushAdapter;
   settings: FakeSettings;
+  fileUpload: FlakyFileUpload;
   platform: { isPhone: boolean; name: string };
 }
 
@@ -102,12 +123,14 @@ export async function setUpProfileScreens(
       { provide: PushAdapter, useValue: push },
       { provide: NativeSettingsAdapter, useValue: settings },
       { provide: PlatformInfoService, useValue: platform },
+      { provide: FileUploadAdapter, useClass: FlakyFileUpload },
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use(options.language ?? 'fr'));
   const account = await newAccount({ withPhone: true, ...options.account });
   TestBed.inject(LoopBackAuth).setToken(await signedInToken(account));
-  return { harness: await RouterTestingHarness.create(), account, camera, push, settings, platform };
+  const fileUpload = TestBed.inject(FileUploadAdapter) as FlakyFileUpload;
+  return { harness: await RouterTestingHarness.create(), account, camera, push, settings, fileUpload, platform };
 }
 
 /** Opens a screen of the profile and waits until it has settled (its load answered). */

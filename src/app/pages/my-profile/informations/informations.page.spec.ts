@@ -54,7 +54,7 @@ describe('InformationsPage', () => {
   let announced: (string | undefined)[];
 
   beforeEach(async () => {
-    screens = await setUpProfileScreens();
+    screens = await setUpProfileScreens({ account: { withPhone: true } });
     const auth = TestBed.inject(LoopBackAuth);
     announced = [];
     TestBed.inject(EventsService)
@@ -163,7 +163,7 @@ describe('InformationsPage', () => {
 
     await expect.poll(toastTexts).toHaveLength(1);
     expect(input('info-first-name').value).toBe('');
-    expect(root().querySelector('ion-button.save-button')!.hasAttribute('disabled')).toBe(true);
+    expect(root().querySelector<HTMLIonButtonElement>('ion-button.save-button')!.disabled).toBe(true);
     await save();
     expect(await writes()).toEqual([]);
   });

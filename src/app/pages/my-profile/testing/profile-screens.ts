@@ -127,7 +127,7 @@ export async function setUpProfileScreens(
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use(options.language ?? 'fr'));
-  const account = await newAccount({ withPhone: true, ...options.account });
+  const account = await newAccount(options.account);
   TestBed.inject(LoopBackAuth).setToken(await signedInToken(account));
   const fileUpload = TestBed.inject(FileUploadAdapter) as FlakyFileUpload;
   return { harness: await RouterTestingHarness.create(), account, camera, push, settings, fileUpload, platform };

@@ -26,6 +26,14 @@ const chosen = (place: typeof PARIS): ChosenPlace => ({
   geometry: { location: place.location },
 });
 
+interface SentAddress {
+  location: { lat: number; lng: number };
+  placeId?: string;
+  type: string;
+  index?: number;
+  routeId: number;
+}
+
 describe('DetailTrajetPage', () => {
   let session: DriverSession;
   let routeId: number;
@@ -120,15 +128,15 @@ describe('DetailTrajetPage', () => {
     await expect.poll(async () => (await requestsTo('POST', `Routes/${routeId}/addresses`)).length).toBe(1);
     const [removal] = await requestsTo('DELETE', `Routes/${routeId}/addresses`);
     expect(removal).toBeDefined();
-    const sent = bodyOf((await requestsTo('POST', `Routes/${routeId}/addresses`))[0]) as Record<string, any>[];
+    const sent = bodyOf((await requestsTo('POST', `Routes/${routeId}/addresses`))[0]) as SentAddress[];
     expect(sent[0]).toEqual({ location: LYON.location, placeId: LYON.placeId, type: 'ROUTE_START_POINT', routeId });
     expect(sent[1]).toEqual({ location: PARIS.location, placeId: PARIS.placeId, type: 'ROUTE_END_POINT', routeId });
     const points = sent.slice(2);
     // About 392 km each way at 20 km.
     expect(points.length).toBe(40);
-    expect(points.map((p) => p['index'])).toEqual(points.map((_, i) => i));
-    expect(points.every((p) => p['type'] === 'ROUTE_POINT' && !('placeId' in p))).toBe(true);
-    expect(points[20]['location'].lat).toBeCloseTo(PARIS.location.lat, 6);
+    expect(points.map((p) => p.index)).toEqual(points.map((_, i) => i));
+    expect(points.every((p) => p.type === 'ROUTE_POINT' && !('placeId' in p))).toBe(true);
+    expect(points[20].location.lat).toBeCloseTo(PARIS.location.lat, 6);
     await expect.poll(() => text('.places .from')).toBe('Lyon, France');
     expect(page.currentTrajet.displayString).toBe('Lyon, France to Paris, France');
     expect(toastTexts()).toEqual([]);

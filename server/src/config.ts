@@ -12,6 +12,11 @@ export interface ServerConfig {
   resetCodeSalt: string;
   /** Opens the /api/__test__ routes (reset, request log, outbox). */
   testMode: boolean;
+  /**
+   * Keeps passwords, tokens and payment authorisations in the test-mode request log (the client's own tests check
+   * them there); otherwise the log shows them as "[redacted]".
+   */
+  testLogSecrets: boolean;
   /** Fills a new database with the demo marketplace. */
   seed: boolean;
   /** Scheme of the app's own URLs, used by the social sign-in pages to return. */
@@ -43,6 +48,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   dbFile: 'vantrel.sqlite',
   resetCodeSalt: DEVELOPMENT_RESET_CODE_SALT,
   testMode: false,
+  testLogSecrets: false,
   seed: true,
   appUrlScheme: 'vantrel://',
   appWebUrl: '',
@@ -69,6 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbFile: env['DB_FILE'] || DEFAULT_CONFIG.dbFile,
     resetCodeSalt: env['RESET_CODE_SALT'] || DEFAULT_CONFIG.resetCodeSalt,
     testMode: flag(env['TEST_MODE'], DEFAULT_CONFIG.testMode),
+    testLogSecrets: flag(env['TEST_LOG_SECRETS'], DEFAULT_CONFIG.testLogSecrets),
     seed: flag(env['SEED_DEMO'], DEFAULT_CONFIG.seed),
     appUrlScheme: env['APP_URL_SCHEME'] || DEFAULT_CONFIG.appUrlScheme,
     appWebUrl: (env['APP_WEB_URL'] || DEFAULT_CONFIG.appWebUrl).replace(/\/+$/, ''),

@@ -12,7 +12,8 @@ const KEY = Symbol.for('vantrel.unit-test-server');
 const registry = globalThis as typeof globalThis & { [KEY]?: SharedServer };
 
 async function start(): Promise<{ app: FastifyInstance; url: string }> {
-  const app = await buildServer({ testMode: true, dbFile: ':memory:', seed: true });
+  // The client's tests check the very tokens and passwords it sends.
+  const app = await buildServer({ testMode: true, testLogSecrets: true, dbFile: ':memory:', seed: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -135,7 +135,8 @@ describe('the REST frame', () => {
 });
 
 describe('test mode', () => {
-  const server = useServer();
+  // As the client's tests run it: the log keeps what they check, tokens included.
+  const server = useServer({ testLogSecrets: true });
 
   it('logs each request as received, newest last, until the log is emptied', async () => {
     await server.api('/__test__/requests', { method: 'DELETE' });

@@ -174,4 +174,29 @@ describe('amounts, limits and smaller refusals, each a 4xx in the error shape', 
     });
     expect(other.body).toEqual({});
   });
+
+  it('keeps no password, token or authorisation in the test request log, and only its latest entries', async () => {
+    await server.api('/__test__/requests', { method: 'DELETE' });
+    const { token } = await server.login(SENDER_EMAIL);
+    await server.api(`/Orders/count?access_token=${token}&where=%7B%7D`);
+    await server.api('/Accounts/change-password', {
+      token,
+      body: { oldPassword: 'wrong-password', newPassword: 'other-pass', note: ['kept'] },
+    });
+    const log = (await server.api('/__test__/requests')).body as {
+      url: string;
+      headers: object;
+      body: string | null;
+    }[];
+    const written = JSON.stringify(log);
+    for (const secret of [DEMO_PASSWORD, token, 'wrong-password', 'other-pass']) expect(written).not.toContain(secret);
+    expect(log[0]).toMatchObject({ url: '/api/Accounts/login' });
+    expect(JSON.parse(log[0].body!)).toEqual({ email: SENDER_EMAIL, password: '[redacted]' });
+    expect(log[1].url).toBe('/api/Orders/count?access_token=[redacted]&where=%7B%7D');
+    expect(log[2].headers).toMatchObject({ authorization: '[redacted]' });
+    expect(JSON.parse(log[2].body!)).toEqual({ oldPassword: '[redacted]', newPassword: '[redacted]', note: ['kept'] });
+
+    await Promise.all(Array.from({ length: 1100 }, () => server.api('/Vehicles', { token })));
+    expect((await server.api('/__test__/requests')).body).toHaveLength(1000);
+  });
 });

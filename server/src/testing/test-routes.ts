@@ -3,6 +3,7 @@ import type { Engine } from '../engine';
 import { closeChangeStreams } from '../rest/change-stream';
 import { callerOf } from '../rest/context';
 import { registerRemote } from '../rest/remote';
+import { nestsDeeperThan } from '../rest/filter';
 import { resetData } from '../seed';
 
 /** A request as the server received it. */
@@ -19,12 +20,36 @@ export const TEST_ROOT = '/api/__test__';
 /** The log keeps the latest requests only. */
 const MAX_LOGGED = 1000;
 
-const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+const entries = new WeakMap<FastifyRequest, { entry: LoggedRequest; redact: boolean }>();
 
-/** Remembers the raw body text of a request for the request log. */
+/** What the log never holds unless the server is told to keep secrets in it: passwords, tokens, authorisations. */
+const SECRET_FIELD =
+  /^(password|oldPassword|newPassword|stripeToken|stripeCardId|paypalAuthorizationId|access_token)$/i;
+export const REDACTED = '[redacted]';
+
+const redactUrl = (url: string) => url.replace(/([?&]access_token=)[^&#]*/gi, `$1${REDACTED}`);
+
+function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactValue);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, field]) => [name, SECRET_FIELD.test(name) ? REDACTED : redactValue(field)]),
+  );
+}
+
+function redactBody(body: string): string {
+  if (nestsDeeperThan(body)) return body;
+  try {
+    return JSON.stringify(redactValue(JSON.parse(body)));
+  } catch {
+    return body;
+  }
+}
+
+/** Remembers the body text of a request for the request log. */
 export function keepRawBody(request: FastifyRequest, body: string): void {
-  const entry = entries.get(request);
-  if (entry) entry.body = body;
+  const kept = entries.get(request);
+  if (kept) kept.entry.body = kept.redact ? redactBody(body) : body;
 }
 
 /** The routes that let tests reset the data and see what the server received and sent. Test mode only. */
@@ -38,13 +63,17 @@ export function registerTestRoutes(engine: Engine): void {
   });
   engine.app.addHook('onRequest', async (request) => {
     if (request.url.startsWith(TEST_ROOT)) return;
+    // Whoever reaches a test server reads its log: secrets are kept only where the tests that read them ask for it.
+    const redact = !engine.config.testLogSecrets;
+    const headers: Record<string, unknown> = { ...request.headers };
+    if (redact && headers['authorization'] !== undefined) headers['authorization'] = REDACTED;
     const entry: LoggedRequest = {
       method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
+      url: redact ? redactUrl(request.url) : request.url,
+      headers,
       body: null,
     };
-    entries.set(request, entry);
+    entries.set(request, { entry, redact });
     log.push(entry);
     if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
   });

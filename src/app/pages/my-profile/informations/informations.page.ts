@@ -1,6 +1,7 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { Account } from '../../../api/models';
@@ -51,6 +52,8 @@ export class InformationsPage implements OnInit {
 
   readonly accountID = inject(CurrentAccount).userId();
   readonly birthdayMin = BIRTHDAY_MIN;
+  /** The picker's month and day names follow the interface language. */
+  readonly locale = inject(TranslateService).getCurrentLang() || 'fr';
   /** The account as the server last gave it; null until it is loaded. */
   accountInfo: Account | null = null;
   saveClick = false;

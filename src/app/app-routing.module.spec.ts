@@ -10,6 +10,7 @@ import { LoopBackAuth } from './api/services/core/auth.service';
 import { StorageBrowser } from './api/storage/storage.browser';
 import { SDKStorage } from './api/storage/storage.swaps';
 import { routes, unknownFirstPathLeadsHome } from './app-routing.module';
+import { AuthGuard } from './auth.guard';
 import { GeolocationAdapter } from './services/platform/geolocation.adapter';
 
 const PARIS = { lat: 48.8566, lng: 2.3522 };
@@ -61,6 +62,23 @@ const OPEN: [string, string, string][] = [
   ['/test', '/test', 'app-map-view'],
 ];
 
+/** Paths of the root table a visitor may open; every other path must be guarded. */
+const PUBLIC_PATHS = [
+  'test',
+  'auth',
+  'regitstertrajets',
+  'initinary-map',
+  'search',
+  'qrcode',
+  'detail-annonce-qrcode',
+  'forgot-password',
+  'suggestion',
+  'invoice',
+];
+
+const guardedPaths = () =>
+  routes.filter((route) => route.canActivate?.includes(AuthGuard)).map((route) => route.path ?? '');
+
 async function setUp(): Promise<{ harness: RouterTestingHarness; auth: LoopBackAuth }> {
   TestBed.configureTestingModule({
     providers: [
@@ -87,6 +105,26 @@ function shownElement(harness: RouterTestingHarness): string | undefined {
 describe('root route table', () => {
   beforeEach(() => localStorage.clear());
   afterAll(() => localStorage.clear());
+
+  it('guards every screen of the table but the public ones, so that a new screen cannot lose its guard', () => {
+    const unguarded = routes
+      .filter((route) => route.redirectTo === undefined && !route.canActivate?.includes(AuthGuard))
+      .map((route) => route.path);
+    expect(unguarded.sort()).toEqual([...PUBLIC_PATHS].sort());
+    // A redirect leads to a public path or a guarded one, never around the guard.
+    for (const route of routes.filter((r) => typeof r.redirectTo === 'string')) {
+      const target = String(route.redirectTo).split('/')[0];
+      expect([...PUBLIC_PATHS, ...guardedPaths()], route.path).toContain(target);
+    }
+  });
+
+  it('sends a visitor from every guarded path of the table to the sign-in screen', async () => {
+    const { harness } = await setUp();
+    for (const path of guardedPaths()) {
+      await harness.navigateByUrl(`/${path}`);
+      expect(TestBed.inject(Location).path(), path).toBe('/auth/login');
+    }
+  });
 
   it('sends a visitor from the start address and from every private path to the sign-in screen', async () => {
     const { harness } = await setUp();

@@ -9,7 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { Account } from './api/models';
 import { LoopBackConfig } from './api/lb.config';
-import { LoopBackAuth } from './api/services/core/auth.service';
+import { CurrentAccount } from './services/current-account.service';
 import { environment } from '../environments/environment';
 import { DrawerComponent } from './drawer/drawer.component';
 import { PlatformInfoService } from './services/platform/platform-info.service';
@@ -45,7 +45,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   /** The account stored when the app started; read once, for the start-up only. */
-  private readonly account: Account | null = inject(LoopBackAuth).getCurrentUserData();
+  private readonly account: Account | null = inject(CurrentAccount).snapshot;
 
   constructor() {
     // In place before any server call, as the notice handler is before any push registration.

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 
 import { LoopBackAuth } from './api/services/core/auth.service';
+import { CurrentAccount } from './services/current-account.service';
 
 /** Where the guard, the 401 answer and sign-out lead; the route table turns it into "auth/login". */
 export const SIGN_IN_PATH = '/login';
@@ -14,6 +15,7 @@ export const SIGN_IN_PATH = '/login';
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly router = inject(Router);
 
   canMatch(): boolean | UrlTree {
@@ -22,7 +24,7 @@ export class AuthGuard {
 
   canActivate(): boolean | UrlTree {
     // A cached account without a token would only meet 401s on its first server call.
-    const signedIn = !!this.auth.getCurrentUserData()?.id && !!this.auth.getAccessTokenId();
+    const signedIn = !!this.current.account()?.id && !!this.auth.getAccessTokenId();
     return signedIn || this.router.parseUrl(SIGN_IN_PATH);
   }
 }

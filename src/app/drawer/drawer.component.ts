@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { barChart, chatboxEllipses, cube, logOut, map, settings, swapHorizontal } from 'ionicons/icons';
 
 import { Account } from '../api/models';
-import { LoopBackAuth } from '../api/services/core/auth.service';
+import { CurrentAccount } from '../services/current-account.service';
 import { SIGN_IN_PATH } from '../auth.guard';
 import { FileContainer } from '../core/constant';
 import { ContainerUrlService } from '../services/container-url.service';
@@ -56,7 +56,7 @@ export const MENU_ENTRIES: Readonly<Record<string, readonly MenuEntry[]>> = {
   imports: [IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, TranslatePipe],
 })
 export class DrawerComponent implements OnInit {
-  private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
@@ -72,12 +72,12 @@ export class DrawerComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.account = this.auth.getCurrentUserData();
+    this.account = this.current.snapshot;
     // Whatever the event, the token store already holds the account to show.
     this.events
       .subscribe()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => (this.account = this.auth.getCurrentUserData()));
+      .subscribe(() => (this.account = this.current.snapshot));
   }
 
   get entries(): readonly MenuEntry[] {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, concatMap, EMPTY, Observable, of, Subscription } from 'rxjs';
 
 import { Installation } from '../api/models';
-import { LoopBackAuth } from '../api/services/core/auth.service';
+import { CurrentAccount } from './current-account.service';
 import { InstallationApi } from '../api/services/custom/Installation';
 import { environment } from '../../environments/environment';
 import { PushAdapter, PushInitOptions, PushNotice, PushObject } from './platform/push.adapter';
@@ -23,7 +23,7 @@ const PUSH_INIT_OPTIONS: PushInitOptions = {
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
   private readonly push = inject(PushAdapter);
-  private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly installations = inject(InstallationApi);
 
   private pushObject?: PushObject;
@@ -41,7 +41,7 @@ export class PushNotificationService {
     this.subscriptions = new Subscription();
     this.installation = undefined;
     // Read now: the registration event may come after another sign-in.
-    const userId = this.auth.getCurrentUserId();
+    const userId = this.current.userId();
     if (!userId) {
       return;
     }
@@ -74,7 +74,7 @@ export class PushNotificationService {
   removeInstallation(): Observable<unknown> {
     const installation = this.installation;
     this.installation = undefined;
-    if (installation?.id === undefined || installation.userId !== this.auth.getCurrentUserId()) {
+    if (installation?.id === undefined || installation.userId !== this.current.userId()) {
       return EMPTY;
     }
     return this.installations.deleteById(installation.id).pipe(catchError((error) => logged(error)));

@@ -5,7 +5,7 @@ import { Address, AddressDisplayData } from '../api/models/Address';
 import { AddressType, OrderType } from '../api/models/enums';
 import { Order } from '../api/models/Order';
 import { Package } from '../api/models/Package';
-import { LoopBackAuth } from '../api/services/core/auth.service';
+import { CurrentAccount } from './current-account.service';
 
 const DISPLAY_LANGUAGES = ['fr', 'en', 'de'] as const;
 type DisplayLanguage = (typeof DISPLAY_LANGUAGES)[number];
@@ -22,7 +22,7 @@ export interface PlaceTexts {
  */
 @Injectable({ providedIn: 'root' })
 export class ShowAddressService {
-  private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly translate = inject(TranslateService);
 
   showAddress(addresses: Address[] | null | undefined): PlaceTexts | undefined {
@@ -71,7 +71,7 @@ export class ShowAddressService {
   }
 
   private language(): DisplayLanguage | undefined {
-    const language = this.auth.getCurrentUserData()?.language;
+    const language = this.current.account()?.language;
     return DISPLAY_LANGUAGES.find((known) => known === language);
   }
 

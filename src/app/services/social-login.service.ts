@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
 
 import { Account } from '../api/models';
 import { LoopBackAuth } from '../api/services/core/auth.service';
@@ -64,16 +63,14 @@ export class SocialLoginService {
    * account; on any failure nothing of the return is kept.
    */
   async handleLogin(token: string, userId: string): Promise<void> {
-    await this.loading.present();
     let account: Account;
     try {
-      account = await firstValueFrom(
+      account = await this.loading.during(() =>
         this.accountApi.findById<Account>(userId, {}, (headers) => headers.set('Authorization', token)),
       );
       if (account?.id !== userId) throw new Error('The server sent another account');
     } catch (error) {
       await this.signOut.dropLocalSession();
-      await this.loading.dismiss();
       await this.toast.showError()(error);
       return;
     }
@@ -88,7 +85,6 @@ export class SocialLoginService {
     });
     void this.toast.presentToast('Login Success');
     if (account.isPushNotificationRegistered) this.push.register();
-    await this.loading.dismiss();
     if (account.phoneNumber) {
       await this.nav.navigateRoot('/home');
     } else {

@@ -140,7 +140,7 @@ describe('ForgotPasswordPage', () => {
     const [reset] = await resets();
     expect(reset.headers['authorization']).toBe(token);
     expect(bodyOf(reset)).toEqual({ newPassword: 'abcdef' });
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
     const dialog = await vi.waitFor(() => element<HTMLElement>(document.body, 'ion-modal app-modal-successful'));
     expect(dialog.textContent).toContain('Reset password success');
     element<HTMLElement>(dialog, 'ion-button').click();

@@ -1,5 +1,4 @@
 import { Component, inject, OnDestroy } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
@@ -89,16 +88,13 @@ export class ForgotPasswordPage implements OnDestroy {
       this.method === 'phone'
         ? { phoneNumber: fullPhoneNumber(this.postCode, this.phoneNumber) }
         : { email: this.email };
-    void this.loading.present();
     try {
-      await firstValueFrom(this.accountApi.resetPasswordRequest(body));
+      await this.loading.during(() => this.accountApi.resetPasswordRequest(body));
     } catch (error) {
-      await this.loading.dismiss();
       this.textError = failureMessage(error);
       if (this.method === 'email') void this.toast.presentError(this.textError);
       return;
     }
-    await this.loading.dismiss();
     this.countdown.start();
     if (!resend) this.nextStep();
   }
@@ -117,16 +113,13 @@ export class ForgotPasswordPage implements OnDestroy {
 
   async sendCode(): Promise<void> {
     this.token = await hashResetCode(joinedCode(this.verifiCode) + environment.resetCodeSalt);
-    void this.loading.present();
     let exists: boolean;
     try {
-      exists = (await firstValueFrom(this.tokenApi.exists(this.token))).exists;
+      exists = (await this.loading.during(() => this.tokenApi.exists(this.token))).exists;
     } catch (error) {
-      await this.loading.dismiss();
       this.textError = failureMessage(error);
       return;
     }
-    await this.loading.dismiss();
     if (!exists) {
       this.textError = RESET_TEXTS.wrongCode;
       return;
@@ -150,15 +143,12 @@ export class ForgotPasswordPage implements OnDestroy {
       return;
     }
     this.textError = '';
-    void this.loading.present();
     try {
-      await firstValueFrom(this.accountApi.setPassword(newPassword));
+      await this.loading.during(() => this.accountApi.setPassword(newPassword));
     } catch (error) {
-      await this.loading.dismiss();
       void this.toast.showError()(error);
       return;
     }
-    await this.loading.dismiss();
     await this.modalSuccess.presentModal(RESET_TEXTS.success, '/login');
   }
 }

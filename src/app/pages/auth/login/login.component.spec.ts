@@ -65,7 +65,8 @@ describe('LoginComponent', () => {
       await landedOn('/home');
       const user = TestBed.inject(LoopBackAuth).getCurrentUserData();
       expect(user).toMatchObject({ id: account.id, language });
-      expect(TestBed.inject(TranslateService).getCurrentLang()).toBe(language);
+      // The switch lands once the dictionary has loaded.
+      await expect.poll(() => TestBed.inject(TranslateService).getCurrentLang()).toBe(language);
     },
   );
 
@@ -85,7 +86,7 @@ describe('LoginComponent', () => {
       expect(Date.parse(token.created)).toBeGreaterThanOrEqual(before - 1000);
       expect(localStorage.getItem('$LoopBackSDK$ttl')).toBe('-1');
       expect(screens.push.inits).toHaveLength(pushNotices ? 1 : 0);
-      expect(spinnerShown()).toBe(false);
+      await expect.poll(spinnerShown).toBe(false);
     }
   });
 
@@ -117,7 +118,7 @@ describe('LoginComponent', () => {
     await expect.poll(toastTexts).toHaveLength(1);
     expect(toastTexts()[0]).not.toBe('');
     expect(document.querySelector('ion-toast')!.color).toBe('danger');
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
     expect(TestBed.inject(LoopBackAuth).getAccessTokenId()).toBeNull();
     expect(localStorage.getItem('$LoopBackSDK$id')).toBeNull();
   });
@@ -134,7 +135,7 @@ describe('LoginComponent', () => {
 
     await expect.poll(toastTexts).toEqual(['Entrez email/numéro de téléphone et mot de passe']);
     expect(await requestsTo('/api/Accounts')).toEqual([]);
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
   });
 
   it('turns the sign-in button into a submit of the form and links to recovery, registration and social sign-in', async () => {

@@ -90,26 +90,28 @@ export class LoginComponent implements OnInit, UserInfoDelegate {
       void this.toast.presentToast('login.error1');
       return;
     }
-    await this.loading.present();
     try {
-      const { email: identifier, password } = this.loginForm.getRawValue();
-      // The identifier goes exactly as typed: no dial code, no change of case.
-      const credentials = identifier.includes('@')
-        ? { email: identifier, password, ttl: LASTING_TTL }
-        : { phoneNumber: identifier, password, ttl: LASTING_TTL };
-      const reply: SignInReply = await firstValueFrom(this.accountApi.login(credentials));
-      this.auth.setToken(lastingToken(reply));
-      const language = accountLanguageOf(this.deviceLanguage);
-      await firstValueFrom(this.accountApi.patchAttributes(reply.userId, new Account({ id: reply.userId, language })));
-      const account = await updateUserInfo(reply.userId, this);
-      if (account.language) this.translate.use(account.language);
-      this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
-      if (account.isPushNotificationRegistered) this.push.register();
-      await this.loading.dismiss();
-      await this.nav.navigateRoot('/home');
+      await this.loading.during(async () => {
+        const { email: identifier, password } = this.loginForm.getRawValue();
+        // The identifier goes exactly as typed: no dial code, no change of case.
+        const credentials = identifier.includes('@')
+          ? { email: identifier, password, ttl: LASTING_TTL }
+          : { phoneNumber: identifier, password, ttl: LASTING_TTL };
+        const reply: SignInReply = await firstValueFrom(this.accountApi.login(credentials));
+        this.auth.setToken(lastingToken(reply));
+        const language = accountLanguageOf(this.deviceLanguage);
+        await firstValueFrom(
+          this.accountApi.patchAttributes(reply.userId, new Account({ id: reply.userId, language })),
+        );
+        const account = await updateUserInfo(reply.userId, this);
+        if (account.language) this.translate.use(account.language);
+        this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
+        if (account.isPushNotificationRegistered) this.push.register();
+      });
     } catch (error) {
-      await this.loading.dismiss();
       void this.toast.presentError(failureMessage(error));
+      return;
     }
+    await this.nav.navigateRoot('/home');
   }
 }

@@ -73,7 +73,7 @@ describe('Register2Component', () => {
     const [codeRequest] = await requestsTo('/api/Accounts/phone/verify');
     expect(codeRequest.url).toBe(`/api/Accounts/phone/verify?phoneNumber=${encodeURIComponent(full)}&locale=de`);
     await expect.poll(currentPath).toBe(`/auth/register3?type=INDIVIDUAL&phoneNumber=${encodeURIComponent(full)}`);
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
   });
 
   it('stops at a number that an account uses: the message and the red border, no code', async () => {
@@ -100,7 +100,7 @@ describe('Register2Component', () => {
     expect(numberInput().classList).toContain('invalid');
     expect(element(root(), '.message-line').textContent).toBe('');
     expect(currentPath()).toBe('/auth/register2?type=INDIVIDUAL');
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
   });
 
   it.each(['', '0', '000'])('keeps Verify disabled for the number "%s"', async (national) => {

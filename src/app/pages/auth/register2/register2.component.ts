@@ -91,18 +91,19 @@ export class Register2Component implements OnInit {
     }
     this.textError = '';
     this.phoneNumberInvalid = false;
-    void this.loading.present();
+    let sent: { to: string };
     try {
-      const sent = await firstValueFrom(this.accountApi.phoneVerificationRequest(phoneNumber, this.deviceLanguage));
-      await this.loading.dismiss();
-      const queryParams = this.account.type
-        ? { type: this.account.type, phoneNumber: sent.to }
-        : { phoneNumber: sent.to };
-      await this.nav.navigateForward(['/auth/register3'], { queryParams });
+      sent = await this.loading.during(() =>
+        this.accountApi.phoneVerificationRequest(phoneNumber, this.deviceLanguage),
+      );
     } catch (error) {
-      await this.loading.dismiss();
       void this.toast.presentError('message.error');
       if ((error as { code?: unknown } | null)?.code === INVALID_PHONE_NUMBER_CODE) this.phoneNumberInvalid = true;
+      return;
     }
+    const queryParams = this.account.type
+      ? { type: this.account.type, phoneNumber: sent.to }
+      : { phoneNumber: sent.to };
+    await this.nav.navigateForward(['/auth/register3'], { queryParams });
   }
 }

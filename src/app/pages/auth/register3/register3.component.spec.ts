@@ -71,7 +71,7 @@ describe('Register3Component', () => {
       phoneNumber,
       code: code.slice(0, 4),
     });
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
 
     await check(step, code);
     await expect.poll(currentPath).toBe(`/auth/register4?type=ENTERPRISE&phoneNumber=${query(phoneNumber)}`);
@@ -116,7 +116,7 @@ describe('Register3Component', () => {
     await expect.poll(toastTexts).toHaveLength(1);
     expect(document.querySelector('ion-toast')!.color).toBe('danger');
     expect(currentPath()).toBe(`/auth/register3?phoneNumber=${query(phoneNumber)}`);
-    expect(spinnerShown()).toBe(false);
+    await expect.poll(spinnerShown).toBe(false);
     expect((await accountOnServer(account))['phoneNumber'] ?? null).toBeNull();
   });
 

@@ -5,8 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { Account } from '../../../api/models';
-import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
+import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { emptyCode, joinedCode } from '../code-entry/code-boxes.component';
@@ -31,7 +31,7 @@ const RESEND_LOCALE = 'fr';
 })
 export class Register3Component implements OnInit, OnDestroy {
   private readonly accountApi = inject(AccountApi);
-  private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly loading = inject(LoadingService);
@@ -57,42 +57,41 @@ export class Register3Component implements OnInit, OnDestroy {
 
   async validateCode(): Promise<void> {
     const phoneNumber = String(this.account.phoneNumber ?? '');
-    void this.loading.present();
-    let valid: boolean;
+    // The check and, on the completion path, the saving of the number share one spinner.
+    let outcome: 'incorrect' | 'checked' | 'saved' | { unsaved: unknown };
     try {
-      valid = (await firstValueFrom(this.accountApi.phoneVerificationCheck(phoneNumber, joinedCode(this.verifiCode))))
-        .valid;
+      outcome = await this.loading.during(async () => {
+        const { valid } = await firstValueFrom(
+          this.accountApi.phoneVerificationCheck(phoneNumber, joinedCode(this.verifiCode)),
+        );
+        if (valid !== true) return 'incorrect';
+        if (this.account.type) return 'checked';
+        return this.savePhoneNumber(phoneNumber);
+      });
     } catch (error) {
-      await this.loading.dismiss();
       this.codeIncorrect = true;
       void this.toast.showError()(error);
       return;
     }
-    if (valid !== true) {
-      await this.loading.dismiss();
+    if (outcome === 'incorrect') {
       this.codeIncorrect = true;
-      return;
-    }
-    if (this.account.type) {
-      await this.loading.dismiss();
+    } else if (outcome === 'checked') {
       await this.nav.navigateForward(['/auth/register4'], { queryParams: { type: this.account.type, phoneNumber } });
-      return;
+    } else if (outcome === 'saved') {
+      await this.nav.navigateRoot('/home');
+    } else {
+      void this.toast.presentError(failureMessage(outcome.unsaved));
     }
-    await this.savePhoneNumber(phoneNumber);
   }
 
   /** Only the number is sent: the cached copy of the account may be stale in its other fields. */
-  private async savePhoneNumber(phoneNumber: string): Promise<void> {
-    const currentAccount: Account | null = this.auth.getCurrentUserData();
+  private async savePhoneNumber(phoneNumber: string): Promise<'saved' | { unsaved: unknown }> {
     try {
-      await firstValueFrom(this.accountApi.patchAttributes(currentAccount?.id, { phoneNumber }));
+      await firstValueFrom(this.accountApi.patchAttributes(this.current.account()?.id, { phoneNumber }));
+      return 'saved';
     } catch (error) {
-      await this.loading.dismiss();
-      void this.toast.presentError(failureMessage(error));
-      return;
+      return { unsaved: error };
     }
-    await this.loading.dismiss();
-    await this.nav.navigateRoot('/home');
   }
 
   sendCode(): void {

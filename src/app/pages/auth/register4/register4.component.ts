@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { Account } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
+import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -36,6 +37,7 @@ const requiredText = (...validators: ValidatorFn[]) =>
 export class Register4Component implements OnInit, UserInfoDelegate {
   readonly accountApi = inject(AccountApi);
   readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly loading = inject(LoadingService);
@@ -73,7 +75,7 @@ export class Register4Component implements OnInit, UserInfoDelegate {
       await this.loading.during(async () => {
         this.created ??= await this.createAccount();
         // Signed out since (a 401 clears the token): sign in again.
-        if (!this.signedInAs || this.auth.getCurrentUserId() !== this.signedInAs) {
+        if (!this.signedInAs || this.current.userId() !== this.signedInAs) {
           const reply: SignInReply = await firstValueFrom(this.accountApi.login(this.created));
           this.auth.setToken(lastingToken(reply));
           this.signedInAs = reply.userId;

@@ -17,11 +17,9 @@ import { provideRealTime } from './api/sockets';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent, DEFAULT_LANGUAGE } from './app.component';
 import { AuthInterceptor } from './auth.interceptor';
-import { MessageDeTarifComponentModule } from './components/message-de-tarif/message-de-tarif.module';
 
 @NgModule({
-  // Besides the routes: the components that screens create from code (the price-offer dialog).
-  imports: [BrowserModule, AppRoutingModule, AppComponent, MessageDeTarifComponentModule],
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),

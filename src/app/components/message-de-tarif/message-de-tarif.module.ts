@@ -7,7 +7,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { MessageDeTarifComponent } from './message-de-tarif.component';
 
-/** The price-offer dialog, which the conversation screen creates from code as a modal. */
+/**
+ * The price-offer dialog, which the conversation screen creates from code as a modal. A component created
+ * from code needs no root registration: the screens that open it import this module.
+ */
 @NgModule({
   declarations: [MessageDeTarifComponent],
   imports: [ReactiveFormsModule, IonButton, IonIcon, IonInput, TranslatePipe],

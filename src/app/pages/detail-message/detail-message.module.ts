@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MessageDeTarifComponentModule } from '../../components/message-de-tarif/message-de-tarif.module';
 import { SharedModule } from '../../components/shared.module';
 import { DetailMessagePage } from './detail-message.page';
 
@@ -32,6 +33,8 @@ const routes: Routes = [{ path: '', component: DetailMessagePage }];
     IonTextarea,
     IonTitle,
     IonToolbar,
+    // The price-offer dialog, which this screen creates from code: it loads with the screen, not at start-up.
+    MessageDeTarifComponentModule,
     SharedModule,
     TranslatePipe,
     RouterModule.forChild(routes),

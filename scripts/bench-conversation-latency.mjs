@@ -2,6 +2,8 @@
 // sender's, two browser contexts on loopback, over 50 messages. Not part of npm test.
 //   node scripts/bench-conversation-latency.mjs        (builds the production app when dist/ lacks it)
 // Settings: BENCH_API_PORT (4390), BENCH_APP_PORT (4380), BENCH_MESSAGES (50).
+// The functions handed to page.evaluate run in the browser.
+/* global window, document, localStorage, MutationObserver */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices } from 'playwright';

@@ -118,7 +118,7 @@ export class NewAnnonceService {
   /** Counts the drafts: a photo whose upload ends after its draft was dropped joins no other. */
   private revisionCount = 0;
   /** An order left on the server by a submission that could not remove it; removed before the next. */
-  private leftoverOrderId?: string;
+  private leftover?: { orderId: string; ownerId: string | null | undefined };
   private readonly submittingState = signal(false);
   /** True while a submission runs: Done takes no second press. */
   readonly submitting = this.submittingState.asReadonly();
@@ -320,7 +320,7 @@ export class NewAnnonceService {
       await this.removeOrder(orderId);
     } catch (error) {
       console.error('A half-created request could not be removed yet', error);
-      this.leftoverOrderId = orderId;
+      this.leftover = { orderId, ownerId: this.account?.id };
     }
   }
 
@@ -330,12 +330,12 @@ export class NewAnnonceService {
     await gone(this.orderApi.deleteById(orderId));
   }
 
-  /** Until it is gone, no new request is created: the sender would find two. */
+  /** Until it is gone, no new request is created: the sender would find two. Only its owner can remove it. */
   private async removeLeftover(): Promise<void> {
-    const orderId = this.leftoverOrderId;
-    if (!orderId) return;
-    await this.removeOrder(orderId);
-    this.leftoverOrderId = undefined;
+    const leftover = this.leftover;
+    if (!leftover) return;
+    if (leftover.ownerId === this.currentAccount.snapshot?.id) await this.removeOrder(leftover.orderId);
+    this.leftover = undefined;
   }
 }
 

@@ -31,7 +31,16 @@ export class ModelHooks {
     return (this.hooks.get(`${model}.${name}`)?.length ?? 0) > 0;
   }
 
-  async run(name: HookName, event: WriteEvent): Promise<void> {
-    for (const hook of this.hooks.get(`${event.model.name}.${name}`) ?? []) await hook(event);
+  /** Runs the hooks in turn; a promise only when one of them is asynchronous, so that bulk writes wait on none. */
+  run(name: HookName, event: WriteEvent): void | Promise<void> {
+    const hooks = this.hooks.get(`${event.model.name}.${name}`) ?? [];
+    for (let i = 0; i < hooks.length; i++) {
+      const pending = hooks[i](event);
+      if (pending instanceof Promise) {
+        return pending.then(async () => {
+          for (const hook of hooks.slice(i + 1)) await hook(event);
+        });
+      }
+    }
   }
 }

@@ -516,7 +516,10 @@ export class Repository {
         const existing = this.decode(raw);
         let data = this.clean(ctx, input, 'update');
         if (!ctx.system && limit) data = limit(ctx as UserContext, existing, data);
-        if (beforeHooks) await this.engine.hooks.run('beforeUpdate', { ctx, model: this.model, data, existing, input });
+        if (beforeHooks) {
+          const pending = this.engine.hooks.run('beforeUpdate', { ctx, model: this.model, data, existing, input });
+          if (pending) await pending;
+        }
         if (Object.keys(data).length === 0) continue;
         this.stamp(data, false, now);
         changes.push({ existing, data });
@@ -550,7 +553,15 @@ export class Repository {
       for (const { existing, data } of changes) {
         if (afterHooks) {
           const result = results.get(existing['id']);
-          await this.engine.hooks.run('afterUpdate', { ctx, model: this.model, data, existing, input, result });
+          const pending = this.engine.hooks.run('afterUpdate', {
+            ctx,
+            model: this.model,
+            data,
+            existing,
+            input,
+            result,
+          });
+          if (pending) await pending;
         }
         this.emit('update', existing['id']);
       }

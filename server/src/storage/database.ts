@@ -67,6 +67,8 @@ export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'dbFile'>): 
   const isNew = !fs.existsSync(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With a write-ahead log this survives a crash of the server; only a power cut may lose the last commits.
+  db.pragma('synchronous = NORMAL');
   return { db, isNew };
 }
 

@@ -10,6 +10,14 @@ describe('messages of a conversation', () => {
   let otherOrderId: string;
   let conversationId: number;
 
+  const publishRequestFor = (title: string) =>
+    publishRequest(server, sender.token, {
+      title,
+      from: TOWNS.strasbourg,
+      to: TOWNS.colmar,
+      packages: [{ name: title, estimatedSize: 'S' }],
+    });
+
   beforeAll(async () => {
     sender = await server.login(SENDER_EMAIL);
     driver = await server.login(DRIVER_EMAIL);
@@ -51,6 +59,33 @@ describe('messages of a conversation', () => {
       expect(stored.body.orderId).toBe(orderId);
     },
   );
+
+  it('keeps the other party from offering or answering while the owner pays, and lets texts and the owner through', async () => {
+    const other = await publishRequestFor('Étagère');
+    const first = await server.api('/Messages', {
+      token: driver.token,
+      body: { orderId: other, authorId: driver.userId, content: '', proposedCost: 30, proposalStatus: 'CREATED' },
+    });
+    const paying = first.body.conversationId;
+    await server.api(`/Conversations/${paying}`, {
+      method: 'PATCH',
+      token: sender.token,
+      body: { status: 'CHARGING' },
+    });
+    const send = (token: string, body: object) =>
+      server.api('/Messages', {
+        token,
+        body: { conversationId: paying, content: '', proposalStatus: 'CREATED', ...body },
+      });
+    const answer = (token: string, proposalStatus: string) =>
+      server.api(`/Messages/${first.body.id}`, { method: 'PATCH', token, body: { proposalStatus } });
+
+    expect((await send(driver.token, { proposedCost: 20 })).status).toBe(422);
+    expect((await send(driver.token, { content: 'Je patiente' })).status).toBe(200);
+    expect((await answer(driver.token, 'REFUSED')).status).toBe(422);
+    expect((await send(sender.token, { proposedCost: 25 })).status).toBe(200);
+    expect((await answer(sender.token, 'ACCEPTED')).body.proposalStatus).toBe('ACCEPTED');
+  });
 
   it('refuses the change stream to a revoked token with a 401, and prints nothing of the token', async () => {
     const revoked = await server.login(SENDER_EMAIL);

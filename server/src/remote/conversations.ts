@@ -1,10 +1,22 @@
-import { SYSTEM, type Row } from '../access/rules';
+import { SYSTEM, type AccessContext, type Row } from '../access/rules';
 import type { Engine } from '../engine';
 import { validationError } from '../rest/errors';
 
 const OPEN = 'OPEN';
 const ACCEPTED = 'ACCEPTED';
 const SETTLED = ['CHARGED', 'CLOSED'];
+const CHARGING = 'CHARGING';
+
+/** While the request's owner pays, the other party neither makes an offer nor answers one. */
+function checkNotPaying(engine: Engine, ctx: AccessContext, conversationId: unknown): void {
+  if (ctx.system) return;
+  const conversation = engine.repo('Conversation').stored(conversationId);
+  if (conversation?.['status'] !== CHARGING) return;
+  const order = engine.repo('Order').stored(conversation['orderId']);
+  if (order && order['ownerId'] !== ctx.accountId) {
+    throw validationError('The request owner is paying: offers wait until the payment is over');
+  }
+}
 
 /** The conversation of two accounts about one order, if they have one. */
 function conversationBetween(engine: Engine, orderId: string, accountIds: string[]): number | undefined {
@@ -42,6 +54,7 @@ export function registerConversationRules(engine: Engine): void {
       // A message is about its conversation's request, whatever request the client named.
       const conversation = engine.repo('Conversation').stored(data['conversationId']);
       if (conversation) data['orderId'] = conversation['orderId'];
+      if (data['proposedCost'] != null) checkNotPaying(engine, ctx, data['conversationId']);
       return;
     }
     if (ctx.system) return;
@@ -67,6 +80,9 @@ export function registerConversationRules(engine: Engine): void {
   engine.hooks.on('Message', 'beforeUpdate', ({ ctx, data, existing }) => {
     if (ctx.system) return;
     delete data['proposedCost'];
+    if (data['proposalStatus'] !== undefined && data['proposalStatus'] !== existing?.['proposalStatus']) {
+      checkNotPaying(engine, ctx, existing?.['conversationId']);
+    }
     if (data['proposalStatus'] === ACCEPTED && existing?.['proposalStatus'] !== ACCEPTED) {
       if (existing?.['authorId'] === ctx.accountId || existing?.['proposedCost'] == null) delete data['proposalStatus'];
     }

@@ -142,6 +142,7 @@ export async function publishRequests(count: number, title: string, from = PARIS
       ownerId: sender.userId,
       proposedInitCost: 10 * i,
     });
+    await call('/Packages', { orderId: order.id, name: `${title} ${i}`, quantity: 1, estimatedSize: 'S' });
     await call('/Addresses', [
       { type: 'ORDER_SENDER_RELATIVE_ADDR', orderId: order.id, metadata: from },
       { type: 'ORDER_RECEIVER_RELATIVE_ADDR', orderId: order.id, metadata: to },

@@ -86,3 +86,50 @@ test.describe('with the position allowed', () => {
     await expect(page.locator('app-map-view .offline-map-marker')).toHaveAttribute('alt', '');
   });
 });
+
+// The page modules behind the guard, by the names the route table loads them under.
+const GUARDED_MODULES = [
+  'HomePageModule',
+  'TrajetsPageModule',
+  'Regitstertrajets2PageModule',
+  'NewAnnoncePageModule',
+  'AnnoncesPageModule',
+  'LivraisonsPageModule',
+  'PaiementsPageModule',
+  'MesMessagePageModule',
+  'DetailAnnoncePageModule',
+  'MyProfilePageModule',
+  'DetailTrajetPageModule',
+  'PayerPageModule',
+  'DashboardPageModule',
+  'DetailMessagePageModule',
+  'NewsAdressPageModule',
+];
+
+test('a signed-out first load fetches no guarded screen before the sign-in screen is ready', async ({
+  page,
+  request,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (sent) => requested.push(new URL(sent.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('app-login h2')).toHaveText('Connexion');
+  await expect(page.locator('app-login #login-identifier')).toBeVisible();
+  const untilReady = [...requested];
+
+  // Each lazily loaded module is one `import("./chunk-….js").then(m => m.SomeModule)` of the start-up code.
+  const main = untilReady.find((path) => /\/main-[\w-]+\.js$/.test(path));
+  expect(main, 'the start-up script').toBeTruthy();
+  const startUp = await (await request.get(main!)).text();
+  const chunkOf = new Map(
+    [...startUp.matchAll(/import\("\.\/(chunk-[\w-]+\.js)"\)\.then\(\(?(\w+)\)?=>\2\.(\w+)\)/g)].map(
+      ([, chunk, , name]) => [name, `/${chunk}`],
+    ),
+  );
+  const guarded = GUARDED_MODULES.map((name) => [name, chunkOf.get(name)]);
+  expect(
+    guarded.filter(([, chunk]) => !chunk),
+    'guarded modules found in the start-up code',
+  ).toEqual([]);
+  expect(guarded.filter(([, chunk]) => untilReady.includes(chunk!)).map(([name]) => name)).toEqual([]);
+});

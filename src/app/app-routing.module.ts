@@ -1,7 +1,8 @@
 import { inject, NgModule } from '@angular/core';
-import { NavigationError, PreloadAllModules, RedirectCommand, Router, RouterModule, Routes } from '@angular/router';
+import { NavigationError, RedirectCommand, Router, RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './auth.guard';
+import { AfterFirstScreenPreloading } from './first-screen-preloading';
 
 /** The router's code for an address that matches no entry. */
 const NO_MATCH = 4002;
@@ -152,7 +153,10 @@ export const routes: Routes = [
 
 @NgModule({
   imports: [
-    RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, errorHandler: unknownFirstPathLeadsHome }),
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: AfterFirstScreenPreloading,
+      errorHandler: unknownFirstPathLeadsHome,
+    }),
   ],
   exports: [RouterModule],
 })

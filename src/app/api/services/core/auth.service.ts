@@ -3,6 +3,9 @@ import { inject, Injectable, Signal, signal } from '@angular/core';
 import { Account } from '../../models/Account';
 import { SDKStorage, storedText } from '../../storage/storage.swaps';
 
+/** The prefix of the device-storage keys of the held token's fields ("$LoopBackSDK$id" …). */
+export const TOKEN_KEY_PREFIX = '$LoopBackSDK$';
+
 /** The held access token: the signed-in user's token id, user id and cached account. */
 export class SDKToken {
   id: string | null = null;
@@ -31,7 +34,7 @@ type StoredField = (typeof STORED_FIELDS)[number];
  */
 @Injectable()
 export class LoopBackAuth {
-  protected readonly prefix = '$LoopBackSDK$';
+  protected readonly prefix = TOKEN_KEY_PREFIX;
   private token = new SDKToken();
   private readonly writes = signal(0);
   /** Counts the writes of the held token, so that readers can follow it (see `CurrentAccount`). */

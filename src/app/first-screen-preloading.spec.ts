@@ -1,0 +1,38 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import { AfterFirstScreenPreloading } from './first-screen-preloading';
+import { provideAppTranslations, useLanguage } from './services/testing/translations';
+
+describe('AfterFirstScreenPreloading', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: provideAppTranslations() }));
+
+  it('fetches page modules only once the first screen has its texts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const preloading = TestBed.inject(AfterFirstScreenPreloading);
+    const loaded: string[] = [];
+    preloading.preload({ path: 'home' }, () => of(loaded.push('home'))).subscribe();
+    preloading.preload({ path: 'trajets' }, () => of(loaded.push('trajets'))).subscribe();
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loaded).toEqual([]);
+    vi.useRealTimers();
+
+    await useLanguage('fr');
+    await vi.waitFor(() => expect(loaded).toEqual(['home', 'trajets']));
+    expect(TestBed.inject(TranslateService).instant('login.title')).toBe('Connexion');
+  });
+
+  it('hands a failed fetch on as nothing, like the router preloading it replaces', async () => {
+    await useLanguage('fr');
+    const preloading = TestBed.inject(AfterFirstScreenPreloading);
+    const results: unknown[] = [];
+    preloading
+      .preload({ path: 'home' }, () => {
+        throw new Error('offline');
+      })
+      .subscribe((value) => results.push(value));
+    await vi.waitFor(() => expect(results).toEqual([null]));
+  });
+});

@@ -122,3 +122,46 @@ test('a first offer, the payment, both parties see the QR code, the carrier scan
   await expect(page.getByRole('button', { name: /En cours de livraison|Livré/ })).toHaveCount(0);
   expect((await call<StoredOrder>(request, sender, 'GET', `/Orders/${order.id}`)).status).toBe('DELIVERED');
 });
+
+test('the sender follows her requests by status, edits an open one and sees its itinerary', async ({
+  page,
+  request,
+}) => {
+  const sender = await signInOverApi(request, SENDER);
+  await signIn(page, request, SENDER);
+  await page.goto('/annonces');
+  const cards = page.locator('app-annonces ion-card.request');
+  await expect(cards.first()).toBeVisible();
+
+  await page.locator('app-annonces ion-select').click();
+  await page.locator('ion-action-sheet button').filter({ hasText: 'EN LIGNE' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(cards.locator('.status').first()).toHaveText('ONLINE');
+  await expect(cards.locator('.status').filter({ hasNotText: 'ONLINE' })).toHaveCount(0);
+
+  await cards.first().click();
+  await expect(page).toHaveURL(/\/detail-annonce\?id=/);
+  const id = new URL(page.url()).searchParams.get('id')!;
+  await expect(statusChip(page)).toHaveText('ONLINE');
+
+  // The price, edited and saved in place.
+  await page.getByRole('button', { name: 'Tarif proposé' }).click();
+  const price = page.locator('app-detail-annonce ion-input.price input');
+  await price.fill('99');
+  await page.getByRole('button', { name: 'Tarif proposé' }).click();
+  await expect
+    .poll(
+      async () => (await call<{ proposedInitCost: number }>(request, sender, 'GET', `/Orders/${id}`)).proposedInitCost,
+    )
+    .toBe(99);
+
+  // The departure date picker opens from its button, and closes untouched.
+  await page.getByRole('button', { name: 'Date de livraison' }).click();
+  await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+
+  await page.getByRole('button', { name: "Voir l'itinéraire" }).click();
+  await expect(page).toHaveURL(`/initinary-map?id=${id}`);
+  await expect(page.locator('#map2 .offline-map-marker')).toHaveCount(2);
+});

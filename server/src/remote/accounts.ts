@@ -157,21 +157,24 @@ export function registerAccountRemotes(engine: Engine): void {
       codeRequests.hit(`account:${accountId}`);
       clientCodeRequests.hit(request.ip);
       // One live reset code per account: a new request replaces the earlier one.
-      engine.db
-        .prepare('DELETE FROM "AccountToken" WHERE "userId" = ? AND "scopes" LIKE ?')
-        .run(accountId, `%"${RESET_PASSWORD_SCOPE}"%`);
-      let code: string;
-      let id: string;
-      do {
-        code = sixDigitCode();
-        id = hashResetCode(code + engine.config.resetCodeSalt);
-      } while (engine.repo('AccountToken').stored(id));
-      await engine.repo('AccountToken').create(SYSTEM, {
-        id,
-        ttl: RESET_TOKEN_TTL,
-        scopes: [RESET_PASSWORD_SCOPE],
-        created: new Date().toISOString(),
-        userId: accountId,
+      const code = await engine.transaction(async () => {
+        engine.db
+          .prepare('DELETE FROM "AccountToken" WHERE "userId" = ? AND "scopes" LIKE ?')
+          .run(accountId, `%"${RESET_PASSWORD_SCOPE}"%`);
+        let picked: string;
+        let id: string;
+        do {
+          picked = sixDigitCode();
+          id = hashResetCode(picked + engine.config.resetCodeSalt);
+        } while (engine.repo('AccountToken').stored(id));
+        await engine.repo('AccountToken').create(SYSTEM, {
+          id,
+          ttl: RESET_TOKEN_TTL,
+          scopes: [RESET_PASSWORD_SCOPE],
+          created: new Date().toISOString(),
+          userId: accountId,
+        });
+        return picked;
       });
       const language = languageOf(account['language']);
       const byEmail = text(record(body)['email']) !== '';

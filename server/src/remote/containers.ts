@@ -80,9 +80,11 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
       const name = `${randomUUID()}.${image.extension}`;
       fs.mkdirSync(path.join(root, container), { recursive: true });
       fs.writeFileSync(path.join(root, container, name), content);
-      engine.db
-        .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, container, accountId, image.type, content.length, new Date().toISOString());
+      await engine.transaction(() =>
+        engine.db
+          .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
+          .run(name, container, accountId, image.type, content.length, new Date().toISOString()),
+      );
       return { result: { files: { file: [{ name, container, type: image.type, size: content.length }] } } };
     },
   });

@@ -123,8 +123,9 @@ export function registerFigureRemotes(engine: Engine): void {
     model: 'AccountStatistics',
     method: 'GET',
     path: '',
-    handler: ({ ctx, accountId, filter }) => {
-      storeFigures(engine, accountId!);
+    handler: async ({ ctx, accountId, filter }) => {
+      // In turn with the writes, so that the figures never stand on another request's unfinished one.
+      await engine.transaction(() => storeFigures(engine, accountId!));
       return engine.repo('AccountStatistics').find(ctx, filter());
     },
   });
@@ -132,8 +133,8 @@ export function registerFigureRemotes(engine: Engine): void {
     model: 'AccountReports',
     method: 'GET',
     path: '',
-    handler: ({ ctx, accountId, filter }) => {
-      storeReport(engine, accountId!);
+    handler: async ({ ctx, accountId, filter }) => {
+      await engine.transaction(() => storeReport(engine, accountId!));
       return engine.repo('AccountReport').find(ctx, filter());
     },
   });

@@ -3,7 +3,7 @@
  * requests spread over France and prints p50/p95 of the request search, a route's suggestions, a request read by id,
  * and a 2 000-row bulk update with the latency of reads sent meanwhile.
  *
- *   npx tsx server/bench/server-bench.ts [--levels 1000,10000,100000] [--runs 40]
+ *   npm run bench:server -- [--levels 1000,10000,100000] [--runs 40]
  *
  * Not part of `npm test`: the figures depend on the machine.
  */

@@ -154,6 +154,19 @@ describe('DetailMessagePage', () => {
     expect((await messagesOf(owner, id)).find((m) => m.id === here.id)?.isRead).toBe(true);
   });
 
+  it('keeps a live message of the other participant, unread, when its read mark cannot be written', async () => {
+    const id = await conversation();
+    await open(SENDER, id);
+    // The open stream stays; the writes go nowhere.
+    LoopBackConfig.setBaseURL(UNREACHABLE);
+
+    const sent = await say(carrier, id, 'Toujours là ?');
+
+    await expect.poll(bubbles, LIVE).toContain('Toujours là ?');
+    LoopBackConfig.setBaseURL(apiUrl);
+    expect(page.allMessage.at(-1)).toMatchObject({ id: sent.id, isRead: false });
+  });
+
   it('shows an offer of 25 that arrives live as 25.00, one loaded with the page as it is', async () => {
     const id = await conversation(30);
     await open(DRIVER, id);

@@ -1,5 +1,5 @@
 // A delivery person's first offer on a demo request, the payment, and the handover: both parties see
-// the request's QR code, the delivery person scans it from the photo library and delivers.
+// the request's QR code, the delivery person scans it (live, then from the photo library) and delivers.
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
@@ -105,10 +105,19 @@ test('a first offer, the payment, both parties see the QR code, the carrier scan
   await page.goto('/home');
   await page.getByRole('button', { name: 'QR code' }).click();
   await expect(page).toHaveURL(/\/qrcode$/);
+  const lookup = `/detail-annonce-qrcode?qrcode=${encodeURIComponent(paid.qrCode!)}`;
+  // Without the native scanner, the live scan takes a photo through the browser's own picker.
+  const scanned = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Scanner' }).click();
+  await (await scanned).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+  await expect(page).toHaveURL(lookup);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/qrcode$/);
+
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Importer à partir de la bibliothèque' }).click();
   await (await chooser).setFiles({ name: 'qr-code.png', mimeType: 'image/png', buffer: picture });
-  await expect(page).toHaveURL(`/detail-annonce-qrcode?qrcode=${encodeURIComponent(paid.qrCode!)}`);
+  await expect(page).toHaveURL(lookup);
   await expect(page.locator('app-detail-annonce-qrcode .cost')).toContainText('55 €');
   await expect(page.locator('app-detail-annonce-qrcode .owner')).toHaveText('Camille Laurent');
 

@@ -264,7 +264,7 @@ describe('DetailAnnoncePage', () => {
       expect(currentPath()).toMatch(/^\/detail-annonce/);
     });
 
-    it('as the transporter of a paid request: starts, then ends the delivery, each stored before it shows', async () => {
+    it('as the transporter of a paid request: starts, then ends the delivery, each once and stored before it shows', async () => {
       const order = await openAs(DRIVER, 'Vélo de course');
       await expect.poll(() => shown('.qr-image')).toBe(true);
       await selectTab('note');
@@ -277,6 +277,8 @@ describe('DetailAnnoncePage', () => {
       expect(shown('.delivering')).toBe(true);
 
       await server.forgetRequests();
+      // A double press moves the delivery on once.
+      find('.delivering')!.click();
       find('.delivering')!.click();
       await expect.poll(() => text('.status')).toBe('DELIVERING');
       expect(shown('.delivering')).toBe(false);

@@ -1,9 +1,10 @@
 import { formatDate } from '@angular/common';
-import { Component, DestroyRef, inject, OnInit, ViewChild } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit, QueryList, ViewChild, ViewChildren } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -112,6 +113,7 @@ export class DetailAnnoncePage implements OnInit {
   @ViewChild(IonContent) private readonly content?: IonContent;
   @ViewChild('priceInput') private readonly priceInput?: { setFocus(): Promise<void> };
   @ViewChild('noteInput') private readonly noteInput?: { setFocus(): Promise<void> };
+  @ViewChildren('description') private readonly descriptions?: QueryList<IonTextarea>;
 
   readonly dateMin = DATE_MIN;
   readonly dateMax = DATE_MAX;
@@ -143,6 +145,7 @@ export class DetailAnnoncePage implements OnInit {
   /** The request could not be found, or is not the user's to see. */
   notFound = false;
   sendingOffer = false;
+  changingStatus = false;
   private stored: StoredFields = {};
   /** Counts loads: only the reply of the latest one is shown. */
   private loads = 0;
@@ -351,6 +354,7 @@ export class DetailAnnoncePage implements OnInit {
     if (!item.editSize) {
       item.editSize = true;
       item.iKnowTheSizePackage = this.isRoom ? false : !item.estimatedSize;
+      if (this.hasDescription(item)) setTimeout(() => void this.descriptionField(item)?.setFocus());
       return;
     }
     const fields = this.sizeFields(item);
@@ -424,6 +428,7 @@ export class DetailAnnoncePage implements OnInit {
       this.checkDeliverSendMessage = { check: true, idConversation: sent.conversationId ?? null };
       this.gotoDetailMessage(sent.conversationId);
     } catch (error) {
+      this.sendingOffer = false;
       await this.toast.presentError(failureMessage(error) || 'message.error');
     } finally {
       this.sendingOffer = false;
@@ -432,14 +437,18 @@ export class DetailAnnoncePage implements OnInit {
 
   /** 0 starts the delivery, 1 ends it. The chip changes only once the server has stored it. */
   async updateStatus(step: 0 | 1): Promise<void> {
+    if (this.changingStatus) return;
     const status = step === 0 ? OrderStatus.DELIVERING : OrderStatus.DELIVERED;
     let reply: Order | null;
+    this.changingStatus = true;
     try {
       reply = await this.loading.during(() => this.orderApi.patchAttributes(this.currentAnnones.id, { status }));
     } catch (error) {
+      this.changingStatus = false;
       await this.toast.presentError(failureMessage(error) || 'message.error');
       return;
     }
+    this.changingStatus = false;
     this.currentAnnones.status = reply?.status ?? status;
     this.deriveStatusFlags();
     await this.toast.presentToast('Success');
@@ -578,6 +587,12 @@ export class DetailAnnoncePage implements OnInit {
       return { length, width, height, weight, estimatedSize: null, ...description };
     }
     return { estimatedSize: item.estimatedSize, weight, length: null, width: null, height: null, ...description };
+  }
+
+  /** The description field of a package, among those of the packages that have one. */
+  private descriptionField(item: DetailPackage): IonTextarea | undefined {
+    const withDescription = this.packages.filter((other) => this.hasDescription(other));
+    return this.descriptions?.get(withDescription.indexOf(item));
   }
 
   private setRoomName(item: DetailPackage): void {

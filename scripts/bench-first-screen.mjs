@@ -278,6 +278,10 @@ try {
   const starterDir = join(work, 'starter');
   console.log(`Building the app and a blank Angular + Ionic starter in ${work} …`);
   build(ROOT, ['--output-path', appOut]);
+  // As `npm run build` does after `ng build`.
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'preload-hints.mjs'), join(appOut, 'browser')], {
+    stdio: 'inherit',
+  });
   writeStarter(starterDir);
   build(starterDir, []);
 

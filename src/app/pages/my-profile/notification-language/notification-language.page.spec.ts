@@ -57,6 +57,20 @@ describe('NotificationLanguagePage', () => {
     await landedOn('/my-profile');
   });
 
+  it('shows no language chosen for an account whose language is none of the three', async () => {
+    await open();
+    const auth = TestBed.inject(LoopBackAuth);
+    auth.setUser({ ...held(), language: 'es' });
+    await openScreen(screens.harness, '/my-profile', Object);
+    await openScreen(screens.harness, '/my-profile/notification-language', NotificationLanguagePage);
+    expect(languageSelect().value).toBe('');
+    expect(
+      Array.from(languageSelect().options)
+        .filter((option) => !option.hidden)
+        .map((o) => o.value),
+    ).toEqual(['en', 'fr', 'de']);
+  });
+
   it('a toggle switched on and off again goes out as false', async () => {
     await open();
     toggle('sms').click();

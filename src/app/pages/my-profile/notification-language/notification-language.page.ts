@@ -67,6 +67,10 @@ export class NotificationLanguagePage {
     addIcons({ mail, chatbubble, notifications, globe });
   }
 
+  get knownLanguage(): boolean {
+    return this.languages.includes(this.preferences.language ?? '');
+  }
+
   setFlag(field: PreferenceFlag, value: boolean): void {
     this.preferences[field] = value;
   }

@@ -1,41 +1,19 @@
-import { hasMany, hasOne, modelClass, ModelRecord } from './model-definition';
+import { hasMany, hasOne, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { AccountReport } from './AccountReport';
+import type { AccountStatistics } from './AccountStatistics';
+import type { AccountToken } from './AccountToken';
+import type { Conversation } from './Conversation';
+import type { InAppNotification } from './InAppNotification';
+import type { Message } from './Message';
+import type { Order } from './Order';
+import type { Payment } from './Payment';
+import type { PaymentDetail } from './PaymentDetail';
+import type { PaymentRequest } from './PaymentRequest';
+import type { Route } from './Route';
+import type { UserCredential } from './UserCredential';
+import type { UserIdentity } from './UserIdentity';
 
-export interface Account extends ModelRecord {
-  id?: string;
-  firstName?: string;
-  lastName?: string;
-  phoneNumber?: string;
-  avatar?: string;
-  stripeCustomerId?: string;
-  currentAmount?: number;
-  unpaidAmount?: number;
-  language?: string;
-  birthday?: string;
-  gender?: string;
-  bankInformation?: any;
-  legalDocuments?: any[];
-  isEmailNotificationRegistered?: boolean;
-  isPushNotificationRegistered?: boolean;
-  isSMSNotificationRegistered?: boolean;
-  isNewsletterSubscribed?: boolean;
-  isEmailVerified?: boolean;
-  isPhoneNumberVerified?: boolean;
-  isLegalDocumentVerified?: boolean;
-  isBankInformationVerified?: boolean;
-  type?: string;
-  company?: string;
-  companyType?: string;
-  isActive?: boolean;
-  realm?: string;
-  username?: string;
-  email?: string;
-  emailVerified?: boolean;
-  createdAt?: string;
-  updatedAt?: string;
-  password?: string;
-}
-
-export const Account = modelClass<Account>({
+const ACCOUNT_MODEL = modelSpec({
   name: 'Account',
   plural: 'Accounts',
   properties: {
@@ -93,3 +71,26 @@ export const Account = modelClass<Account>({
     credentials: hasMany('UserCredential', 'accountId'),
   },
 });
+
+export interface Account extends ModelProperties<typeof ACCOUNT_MODEL> {
+  bankInformation?: any;
+  legalDocuments?: any[];
+  // Relations, when a filter includes them.
+  roles?: unknown[];
+  accessTokens?: AccountToken[];
+  annonces?: Order[];
+  deliveries?: Order[];
+  messages?: Message[];
+  paymentRequests?: PaymentRequest[];
+  routes?: Route[];
+  conversations?: Conversation[];
+  inAppNotifications?: InAppNotification[];
+  report?: AccountReport;
+  payments?: Payment[];
+  paymentDetails?: PaymentDetail[];
+  accountStatistics?: AccountStatistics[];
+  identities?: UserIdentity[];
+  credentials?: UserCredential[];
+}
+
+export const Account = modelClass<Account>(ACCOUNT_MODEL);

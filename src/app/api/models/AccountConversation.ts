@@ -1,14 +1,8 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Conversation } from './Conversation';
 
-export interface AccountConversation extends ModelRecord {
-  id?: number;
-  accountId?: string;
-  conversationId?: number;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const AccountConversation = modelClass<AccountConversation>({
+const ACCOUNT_CONVERSATION_MODEL = modelSpec({
   name: 'AccountConversation',
   plural: 'AccountConversations',
   properties: {
@@ -23,3 +17,11 @@ export const AccountConversation = modelClass<AccountConversation>({
     conversation: belongsTo('Conversation', 'conversationId'),
   },
 });
+
+export interface AccountConversation extends ModelProperties<typeof ACCOUNT_CONVERSATION_MODEL> {
+  // Relations, when a filter includes them.
+  account?: Account;
+  conversation?: Conversation;
+}
+
+export const AccountConversation = modelClass<AccountConversation>(ACCOUNT_CONVERSATION_MODEL);

@@ -1,13 +1,7 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
 
-export interface AccountReport extends ModelRecord {
-  id?: number;
-  accountId?: string;
-  currentDeliveringOrderCount?: number;
-  currentOnlineAnnoncesCount?: number;
-}
-
-export const AccountReport = modelClass<AccountReport>({
+const ACCOUNT_REPORT_MODEL = modelSpec({
   name: 'AccountReport',
   plural: 'AccountReports',
   properties: {
@@ -20,3 +14,10 @@ export const AccountReport = modelClass<AccountReport>({
     account: belongsTo('Account', 'accountId'),
   },
 });
+
+export interface AccountReport extends ModelProperties<typeof ACCOUNT_REPORT_MODEL> {
+  // Relations, when a filter includes them.
+  account?: Account;
+}
+
+export const AccountReport = modelClass<AccountReport>(ACCOUNT_REPORT_MODEL);

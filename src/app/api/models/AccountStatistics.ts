@@ -1,19 +1,7 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
 
-export interface AccountStatistics extends ModelRecord {
-  id?: number;
-  accountId?: string;
-  type?: string;
-  durationType?: string;
-  /** With "MONTH" only: counted from 0 (January = 0). */
-  month?: number;
-  year?: number;
-  amount?: number;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const AccountStatistics = modelClass<AccountStatistics>({
+const ACCOUNT_STATISTICS_MODEL = modelSpec({
   name: 'AccountStatistics',
   plural: 'AccountStatistics',
   properties: {
@@ -31,3 +19,11 @@ export const AccountStatistics = modelClass<AccountStatistics>({
     account: belongsTo('Account', 'accountId'),
   },
 });
+
+export interface AccountStatistics extends ModelProperties<typeof ACCOUNT_STATISTICS_MODEL> {
+  /** With "MONTH" only: counted from 0 (January = 0). */
+  // Relations, when a filter includes them.
+  account?: Account;
+}
+
+export const AccountStatistics = modelClass<AccountStatistics>(ACCOUNT_STATISTICS_MODEL);

@@ -1,16 +1,7 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
 
-export interface AccountToken extends ModelRecord {
-  id?: string;
-  ttl?: number;
-  scopes?: any[];
-  created?: string;
-  userId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const AccountToken = modelClass<AccountToken>({
+const ACCOUNT_TOKEN_MODEL = modelSpec({
   name: 'AccountToken',
   plural: 'AccountTokens',
   properties: {
@@ -26,3 +17,11 @@ export const AccountToken = modelClass<AccountToken>({
     user: belongsTo('Account', 'userId'),
   },
 });
+
+export interface AccountToken extends ModelProperties<typeof ACCOUNT_TOKEN_MODEL> {
+  scopes?: any[];
+  // Relations, when a filter includes them.
+  user?: Account;
+}
+
+export const AccountToken = modelClass<AccountToken>(ACCOUNT_TOKEN_MODEL);

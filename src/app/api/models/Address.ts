@@ -1,4 +1,6 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Order } from './Order';
+import type { Route } from './Route';
 
 export interface LatLng {
   lat: number;
@@ -12,22 +14,7 @@ export interface AddressDisplayData {
   [key: string]: any;
 }
 
-export interface Address extends ModelRecord {
-  id?: number;
-  type?: string;
-  orderId?: string;
-  routeId?: number;
-  placeId?: string;
-  location?: LatLng;
-  index?: number;
-  metadata?: any;
-  detailNotes?: string;
-  displayData?: Partial<Record<string, AddressDisplayData>>;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const Address = modelClass<Address>({
+const ADDRESS_MODEL = modelSpec({
   name: 'Address',
   plural: 'Addresses',
   properties: {
@@ -49,3 +36,14 @@ export const Address = modelClass<Address>({
     order: belongsTo('Order', 'orderId'),
   },
 });
+
+export interface Address extends ModelProperties<typeof ADDRESS_MODEL> {
+  location?: LatLng;
+  metadata?: any;
+  displayData?: Partial<Record<string, AddressDisplayData>>;
+  // Relations, when a filter includes them.
+  route?: Route;
+  order?: Order;
+}
+
+export const Address = modelClass<Address>(ADDRESS_MODEL);

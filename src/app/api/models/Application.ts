@@ -1,33 +1,6 @@
-import { modelClass, ModelRecord } from './model-definition';
+import { modelClass, ModelProperties, modelSpec } from './model-definition';
 
-export interface Application extends ModelRecord {
-  id?: string;
-  realm?: string;
-  name?: string;
-  description?: string;
-  icon?: string;
-  owner?: string;
-  collaborators?: any[];
-  email?: string;
-  emailVerified?: boolean;
-  url?: string;
-  callbackUrls?: any[];
-  permissions?: any[];
-  clientKey?: string;
-  javaScriptKey?: string;
-  restApiKey?: string;
-  windowsKey?: string;
-  masterKey?: string;
-  pushSettings?: any;
-  authenticationEnabled?: boolean;
-  anonymousAllowed?: boolean;
-  authenticationSchemes?: any[];
-  status?: string;
-  created?: string;
-  modified?: string;
-}
-
-export const Application = modelClass<Application>({
+const APPLICATION_MODEL = modelSpec({
   name: 'Application',
   plural: 'Applications',
   properties: {
@@ -57,3 +30,13 @@ export const Application = modelClass<Application>({
     modified: 'Date',
   },
 });
+
+export interface Application extends ModelProperties<typeof APPLICATION_MODEL> {
+  collaborators?: any[];
+  callbackUrls?: any[];
+  permissions?: any[];
+  pushSettings?: any;
+  authenticationSchemes?: any[];
+}
+
+export const Application = modelClass<Application>(APPLICATION_MODEL);

@@ -1,16 +1,7 @@
-import { modelClass, ModelRecord } from './model-definition';
+import { modelClass, ModelProperties, modelSpec } from './model-definition';
 
 /** A message of the contact form. */
-export interface Contact extends ModelRecord {
-  id?: number;
-  phoneNumber?: string;
-  email?: string;
-  message?: string;
-  accountId?: string;
-  createdAt?: string;
-}
-
-export const Contact = modelClass<Contact>({
+const CONTACT_MODEL = modelSpec({
   name: 'Contact',
   plural: 'Contacts',
   properties: {
@@ -22,3 +13,7 @@ export const Contact = modelClass<Contact>({
     createdAt: 'Date',
   },
 });
+
+export interface Contact extends ModelProperties<typeof CONTACT_MODEL> {}
+
+export const Contact = modelClass<Contact>(CONTACT_MODEL);

@@ -1,12 +1,7 @@
-import { modelClass, ModelRecord } from './model-definition';
+import { modelClass, ModelProperties, modelSpec } from './model-definition';
 
 /** A named file store of the server ("pic-avatar", "pic-package", "pic-document"). */
-export interface Container extends ModelRecord {
-  id?: string;
-  name?: string;
-}
-
-export const Container = modelClass<Container>({
+const CONTAINER_MODEL = modelSpec({
   name: 'Container',
   plural: 'Containers',
   properties: {
@@ -14,3 +9,7 @@ export const Container = modelClass<Container>({
     name: 'string',
   },
 });
+
+export interface Container extends ModelProperties<typeof CONTAINER_MODEL> {}
+
+export const Container = modelClass<Container>(CONTAINER_MODEL);

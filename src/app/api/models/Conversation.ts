@@ -1,17 +1,11 @@
-import { belongsTo, hasMany, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, hasMany, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { InAppNotification } from './InAppNotification';
+import type { Message } from './Message';
+import type { Order } from './Order';
+import type { Payment } from './Payment';
 
-export interface Conversation extends ModelRecord {
-  name?: string;
-  description?: string;
-  lastProposedCost?: number;
-  status?: string;
-  id?: number;
-  orderId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const Conversation = modelClass<Conversation>({
+const CONVERSATION_MODEL = modelSpec({
   name: 'Conversation',
   plural: 'Conversations',
   properties: {
@@ -32,3 +26,14 @@ export const Conversation = modelClass<Conversation>({
     payments: hasMany('Payment', 'conversationId'),
   },
 });
+
+export interface Conversation extends ModelProperties<typeof CONVERSATION_MODEL> {
+  // Relations, when a filter includes them.
+  messages?: Message[];
+  order?: Order;
+  accounts?: Account[];
+  inAppNotifications?: InAppNotification[];
+  payments?: Payment[];
+}
+
+export const Conversation = modelClass<Conversation>(CONVERSATION_MODEL);

@@ -1,20 +1,10 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Conversation } from './Conversation';
+import type { Order } from './Order';
+import type { Route } from './Route';
 
-export interface InAppNotification extends ModelRecord {
-  title?: string;
-  message?: string;
-  type?: string;
-  isRead?: boolean;
-  id?: number;
-  accountId?: string;
-  orderId?: string;
-  routeId?: number;
-  conversationId?: number;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const InAppNotification = modelClass<InAppNotification>({
+const IN_APP_NOTIFICATION_MODEL = modelSpec({
   name: 'InAppNotification',
   plural: 'InAppNotifications',
   properties: {
@@ -37,3 +27,13 @@ export const InAppNotification = modelClass<InAppNotification>({
     conversation: belongsTo('Conversation', 'conversationId'),
   },
 });
+
+export interface InAppNotification extends ModelProperties<typeof IN_APP_NOTIFICATION_MODEL> {
+  // Relations, when a filter includes them.
+  account?: Account;
+  order?: Order;
+  route?: Route;
+  conversation?: Conversation;
+}
+
+export const InAppNotification = modelClass<InAppNotification>(IN_APP_NOTIFICATION_MODEL);

@@ -1,20 +1,6 @@
-import { modelClass, ModelRecord } from './model-definition';
+import { modelClass, ModelProperties, modelSpec } from './model-definition';
 
-export interface Installation extends ModelRecord {
-  id?: number;
-  appId?: string;
-  appVersion?: string;
-  deviceToken?: string;
-  /** "android" or "ios". */
-  deviceType?: string;
-  userId?: string;
-  subscriptions?: any[];
-  status?: string;
-  created?: string;
-  modified?: string;
-}
-
-export const Installation = modelClass<Installation>({
+const INSTALLATION_MODEL = modelSpec({
   name: 'Installation',
   plural: 'Installations',
   properties: {
@@ -30,3 +16,10 @@ export const Installation = modelClass<Installation>({
     modified: 'Date',
   },
 });
+
+export interface Installation extends ModelProperties<typeof INSTALLATION_MODEL> {
+  /** "android" or "ios". */
+  subscriptions?: any[];
+}
+
+export const Installation = modelClass<Installation>(INSTALLATION_MODEL);

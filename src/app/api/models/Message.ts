@@ -1,19 +1,8 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Conversation } from './Conversation';
 
-export interface Message extends ModelRecord {
-  id?: number;
-  content?: string;
-  authorId?: string;
-  conversationId?: number;
-  orderId?: string;
-  proposedCost?: number | null;
-  proposalStatus?: string;
-  isRead?: boolean;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const Message = modelClass<Message>({
+const MESSAGE_MODEL = modelSpec({
   name: 'Message',
   plural: 'Messages',
   properties: {
@@ -33,3 +22,13 @@ export const Message = modelClass<Message>({
     conversation: belongsTo('Conversation', 'conversationId'),
   },
 });
+
+// A plain text message sends its proposed cost as null.
+export interface Message extends Omit<ModelProperties<typeof MESSAGE_MODEL>, 'proposedCost'> {
+  proposedCost?: number | null;
+  // Relations, when a filter includes them.
+  author?: Account;
+  conversation?: Conversation;
+}
+
+export const Message = modelClass<Message>(MESSAGE_MODEL);

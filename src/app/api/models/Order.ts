@@ -1,46 +1,16 @@
-import { belongsTo, hasMany, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, hasMany, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Address } from './Address';
+import type { Conversation } from './Conversation';
+import type { Package } from './Package';
+import type { Payment } from './Payment';
+import type { Route } from './Route';
 
 export interface OrderImage {
   path: string;
 }
 
-export interface Order extends ModelRecord {
-  id?: string;
-  title?: string;
-  type?: string;
-  images?: OrderImage[];
-  desiredDepartureDate?: string;
-  desiredArrivalDate?: string;
-  actualDepartureDate?: string;
-  actualArrivalDate?: string;
-  description?: string;
-  note?: string;
-  qrCode?: string;
-  status?: string;
-  proposedInitCost?: number;
-  isMovingToDeliver?: boolean;
-  isMovingToReceive?: boolean;
-  isBringingOut?: boolean;
-  isBringingInto?: boolean;
-  proposedConfirmedCost?: number;
-  confirmedTotalCost?: number;
-  vantrelProfit?: number;
-  totalSize?: number;
-  promotionCode?: any;
-  distance?: number;
-  arrivalNote?: string;
-  departureNote?: string;
-  arrivalContactName?: string;
-  arrivalContactPhone?: string;
-  departureContactName?: string;
-  departureContactPhone?: string;
-  ownerId?: string;
-  transporterId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const Order = modelClass<Order>({
+const ORDER_MODEL = modelSpec({
   name: 'Order',
   plural: 'Orders',
   properties: {
@@ -88,3 +58,20 @@ export const Order = modelClass<Order>({
     suggestedRoutes: hasMany('Route', 'orderId', { modelThrough: 'RouteOrderSuggestion', keyThrough: 'routeId' }),
   },
 });
+
+export interface Order extends ModelProperties<typeof ORDER_MODEL> {
+  images?: OrderImage[];
+  promotionCode?: any;
+  /** Kilometres from the searched way, in the replies of a request search. */
+  routeDistance?: number;
+  // Relations, when a filter includes them.
+  owner?: Account;
+  transporter?: Account;
+  packages?: Package[];
+  conversations?: Conversation[];
+  addresses?: Address[];
+  payments?: Payment[];
+  suggestedRoutes?: Route[];
+}
+
+export const Order = modelClass<Order>(ORDER_MODEL);

@@ -1,25 +1,8 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Order } from './Order';
+import type { PackageCategory } from './PackageCategory';
 
-export interface Package extends ModelRecord {
-  uuid?: string;
-  name?: string;
-  length?: number;
-  width?: number;
-  height?: number;
-  weight?: number;
-  volume?: number;
-  quantity?: number;
-  estimatedSize?: string;
-  id?: number;
-  orderId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  packageCategoryId?: number;
-  /** A move's description: kept although the definition does not list it. */
-  description?: string;
-}
-
-export const Package = modelClass<Package>({
+const PACKAGE_MODEL = modelSpec({
   name: 'Package',
   plural: 'Packages',
   properties: {
@@ -43,3 +26,13 @@ export const Package = modelClass<Package>({
     packageCategory: belongsTo('PackageCategory', 'packageCategoryId'),
   },
 });
+
+export interface Package extends ModelProperties<typeof PACKAGE_MODEL> {
+  /** A move's description: kept although the definition does not list it. */
+  description?: string;
+  // Relations, when a filter includes them.
+  order?: Order;
+  packageCategory?: PackageCategory;
+}
+
+export const Package = modelClass<Package>(PACKAGE_MODEL);

@@ -1,14 +1,7 @@
-import { hasMany, modelClass, ModelRecord } from './model-definition';
+import { hasMany, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Package } from './Package';
 
-export interface PackageCategory extends ModelRecord {
-  name?: string;
-  description?: string;
-  id?: number;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const PackageCategory = modelClass<PackageCategory>({
+const PACKAGE_CATEGORY_MODEL = modelSpec({
   name: 'PackageCategory',
   plural: 'PackageCategories',
   properties: {
@@ -22,3 +15,10 @@ export const PackageCategory = modelClass<PackageCategory>({
     packages: hasMany('Package', 'packageCategoryId'),
   },
 });
+
+export interface PackageCategory extends ModelProperties<typeof PACKAGE_CATEGORY_MODEL> {
+  // Relations, when a filter includes them.
+  packages?: Package[];
+}
+
+export const PackageCategory = modelClass<PackageCategory>(PACKAGE_CATEGORY_MODEL);

@@ -1,22 +1,11 @@
-import { belongsTo, hasMany, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, hasMany, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Conversation } from './Conversation';
+import type { Order } from './Order';
+import type { PaymentDetail } from './PaymentDetail';
+import type { PaymentRequest } from './PaymentRequest';
 
-export interface Payment extends ModelRecord {
-  id?: string;
-  status?: string;
-  method?: string;
-  amount?: number;
-  stripeToken?: string;
-  stripeCardId?: string;
-  paypalAuthorizationId?: string;
-  orderId?: string;
-  paymentRequestId?: string;
-  authorId?: string;
-  conversationId?: number;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const Payment = modelClass<Payment>({
+const PAYMENT_MODEL = modelSpec({
   name: 'Payment',
   plural: 'Payments',
   properties: {
@@ -42,3 +31,14 @@ export const Payment = modelClass<Payment>({
     paymentDetails: hasMany('PaymentDetail', 'paymentId'),
   },
 });
+
+export interface Payment extends ModelProperties<typeof PAYMENT_MODEL> {
+  // Relations, when a filter includes them.
+  order?: Order;
+  paymentRequest?: PaymentRequest;
+  author?: Account;
+  conversation?: Conversation;
+  paymentDetails?: PaymentDetail[];
+}
+
+export const Payment = modelClass<Payment>(PAYMENT_MODEL);

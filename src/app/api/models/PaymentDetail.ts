@@ -1,16 +1,8 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Payment } from './Payment';
 
-export interface PaymentDetail extends ModelRecord {
-  id?: string;
-  amount?: number;
-  status?: string;
-  paymentId?: string;
-  ownerId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const PaymentDetail = modelClass<PaymentDetail>({
+const PAYMENT_DETAIL_MODEL = modelSpec({
   name: 'PaymentDetail',
   plural: 'PaymentDetails',
   properties: {
@@ -27,3 +19,11 @@ export const PaymentDetail = modelClass<PaymentDetail>({
     owner: belongsTo('Account', 'ownerId'),
   },
 });
+
+export interface PaymentDetail extends ModelProperties<typeof PAYMENT_DETAIL_MODEL> {
+  // Relations, when a filter includes them.
+  payment?: Payment;
+  owner?: Account;
+}
+
+export const PaymentDetail = modelClass<PaymentDetail>(PAYMENT_DETAIL_MODEL);

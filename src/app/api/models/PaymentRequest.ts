@@ -1,16 +1,8 @@
-import { belongsTo, hasMany, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, hasMany, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Payment } from './Payment';
 
-export interface PaymentRequest extends ModelRecord {
-  id?: string;
-  amount?: number;
-  status?: string;
-  metadata?: any;
-  authorId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const PaymentRequest = modelClass<PaymentRequest>({
+const PAYMENT_REQUEST_MODEL = modelSpec({
   name: 'PaymentRequest',
   plural: 'PaymentRequests',
   properties: {
@@ -27,3 +19,12 @@ export const PaymentRequest = modelClass<PaymentRequest>({
     payments: hasMany('Payment', 'paymentRequestId'),
   },
 });
+
+export interface PaymentRequest extends ModelProperties<typeof PAYMENT_REQUEST_MODEL> {
+  metadata?: any;
+  // Relations, when a filter includes them.
+  author?: Account;
+  payments?: Payment[];
+}
+
+export const PaymentRequest = modelClass<PaymentRequest>(PAYMENT_REQUEST_MODEL);

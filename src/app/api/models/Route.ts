@@ -1,31 +1,10 @@
-import { belongsTo, hasMany, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, hasMany, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
+import type { Address } from './Address';
+import type { Order } from './Order';
+import type { Vehicle } from './Vehicle';
 
-export interface Route extends ModelRecord {
-  startDate?: string;
-  returnDate?: string;
-  searchRadius?: number;
-  isFrequent?: boolean;
-  isMonday?: boolean;
-  isTuesday?: boolean;
-  isWednesday?: boolean;
-  isThursday?: boolean;
-  isFriday?: boolean;
-  isSaturday?: boolean;
-  isSunday?: boolean;
-  desiredPackageEstimatedSize?: string;
-  desiredVolume?: number;
-  isRoundTrip?: boolean;
-  isPassengerAccepted?: boolean;
-  isAnimalAccepted?: boolean;
-  status?: string;
-  id?: number;
-  accountId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  vehicleId?: number;
-}
-
-export const Route = modelClass<Route>({
+const ROUTE_MODEL = modelSpec({
   name: 'Route',
   plural: 'Routes',
   properties: {
@@ -59,3 +38,13 @@ export const Route = modelClass<Route>({
     suggestedOrders: hasMany('Order', 'routeId', { modelThrough: 'RouteOrderSuggestion', keyThrough: 'orderId' }),
   },
 });
+
+export interface Route extends ModelProperties<typeof ROUTE_MODEL> {
+  // Relations, when a filter includes them.
+  account?: Account;
+  addresses?: Address[];
+  vehicle?: Vehicle;
+  suggestedOrders?: Order[];
+}
+
+export const Route = modelClass<Route>(ROUTE_MODEL);

@@ -1,14 +1,8 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Order } from './Order';
+import type { Route } from './Route';
 
-export interface RouteOrderSuggestion extends ModelRecord {
-  id?: number;
-  routeId?: number;
-  orderId?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const RouteOrderSuggestion = modelClass<RouteOrderSuggestion>({
+const ROUTE_ORDER_SUGGESTION_MODEL = modelSpec({
   name: 'RouteOrderSuggestion',
   plural: 'RouteOrderSuggestions',
   properties: {
@@ -23,3 +17,11 @@ export const RouteOrderSuggestion = modelClass<RouteOrderSuggestion>({
     order: belongsTo('Order', 'orderId'),
   },
 });
+
+export interface RouteOrderSuggestion extends ModelProperties<typeof ROUTE_ORDER_SUGGESTION_MODEL> {
+  // Relations, when a filter includes them.
+  route?: Route;
+  order?: Order;
+}
+
+export const RouteOrderSuggestion = modelClass<RouteOrderSuggestion>(ROUTE_ORDER_SUGGESTION_MODEL);

@@ -1,17 +1,5 @@
-import { belongsTo, modelClass, ModelRecord } from './model-definition';
-
-export interface UserIdentity extends ModelRecord {
-  provider?: string;
-  authScheme?: string;
-  externalId?: string;
-  profile?: any;
-  credentials?: any;
-  created?: string;
-  modified?: string;
-  id?: number;
-  accountId?: string;
-  userId?: string;
-}
+import { belongsTo, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Account } from './Account';
 
 /** The properties of a social sign-in identity, shared by the credentials the server keeps. */
 export const SOCIAL_IDENTITY_PROPERTIES = {
@@ -27,7 +15,7 @@ export const SOCIAL_IDENTITY_PROPERTIES = {
   userId: 'string',
 } as const;
 
-export const UserIdentity = modelClass<UserIdentity>({
+const USER_IDENTITY_MODEL = modelSpec({
   name: 'UserIdentity',
   plural: 'UserIdentities',
   properties: SOCIAL_IDENTITY_PROPERTIES,
@@ -35,3 +23,12 @@ export const UserIdentity = modelClass<UserIdentity>({
     user: belongsTo('Account', 'userId'),
   },
 });
+
+export interface UserIdentity extends ModelProperties<typeof USER_IDENTITY_MODEL> {
+  profile?: any;
+  credentials?: any;
+  // Relations, when a filter includes them.
+  user?: Account;
+}
+
+export const UserIdentity = modelClass<UserIdentity>(USER_IDENTITY_MODEL);

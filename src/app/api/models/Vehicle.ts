@@ -1,15 +1,7 @@
-import { hasMany, modelClass, ModelRecord } from './model-definition';
+import { hasMany, modelClass, ModelProperties, modelSpec } from './model-definition';
+import type { Route } from './Route';
 
-export interface Vehicle extends ModelRecord {
-  id?: number;
-  /** Per language code, `{ name }`. */
-  displayData?: Partial<Record<string, { name?: string; [key: string]: any }>>;
-  defaultPackageEstimatedSize?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
-
-export const Vehicle = modelClass<Vehicle>({
+const VEHICLE_MODEL = modelSpec({
   name: 'Vehicle',
   plural: 'Vehicles',
   properties: {
@@ -23,3 +15,12 @@ export const Vehicle = modelClass<Vehicle>({
     routes: hasMany('Route', 'vehicleId'),
   },
 });
+
+export interface Vehicle extends ModelProperties<typeof VEHICLE_MODEL> {
+  /** Per language code, `{ name }`. */
+  displayData?: Partial<Record<string, { name?: string; [key: string]: any }>>;
+  // Relations, when a filter includes them.
+  routes?: Route[];
+}
+
+export const Vehicle = modelClass<Vehicle>(VEHICLE_MODEL);

@@ -44,8 +44,32 @@ export interface ModelClass<T extends object = ModelRecord> {
 }
 
 /** A property with no default, or `[type, default]`. */
-type PropertySpec = PropertyType | [PropertyType, unknown];
+type PropertySpec = PropertyType | readonly [PropertyType, unknown];
 type RelationSpec = Omit<RelationDefinition, 'name' | 'type'> & { type?: string };
+
+/** The TypeScript type of each property type of a definition; dates travel as ISO text. */
+interface PropertyTypes {
+  string: string;
+  number: number;
+  boolean: boolean;
+  Date: string;
+  any: unknown;
+  'Array<any>': unknown[];
+}
+
+type TypeOfProperty<P> = P extends readonly [infer T extends PropertyType, unknown]
+  ? PropertyTypes[T]
+  : P extends PropertyType
+    ? PropertyTypes[P]
+    : never;
+
+/**
+ * The fields of a model's records as its definition declares them, each optional (a record holds what the server
+ * sent). A model's interface extends this with its relations and narrower types where it knows them.
+ */
+export type ModelProperties<S extends ModelSpec> = {
+  -readonly [K in keyof S['properties']]?: TypeOfProperty<S['properties'][K]>;
+};
 
 export function belongsTo(model: string, keyFrom: string): RelationSpec {
   return { model, relationType: 'belongsTo', keyFrom, keyTo: 'id' };
@@ -63,18 +87,23 @@ export function hasMany(
   return { model, relationType: 'hasMany', keyFrom: 'id', keyTo, ...through };
 }
 
-interface ModelSpec {
-  name: string;
-  plural: string;
-  path?: string;
-  properties: Record<string, PropertySpec>;
-  relations?: Record<string, RelationSpec>;
+export interface ModelSpec {
+  readonly name: string;
+  readonly plural: string;
+  readonly path?: string;
+  readonly properties: Readonly<Record<string, PropertySpec>>;
+  readonly relations?: Readonly<Record<string, RelationSpec>>;
+}
+
+/** A model's definition as written, its property names and types kept for `ModelProperties`. */
+export function modelSpec<const S extends ModelSpec>(spec: S): S {
+  return spec;
 }
 
 function buildDefinition(spec: ModelSpec): ModelDefinition {
   const properties: Record<string, PropertyDefinition> = {};
   for (const [name, prop] of Object.entries(spec.properties)) {
-    properties[name] = Array.isArray(prop) ? { name, type: prop[0], default: prop[1] } : { name, type: prop };
+    properties[name] = typeof prop === 'string' ? { name, type: prop } : { name, type: prop[0], default: prop[1] };
   }
   const relations: Record<string, RelationDefinition> = {};
   for (const [name, rel] of Object.entries(spec.relations ?? {})) {

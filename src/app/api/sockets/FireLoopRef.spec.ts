@@ -52,7 +52,7 @@ describe('FireLoop references', () => {
 
   it('fails an operation whose result carries an error, and ends open operations at a disconnect', async () => {
     const orders = fireLoop.ref(Order);
-    await expect(firstValueFrom(orders.upsert({ fail: 'not yours' }))).rejects.toEqual({
+    await expect(firstValueFrom(orders.upsert({ fail: 'not yours' } as Partial<Order>))).rejects.toEqual({
       error: { message: 'not yours' },
     });
 

@@ -14,6 +14,6 @@ const CONTACT_MODEL = modelSpec({
   },
 });
 
-export interface Contact extends ModelProperties<typeof CONTACT_MODEL> {}
+export type Contact = ModelProperties<typeof CONTACT_MODEL>;
 
 export const Contact = modelClass<Contact>(CONTACT_MODEL);

@@ -10,6 +10,6 @@ const CONTAINER_MODEL = modelSpec({
   },
 });
 
-export interface Container extends ModelProperties<typeof CONTAINER_MODEL> {}
+export type Container = ModelProperties<typeof CONTAINER_MODEL>;
 
 export const Container = modelClass<Container>(CONTAINER_MODEL);

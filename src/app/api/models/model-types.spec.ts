@@ -4,13 +4,18 @@ import { Account, Address, Message, ModelProperties, modelSpec, Order, Route } f
 // property or a value of the wrong type fails the type check of the test build.
 describe('model interfaces', () => {
   it('are derived from the property definitions: names and types as the definition gives them', () => {
-    const spec = modelSpec({ name: 'Thing', plural: 'Things', properties: { id: 'number', label: ['string', ''] } });
-    const thing: ModelProperties<typeof spec> = { id: 1, label: 'a' };
+    const thingModel = modelSpec({
+      name: 'Thing',
+      plural: 'Things',
+      properties: { id: 'number', label: ['string', ''] },
+    });
+    const thing: ModelProperties<typeof thingModel> = { id: 1, label: 'a' };
     // @ts-expect-error a property the definition does not have
     thing.lable = 'b';
     // @ts-expect-error a number property takes no text
     thing.id = '1';
     expect(thing).toEqual({ id: '1', label: 'a', lable: 'b' });
+    expect(thingModel.properties.label).toEqual(['string', '']);
   });
 
   it('refuse a misspelt property, and carry relations and reply extras as optional members', () => {

@@ -25,6 +25,9 @@ const checks = [
   },
   { name: 'lint', command: bin('ng'), args: ['lint'] },
   { name: 'server types', command: bin('tsc'), args: ['-p', 'server/tsconfig.json', '--noEmit'] },
+  { name: 'app and unit-test types', command: bin('tsc'), args: ['-p', 'tsconfig.spec.json', '--noEmit'] },
+  { name: 'end-to-end types', command: bin('tsc'), args: ['-p', 'e2e/tsconfig.json', '--noEmit'] },
+  { name: 'script types', command: bin('tsc'), args: ['-p', 'scripts/tsconfig.json', '--noEmit'] },
 ];
 
 const suites = [

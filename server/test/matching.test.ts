@@ -203,6 +203,25 @@ describe('request search and route suggestions', () => {
       ).toEqual(expected);
     });
 
+    it('matches along a way sampled every kilometre, hundreds of points long', async () => {
+      const [from, to] = [TOWNS.strasbourg, TOWNS.colmar];
+      const points: [string, Point][] = Array.from({ length: 399 }, (_, i) => {
+        const f = (i + 1) / 400;
+        return ['ROUTE_POINT', { lat: from.lat + (to.lat - from.lat) * f, lng: from.lng + (to.lng - from.lng) * f }];
+      });
+      const places: [string, Point][] = [['ROUTE_START_POINT', from], ['ROUTE_END_POINT', to], ...points];
+      // At most 100 places a request.
+      const routeId = await createRoute({}, places.slice(0, 100));
+      for (let start = 100; start < places.length; start += 100) {
+        await server.api(`/Routes/${routeId}/addresses`, {
+          token: driver.token,
+          body: places.slice(start, start + 100).map(([type, location]) => ({ type, location })),
+        });
+      }
+
+      expect(found((await suggested(routeId)).data)).toEqual(['A', 'B']);
+    });
+
     it('pages with search_id and shows a route to its owner only', async () => {
       const routeId = await createRoute({}, itinerary);
       const whole = await suggested(routeId);

@@ -47,18 +47,37 @@ export function corridorBoxes(line: readonly LatLng[], radiusKm: number): Box[] 
   if (line.length <= 1) return line.length ? [boxAround(line, radiusKm)] : [];
   let stretchKm = Math.max(2 * radiusKm, 25);
   for (;;) {
-    const boxes: Box[] = [];
-    for (let i = 0; i < line.length - 1; i++) {
-      const [a, b] = [line[i], line[i + 1]];
-      const pieces = Math.max(1, Math.ceil(distanceKm(a, b) / stretchKm));
-      for (let k = 0; k < pieces; k++) {
-        const at = (f: number) => ({ lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f });
-        boxes.push(boxAround([at(k / pieces), at((k + 1) / pieces)], radiusKm));
-      }
-    }
+    // A stretch holds as many vertices as its length allows, so a way sampled every kilometre makes few boxes;
+    // each doubling of the stretch at least halves them, down to one box for the whole way.
+    const boxes = stretches(line, stretchKm).map((points) => boxAround(points, radiusKm));
     if (boxes.length <= MAX_BOXES) return boxes;
     stretchKm *= 2;
   }
+}
+
+/** The way cut into runs of about `stretchKm` each; a segment longer than that is cut into pieces of its own. */
+function stretches(line: readonly LatLng[], stretchKm: number): LatLng[][] {
+  const runs: LatLng[][] = [];
+  let run: LatLng[] = [line[0]];
+  let runKm = 0;
+  for (let i = 0; i < line.length - 1; i++) {
+    const [a, b] = [line[i], line[i + 1]];
+    const segmentKm = distanceKm(a, b);
+    const pieces = Math.max(1, Math.ceil(segmentKm / stretchKm));
+    for (let k = 1; k <= pieces; k++) {
+      const f = k / pieces;
+      const point = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
+      run.push(point);
+      runKm += segmentKm / pieces;
+      if (runKm >= stretchKm) {
+        runs.push(run);
+        run = [point];
+        runKm = 0;
+      }
+    }
+  }
+  if (run.length > 1) runs.push(run);
+  return runs;
 }
 
 const DEPARTURE_TYPES = ['ORDER_SENDER_RELATIVE_ADDR', 'ORDER_SENDER_DETAILED_ADDR'];

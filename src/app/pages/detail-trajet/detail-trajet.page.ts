@@ -24,7 +24,14 @@ import { RouteSamplingService, SampledPoint } from '../../services/routes/route-
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { failureMessage } from '../auth/failure-message';
-import { LATEST_DATE, PendingRoute, vehicleName, WEEKDAY_FLAGS, WEEKDAY_KEYS } from '../regitstertrajets/route-wizard';
+import {
+  inBatches,
+  LATEST_DATE,
+  PendingRoute,
+  vehicleName,
+  WEEKDAY_FLAGS,
+  WEEKDAY_KEYS,
+} from '../regitstertrajets/route-wizard';
 import { ChosenPlace } from './google-places-autocomplete.directive';
 
 /** Suggestions the strip shows; a full strip links to the whole list. */
@@ -286,12 +293,16 @@ export class DetailTrajetPage implements OnInit {
     const before = this.currentTrajet.addresses ?? [];
     try {
       const created: Address[] = await this.loading.during(async () => {
+        const create = (list: Address[]) =>
+          inBatches(list, (batch) => firstValueFrom(this.routeApi.createManyAddresses(id, batch)));
         await firstValueFrom(this.routeApi.deleteAddresses(id));
         try {
-          return await firstValueFrom(this.routeApi.createManyAddresses(id, records));
+          return await create(records);
         } catch (error) {
-          // The route keeps the places it had rather than none.
-          await firstValueFrom(this.routeApi.createManyAddresses(id, before.map(placeCopy))).catch(() => undefined);
+          // The route keeps the places it had rather than none, or a part of the new ones.
+          await firstValueFrom(this.routeApi.deleteAddresses(id))
+            .then(() => create(before.map(placeCopy)))
+            .catch(() => undefined);
           throw error;
         }
       });

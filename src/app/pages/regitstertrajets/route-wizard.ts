@@ -67,6 +67,18 @@ export const WEEKDAY_KEYS = [
   'registerNewTrajetPage1.sunday',
 ];
 
+/** The server creates at most this many records in one request; a route's points go in as many as needed. */
+export const ADDRESS_BATCH_SIZE = 100;
+
+/** Sends the records in requests of at most `ADDRESS_BATCH_SIZE`, one after the other; the created ones in order. */
+export async function inBatches<T>(records: T[], send: (batch: T[]) => Promise<T[]>): Promise<T[]> {
+  const created: T[] = [];
+  for (let start = 0; start < records.length; start += ADDRESS_BATCH_SIZE) {
+    created.push(...(await send(records.slice(start, start + ADDRESS_BATCH_SIZE))));
+  }
+  return created;
+}
+
 /** Latest date the date pickers offer. */
 export const LATEST_DATE = '2099-12-09';
 

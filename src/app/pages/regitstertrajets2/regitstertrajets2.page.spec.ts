@@ -140,6 +140,19 @@ describe('Regitstertrajets2Page', () => {
     expect(routes.map((route) => route.addresses.length).sort()).toEqual([3, 4]);
   });
 
+  it("sends a long itinerary's places in requests of at most 100, in order", async () => {
+    await itinerary(points(150, 48));
+    await enter();
+    await server.forgetRequests();
+
+    await save();
+
+    await expect.poll(path).toBe('/trajets');
+    const batches = (await requestsTo('POST', 'Addresses')).map((request) => bodyOf(request) as { type: string }[]);
+    expect(batches.map((batch) => batch.length)).toEqual([100, 52]);
+    expect(batches[1].at(-1)).toMatchObject({ type: 'ROUTE_POINT', location: { lat: 48 - 149 * 0.1, lng: 3 } });
+  });
+
   it('refuses to save without the places of step 1, and says so', async () => {
     await enter();
     await server.forgetRequests();

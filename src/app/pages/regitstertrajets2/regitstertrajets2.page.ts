@@ -18,7 +18,7 @@ import { PlaceSelection } from '../../services/map/place-selection';
 import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { PendingRoute, RouteWizardData, vehicleName } from '../regitstertrajets/route-wizard';
+import { inBatches, PendingRoute, RouteWizardData, vehicleName } from '../regitstertrajets/route-wizard';
 
 /** A vehicle with its name in the user's language, for the select only. */
 export interface VehicleChoice extends Vehicle {
@@ -160,7 +160,7 @@ export class Regitstertrajets2Page implements OnInit {
       await this.loading.during(async () => {
         const routeId = await this.createOnce();
         this.address = this.addressesOf(routeId);
-        await firstValueFrom(this.addressApi.createMany(this.address));
+        await inBatches(this.address, (batch) => firstValueFrom(this.addressApi.createMany(batch)));
       });
       this.global.clearData();
       await this.nav.navigateRoot('/trajets');
@@ -184,6 +184,8 @@ export class Regitstertrajets2Page implements OnInit {
     const known = this.data.createdRouteId;
     if (known !== undefined) {
       await firstValueFrom(this.routeApi.patchAttributes(known, { ...this.route, id: known }));
+      // Some of the places may have been created before the failure.
+      await firstValueFrom(this.routeApi.deleteAddresses(known));
       return known;
     }
     const created = await firstValueFrom(this.routeApi.create<Route>(this.route as Route));

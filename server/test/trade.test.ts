@@ -193,6 +193,7 @@ describe('conversations, payments and earnings', () => {
     ['another amount than the accepted offer', { amount: 40 }, 422],
     ['a card token that did not come from the card service', { amount: 45, stripeToken: 'fake' }, 422],
     ['an unknown method', { amount: 45, method: 'CASH' }, 422],
+    ['a card that the card service declines', { amount: 45, stripeToken: 'tok_chargeDeclined' }, 402],
     ['a method named like a built-in member', { amount: 45, method: 'constructor' }, 422],
   ])('refuses a payment with %s', async (_, body, status) => {
     expect((await pay(sender.token, body)).status).toBe(status);
@@ -260,6 +261,19 @@ describe('conversations, payments and earnings', () => {
       status: 'CONFIRMED',
       transporterId: driver.userId,
     });
+    // The request stays payable while the transfer is awaited, but not twice through this conversation.
+    const again = await server.api('/Payments', {
+      token: sender.token,
+      body: {
+        orderId: other,
+        conversationId: first.body.conversationId,
+        method: 'STRIPE',
+        stripeToken: 'tok_visa_test',
+        amount: 12.5,
+      },
+    });
+    expect(again.status).toBe(422);
+    expect(again.body.error.message).toBe('This conversation already has a payment');
   });
 
   it('works the figures out from the data, and bounds a payout by the unpaid balance', async () => {

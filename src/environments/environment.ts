@@ -15,4 +15,18 @@ export const environment = {
   mapApiKey: '',
   /** Mixed into password-reset codes before hashing; must equal the server's RESET_CODE_SALT. */
   resetCodeSalt: 'vantrel-development-reset-salt',
+  /**
+   * The card-payment service's publishable key. Set: a phone uses the native card plugin; empty: the offline
+   * card check, whose test tokens only the stand-in server accepts.
+   */
+  stripePublishableKey: '',
+  /** PayPal's client ids by environment (a development default for the sandbox; a release sets its own). */
+  paypalClientIds: {
+    PayPalEnvironmentProduction: '',
+    PayPalEnvironmentSandbox: 'AVantrelSandbox_0000000000000000000000000000000000000000000000000000000000000001',
+  },
+  /** The PayPal environment the payment sheet renders in: "PayPalEnvironmentSandbox" or "PayPalEnvironmentProduction". */
+  paypalEnvironment: 'PayPalEnvironmentSandbox' as 'PayPalEnvironmentSandbox' | 'PayPalEnvironmentProduction',
+  /** The bank account that transfers are paid to. */
+  transferAccountNumber: '7610278061000124',
 };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { SYSTEM, type Row } from '../access/rules';
 import type { Engine } from '../engine';
-import { accessDenied, validationError } from '../rest/errors';
+import { accessDenied, HttpError, validationError } from '../rest/errors';
 
 /** What a payment leaves behind, by method: card and PayPal are charged at once, a transfer is awaited. */
 const METHODS: Record<string, { paid: boolean; proof?: (payment: Row) => boolean }> = {
@@ -20,6 +20,10 @@ const OWNER_STEPS: Record<string, string[]> = {
 };
 export const PAYMENT_PAID = 'PAID';
 export const PAYMENT_PENDING = 'PENDING';
+export const PAYMENT_REFUSED = 'REFUSED';
+/** The test card token of a card that the card service declines. */
+export const DECLINED_CARD_TOKEN = 'tok_chargeDeclined';
+export const CARD_DECLINED_TEXT = 'Your card was declined.';
 
 const cents = (amount: number) => Math.round(amount * 100);
 
@@ -108,6 +112,13 @@ export function registerPaymentRules(engine: Engine): void {
     const method = Object.hasOwn(METHODS, String(data['method'])) ? METHODS[String(data['method'])] : undefined;
     if (!method) throw validationError('`method` must be STRIPE, PAYPAL or VIREMENT');
     if (method.proof && !method.proof(data)) throw validationError(`The ${data['method']} payment was not authorised`);
+    if (data['method'] === 'STRIPE' && data['stripeToken'] === DECLINED_CARD_TOKEN) {
+      throw new HttpError(402, CARD_DECLINED_TEXT, 'card_declined', 'CardError');
+    }
+    const earlier = engine.db
+      .prepare('SELECT 1 FROM "Payment" WHERE "conversationId" = ? AND "status" IS NOT ? LIMIT 1')
+      .get(conversation['id'], PAYMENT_REFUSED);
+    if (earlier) throw validationError('This conversation already has a payment');
     const transporterId = otherMember(engine, conversation['id'], ctx.accountId!);
     if (!transporterId || !engine.repo('Account').stored(transporterId)) {
       throw validationError('The delivery person of this conversation no longer has an account');

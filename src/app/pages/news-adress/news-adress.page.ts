@@ -1,8 +1,175 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
 
+import { Address } from '../../api/models/Address';
+import { AddressType } from '../../api/models/enums';
+import { Order } from '../../api/models/Order';
+import { Package } from '../../api/models/Package';
+import { AddressApi } from '../../api/services/custom/Address';
+import { OrderApi } from '../../api/services/custom/Order';
+import { LoadingService } from '../../services/loading.service';
+import { ToastService } from '../../services/toast.service';
+import { failureMessage } from '../auth/failure-message';
+
+/** The order as this screen loads it. */
+export interface ContactOrder extends Order {
+  addresses?: Address[];
+  packages?: Package[];
+}
+
+/** Digits with the usual separators and an optional leading "+": kept as text, so leading zeros stay. */
+const PHONE_PATTERN = /^\+?[0-9][0-9 .()-]{4,19}$/;
+
+/** An empty phone is the required check's business; a typed one must look like a phone number. */
+export function phoneValidator(control: AbstractControl<string>): ValidationErrors | null {
+  const value = (control.value ?? '').trim();
+  return value === '' || PHONE_PATTERN.test(value) ? null : { phone: true };
+}
+
+const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+const phone = () => new FormControl('', { nonNullable: true, validators: [Validators.required, phoneValidator] });
+
+export const SAVED_TEXT = 'Success';
+
+/** The contact details of both ends of a request, given before its payment. */
 @Component({
   selector: 'app-news-adress',
-  template: '<app-screen-placeholder title="Coordonnées" />',
+  templateUrl: './news-adress.page.html',
+  styleUrls: ['./news-adress.page.scss'],
   standalone: false,
 })
-export class NewsAdressPage {}
+export class NewsAdressPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly nav = inject(NavController);
+  private readonly orderApi = inject(OrderApi);
+  private readonly addressApi = inject(AddressApi);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+
+  orderId = '';
+  conversationId = '';
+  /** The loaded request; nothing is written until it is there. */
+  order?: ContactOrder;
+  saving = false;
+  /** Counts loads, so that an overtaken one is dropped. */
+  private loadNumber = 0;
+
+  readonly departureAddressForm = new FormGroup({
+    noteAddress: text(),
+    departureContactName: text(),
+    departureContactPhone: phone(),
+    departureNote: text(),
+  });
+  readonly arrivalAddressForm = new FormGroup({
+    noteAddress: text(),
+    arrivalContactName: text(),
+    arrivalContactPhone: phone(),
+    arrivalNote: text(),
+  });
+
+  ngOnInit(): void {
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.orderId = params.get('id') ?? '';
+      this.conversationId = params.get('conversationId') ?? '';
+      void this.getAnnones();
+    });
+  }
+
+  /**
+   * Save asks for a complete arrival and a departure phone that is empty or a phone number; the departure
+   * may otherwise stay incomplete.
+   */
+  get canSave(): boolean {
+    return (
+      !!this.order &&
+      !this.saving &&
+      this.arrivalAddressForm.valid &&
+      !this.departureAddressForm.controls.departureContactPhone.hasError('phone')
+    );
+  }
+
+  phoneInvalid(control: AbstractControl): boolean {
+    return control.hasError('phone');
+  }
+
+  async getAnnones(): Promise<void> {
+    const load = ++this.loadNumber;
+    this.order = undefined;
+    try {
+      const [order] = await this.loading.during(() =>
+        this.orderApi.find<ContactOrder>({ where: { id: this.orderId }, include: ['addresses', 'packages'] }),
+      );
+      if (load !== this.loadNumber) return;
+      this.order = order;
+      if (order) this.fill(order);
+      else await this.toast.presentError('newAddress.noOrder');
+    } catch (error) {
+      if (load === this.loadNumber) await this.toast.presentError(failureMessage(error) || 'message.error');
+    }
+  }
+
+  private fill(order: ContactOrder): void {
+    const detail = (type: AddressType) =>
+      (order.addresses ?? []).filter((address) => address.type === type).at(-1)?.detailNotes ?? '';
+    // Stored values are the fields' values: saving untouched writes them back as they were.
+    this.departureAddressForm.setValue({
+      noteAddress: detail(AddressType.ORDER_SENDER_RELATIVE_ADDR),
+      departureContactName: order.departureContactName ?? '',
+      departureContactPhone: order.departureContactPhone ?? '',
+      departureNote: order.departureNote ?? '',
+    });
+    this.arrivalAddressForm.setValue({
+      noteAddress: detail(AddressType.ORDER_RECEIVER_RELATIVE_ADDR),
+      arrivalContactName: order.arrivalContactName ?? '',
+      arrivalContactPhone: order.arrivalContactPhone ?? '',
+      arrivalNote: order.arrivalNote ?? '',
+    });
+  }
+
+  async saveOnClick(): Promise<void> {
+    if (!this.canSave || !this.order?.id) return;
+    const orderId = this.order.id;
+    const departure = this.departureAddressForm.getRawValue();
+    const arrival = this.arrivalAddressForm.getRawValue();
+    const contacts: Partial<Order> = {
+      departureContactName: departure.departureContactName,
+      departureContactPhone: departure.departureContactPhone.trim(),
+      departureNote: departure.departureNote,
+      arrivalContactName: arrival.arrivalContactName,
+      arrivalContactPhone: arrival.arrivalContactPhone.trim(),
+      arrivalNote: arrival.arrivalNote,
+    };
+    const end = (type: AddressType) => ({ and: [{ orderId }, { type }] });
+    this.saving = true;
+    try {
+      await this.loading.during(() =>
+        Promise.all([
+          firstValueFrom(this.orderApi.patchAttributes(orderId, contacts)),
+          firstValueFrom(
+            this.addressApi.upsertWithWhere(end(AddressType.ORDER_SENDER_RELATIVE_ADDR), {
+              detailNotes: departure.noteAddress,
+            }),
+          ),
+          firstValueFrom(
+            this.addressApi.upsertWithWhere(end(AddressType.ORDER_RECEIVER_RELATIVE_ADDR), {
+              detailNotes: arrival.noteAddress,
+            }),
+          ),
+        ]),
+      );
+    } catch (error) {
+      // What was typed stays; Save may be pressed again.
+      this.saving = false;
+      await this.toast.presentError(failureMessage(error) || 'message.error');
+      return;
+    }
+    void this.toast.presentToast(SAVED_TEXT);
+    await this.nav.navigateForward(['payer'], { queryParams: { conversationId: this.conversationId } });
+    this.saving = false;
+  }
+}

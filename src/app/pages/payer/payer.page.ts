@@ -1,18 +1,344 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  AsyncValidatorFn,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
+import { ConversationStatus, MessageProposalStatus, PaymentMethod } from '../../api/models/enums';
+import { Conversation } from '../../api/models/Conversation';
+import { Message } from '../../api/models/Message';
+import { Order } from '../../api/models/Order';
+import { ConversationApi } from '../../api/services/custom/Conversation';
+import { PaymentApi } from '../../api/services/custom/Payment';
+import { CurrentAccount } from '../../services/current-account.service';
+import { LoadingService } from '../../services/loading.service';
+import { ModalSuccessService } from '../../services/modal-success.service';
+import { CardPaymentAdapter } from '../../services/platform/card-payment.adapter';
+import { PayPalAdapter } from '../../services/platform/paypal.adapter';
+import { ToastService } from '../../services/toast.service';
+import { TranslateService } from '@ngx-translate/core';
+import { environment } from '../../../environments/environment';
+import { failureMessage } from '../auth/failure-message';
+
+/** The segment's values. */
+export type PayerMethod = 'Card' | 'Paypal' | 'Wallet';
+
+/** The payment as this screen sends it: every field, the token of another method as "". */
+export interface PaymentRecord {
+  amount: number;
+  orderId: string;
+  conversationId: string;
+  method: string;
+  stripeToken: string;
+  authorId: string;
+  paypalAuthorizationId: string;
+}
+
+export interface PayerConversation extends Conversation {
+  messages?: Message[];
+  order?: Order;
+}
+
+export const PAYPAL_ERROR_TEXT = 'Payment error';
+/** The statuses in which a conversation can still be paid. */
+const PAYABLE = [ConversationStatus.OPEN, ConversationStatus.CHARGING] as string[];
+const CARD_NUMBER_PATTERN = /^\d{12,19}$/;
+const CVC_PATTERN = /^\d{3,4}$/;
+
+/** Digits only, spaces and dashes allowed between them; kept as text, never as a number. */
+function digits(pattern: RegExp) {
+  return (control: AbstractControl<string>): ValidationErrors | null => {
+    const value = (control.value ?? '').replace(/[\s-]/g, '');
+    return value === '' || pattern.test(value) ? null : { digits: true };
+  };
+}
+
+/** The calendar month (January = 1) and the four-digit year of a picked "YYYY-MM…" value. */
+export function monthAndYear(value: string | null | undefined): { month: number; year: number } | null {
+  const match = /^(\d{4})-(\d{2})/.exec(value ?? '');
+  if (!match) return null;
+  return { year: Number(match[1]), month: Number(match[2]) };
+}
+
+/** The last accepted offer, in the server's order of the messages; 0 without one. */
+export function acceptedAmount(messages: readonly Message[] | undefined): number {
+  const accepted = (messages ?? []).filter((m) => m.proposalStatus === MessageProposalStatus.ACCEPTED);
+  return Number(accepted.at(-1)?.proposedCost ?? 0);
+}
+
+/** The checkout: the agreed price, paid by card, PayPal or bank transfer. */
 @Component({
   selector: 'app-payer',
-  template: '<app-screen-placeholder title="Paiement" />',
+  templateUrl: './payer.page.html',
+  styleUrls: ['./payer.page.scss'],
   standalone: false,
 })
 export class PayerPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(NavController);
+  private readonly conversationApi = inject(ConversationApi);
+  private readonly paymentApi = inject(PaymentApi);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly modalSuccess = inject(ModalSuccessService);
+  private readonly translate = inject(TranslateService);
+  private readonly card = inject(CardPaymentAdapter);
+  private readonly paypal = inject(PayPalAdapter);
+
+  readonly transferAccountNumber = environment.transferAccountNumber;
+
+  /** What every method's record carries; each attempt adds its own method's fields. */
+  readonly dataNewPayment: PaymentRecord = {
+    amount: 0,
+    orderId: '',
+    conversationId: '',
+    method: '',
+    stripeToken: '',
+    authorId: inject(CurrentAccount).userId() ?? '',
+    paypalAuthorizationId: '',
+  };
+  paymentMethod: PayerMethod = 'Card';
+  orderTitle = '';
+  formIsSubmit = false;
+  textError = '';
+  /** The conversation has loaded and can be paid: until then nothing is sent. */
+  loaded = false;
+  /** A payment the conversation already has (or a closed conversation): nothing more is sent. */
+  alreadyPaid = false;
+  /** One attempt at a time, and none after a success. */
+  paying = false;
+  paid = false;
+  private conversationStatus?: string;
+  private loadNumber = 0;
+
+  readonly cardForm = new FormGroup({
+    cardNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, digits(CARD_NUMBER_PATTERN)],
+    }),
+    date: new FormControl('', {
+      nonNullable: true,
+      validators: Validators.required,
+      asyncValidators: this.expiryCheck(),
+    }),
+    csv: new FormControl('', { nonNullable: true, validators: [Validators.required, digits(CVC_PATTERN)] }),
+  });
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+  }
 
   ngOnInit(): void {
-    // Nothing to pay without the conversation.
-    if (!this.route.snapshot.queryParamMap.get('conversationId')) void this.nav.back();
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const conversationId = params.get('conversationId');
+      if (!conversationId) {
+        void this.nav.back();
+        return;
+      }
+      this.dataNewPayment.conversationId = conversationId;
+      void this.getConversation();
+    });
+  }
+
+  chooseMethod(value: unknown): void {
+    if (value === 'Card' || value === 'Paypal' || value === 'Wallet') this.paymentMethod = value;
+  }
+
+  /** From the first Next with "Card", each invalid card field has a red border. */
+  shownInvalid(field: keyof typeof this.cardForm.controls): boolean {
+    return this.formIsSubmit && this.cardForm.controls[field].invalid;
+  }
+
+  get canPay(): boolean {
+    return this.loaded && !this.alreadyPaid && !this.paying && !this.paid;
+  }
+
+  /** The picked month handed to the card service; a refusal marks the control `invalidYear`. */
+  private expiryCheck(): AsyncValidatorFn {
+    return async (control: AbstractControl<string>) => {
+      const picked = monthAndYear(control.value);
+      if (!control.value) return null;
+      if (!picked) return { invalidYear: true };
+      try {
+        await this.card.validateExpiryDate(String(picked.month), String(picked.year));
+        return null;
+      } catch {
+        return { invalidYear: true };
+      }
+    };
+  }
+
+  async getConversation(): Promise<void> {
+    const load = ++this.loadNumber;
+    this.loaded = false;
+    try {
+      const conversation = await firstValueFrom(
+        this.conversationApi.findById<PayerConversation>(this.dataNewPayment.conversationId, {
+          include: ['messages', 'order'],
+        }),
+      );
+      if (load !== this.loadNumber) return;
+      this.orderTitle = conversation.order?.title ?? '';
+      this.dataNewPayment.orderId = conversation.orderId ?? '';
+      this.dataNewPayment.amount = acceptedAmount(conversation.messages);
+      this.conversationStatus = conversation.status;
+      this.alreadyPaid = !PAYABLE.includes(conversation.status ?? ConversationStatus.OPEN);
+      this.loaded = !!this.dataNewPayment.orderId;
+      if (this.alreadyPaid) await this.toast.presentError('payer.alreadyPaid');
+      else await this.holdForCheckout();
+    } catch (error) {
+      if (load === this.loadNumber) await this.toast.presentError(failureMessage(error) || 'message.error');
+    }
+  }
+
+  /** While the checkout is open the conversation is "CHARGING", so that no new offer undoes the price. */
+  private async holdForCheckout(): Promise<void> {
+    if (this.conversationStatus !== ConversationStatus.OPEN) return;
+    try {
+      const reply = (await firstValueFrom(
+        this.conversationApi.patchAttributes(this.dataNewPayment.conversationId, {
+          status: ConversationStatus.CHARGING,
+        }),
+      )) as Conversation | null;
+      this.conversationStatus = reply?.status ?? ConversationStatus.CHARGING;
+    } catch (error) {
+      console.warn('The conversation could not be held for the checkout', error);
+    }
+  }
+
+  async payerNowOnClick(): Promise<void> {
+    if (this.paymentMethod === 'Card') {
+      this.formIsSubmit = true;
+      this.cardForm.markAllAsTouched();
+    }
+    if (!this.canPay) return;
+    this.paying = true;
+    try {
+      if (this.paymentMethod === 'Card') await this.payByCard();
+      else if (this.paymentMethod === 'Paypal') await this.paypalPaymentMethod();
+      else await this.payByTransfer();
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private record(method: PaymentMethod, fields: Partial<PaymentRecord>): PaymentRecord {
+    this.dataNewPayment.method = method;
+    return { ...this.dataNewPayment, stripeToken: '', paypalAuthorizationId: '', ...fields };
+  }
+
+  private async payByCard(): Promise<void> {
+    if (this.cardForm.status !== 'VALID') return;
+    const { cardNumber, date, csv } = this.cardForm.getRawValue();
+    const picked = monthAndYear(date)!;
+    await this.loading.during(async () => {
+      let stripeToken: string;
+      try {
+        void this.card.setPublishableKey(environment.stripePublishableKey).catch((e) => console.warn(e));
+        const token = await this.card.createCardToken({
+          number: cardNumber.replace(/[\s-]/g, ''),
+          expMonth: picked.month,
+          expYear: picked.year,
+          cvc: csv,
+        });
+        stripeToken = token.id;
+      } catch (error) {
+        this.textError = failureMessage(error);
+        const prefix = await firstValueFrom(this.translate.get('message.error'));
+        await this.toast.presentError(`${prefix} | ${this.textError}`);
+        return;
+      }
+      this.textError = '';
+      this.dataNewPayment.stripeToken = stripeToken;
+      try {
+        await firstValueFrom(this.paymentApi.create(this.record(PaymentMethod.STRIPE, { stripeToken })));
+      } catch (error) {
+        const { statusCode } = (error ?? {}) as { statusCode?: number };
+        await this.toast.presentError(`Status: ${statusCode ?? ''} | ${failureMessage(error)}`);
+        return;
+      }
+      this.succeeded();
+      await Promise.all([this.modalSuccess.presentModal('message.paySuccess', '/home'), this.redirect()]);
+    });
+  }
+
+  async paypalPaymentMethod(): Promise<void> {
+    let paypalAuthorizationId: string;
+    try {
+      const answer = await this.loading.during(async () => {
+        await this.paypal.init(environment.paypalClientIds);
+        await this.paypal.prepareToRender(environment.paypalEnvironment, {});
+        return this.paypal.renderSinglePaymentUI({
+          amount: String(this.dataNewPayment.amount),
+          currency: 'EUR',
+          shortDescription: this.orderTitle,
+          intent: 'payment',
+        });
+      });
+      paypalAuthorizationId = answer?.response?.authorization_id ?? '';
+    } catch (error) {
+      console.warn('PayPal payment not made', error);
+      await this.toast.presentError(PAYPAL_ERROR_TEXT);
+      return;
+    }
+    this.dataNewPayment.paypalAuthorizationId = paypalAuthorizationId;
+    try {
+      await this.loading.during(() =>
+        this.paymentApi.create(this.record(PaymentMethod.PAYPAL, { paypalAuthorizationId })),
+      );
+    } catch {
+      await this.toast.presentError('message.payError');
+      return;
+    }
+    this.succeeded();
+    await this.modalSuccess.presentModal('message.paySuccess', '/annonces');
+  }
+
+  private async payByTransfer(): Promise<void> {
+    try {
+      await this.loading.during(() => this.paymentApi.create(this.record(PaymentMethod.VIREMENT, {})));
+    } catch (error) {
+      await this.toast.showError()(error);
+      return;
+    }
+    this.succeeded();
+    await this.modalSuccess.presentModal('message.paySuccess', '/home');
+  }
+
+  private succeeded(): void {
+    this.paid = true;
+    // The card's details are not kept once it has been charged.
+    this.cardForm.reset();
+  }
+
+  /** The request detail of the paid order. */
+  async redirect(): Promise<void> {
+    await this.nav.navigateForward(['detail-annonce'], { queryParams: { id: this.dataNewPayment.orderId } });
+  }
+
+  /** Leaving without paying gives the conversation back to both parties. */
+  async backNav(): Promise<void> {
+    if (this.paying) return;
+    if (!this.paid && this.conversationStatus === ConversationStatus.CHARGING) {
+      try {
+        await firstValueFrom(
+          this.conversationApi.patchAttributes(this.dataNewPayment.conversationId, { status: ConversationStatus.OPEN }),
+        );
+      } catch (error) {
+        console.warn('The conversation could not be reopened', error);
+      }
+    }
+    await this.nav.navigateRoot('/mes-message');
   }
 }

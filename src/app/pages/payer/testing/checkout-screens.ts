@@ -1,0 +1,138 @@
+// What the checkout tests share: the real route table and services against the stand-in server, the demo
+// sender and driver, and fakes only at the platform edges (the card service, PayPal's sheet, the platform).
+import { Location } from '@angular/common';
+import { NgZone, provideZoneChangeDetection, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { answer, firstMessage, messagesOf, Party, publishRequest, say } from '../../../../testing/conversations';
+import { provideAppHttpStack, signedInToken } from '../../../../testing/shell-session';
+import { LoopBackConfig } from '../../../api/lb.config';
+import { LoopBackAuth } from '../../../api/services/core/auth.service';
+import { routes } from '../../../app-routing.module';
+import {
+  CardDetails,
+  CardPaymentAdapter,
+  CardPaymentError,
+  CardToken,
+  OfflineCardPayment,
+} from '../../../services/platform/card-payment.adapter';
+import { PayPalAdapter, PayPalPayment, PayPalPaymentAnswer } from '../../../services/platform/paypal.adapter';
+import { PlatformInfoService } from '../../../services/platform/platform-info.service';
+import { provideDictionaries, useLanguage } from '../../../services/testing/translations';
+import { cleanUp, NetworkFaults, server } from '../../auth/testing/auth-screens';
+
+export { bodyOf, landedOn, NetworkFaults, server, toastTexts, typeInto } from '../../auth/testing/auth-screens';
+
+/** The card service at the platform edge: the offline card check, with each call recorded and the date check held on demand. */
+export class FakeCard extends CardPaymentAdapter {
+  private readonly offline = new OfflineCardPayment();
+  readonly expiryChecks: [string, string][] = [];
+  readonly tokenRequests: CardDetails[] = [];
+  /** While set, date checks wait for it. */
+  hold?: Promise<void>;
+
+  async setPublishableKey(): Promise<void> {
+    // The offline check needs no key.
+  }
+
+  async validateExpiryDate(month: string, year: string): Promise<void> {
+    this.expiryChecks.push([month, year]);
+    await this.hold;
+    return this.offline.validateExpiryDate(month, year);
+  }
+
+  createCardToken(card: CardDetails): Promise<CardToken> {
+    this.tokenRequests.push(card);
+    return this.offline.createCardToken(card);
+  }
+}
+
+/** PayPal's sheet at the platform edge: confirmed or cancelled as the test says. */
+export class FakePayPal extends PayPalAdapter {
+  readonly shown: PayPalPayment[] = [];
+  environments: string[] = [];
+  next: 'confirm' | 'cancel' = 'confirm';
+
+  async init(): Promise<void> {
+    // Nothing to start.
+  }
+
+  async prepareToRender(environment: string): Promise<void> {
+    this.environments.push(environment);
+  }
+
+  async renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalPaymentAnswer> {
+    this.shown.push(payment);
+    if (this.next === 'cancel') throw new CardPaymentError('cancelled');
+    return { response: { authorization_id: `PAY-TEST-${this.shown.length}-${Date.now()}` } };
+  }
+}
+
+export interface CheckoutScreens {
+  harness: RouterTestingHarness;
+  card: FakeCard;
+  paypal: FakePayPal;
+}
+
+/** The checkout's screens for `as` (a demo e-mail), on a phone. */
+export async function setUpCheckout(as: string): Promise<CheckoutScreens> {
+  cleanUp();
+  document.querySelectorAll('ion-modal, ion-alert').forEach((overlay) => overlay.remove());
+  LoopBackConfig.setBaseURL(server.baseUrl);
+  LoopBackConfig.setApiVersion('api');
+  LoopBackConfig.whereOnUrl();
+  const card = new FakeCard();
+  const paypal = new FakePayPal();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZoneChangeDetection(),
+      provideRouter(routes),
+      provideIonicAngular(),
+      ...provideAppHttpStack(NetworkFaults),
+      ...provideDictionaries(),
+      { provide: CardPaymentAdapter, useValue: card },
+      { provide: PayPalAdapter, useValue: paypal },
+      { provide: PlatformInfoService, useValue: { isPhone: true, name: 'android' } },
+    ],
+  });
+  await useLanguage('fr');
+  TestBed.inject(LoopBackAuth).setToken(await signedInToken(as));
+  return { harness: await RouterTestingHarness.create(), card, paypal };
+}
+
+/** Opens a screen and waits until it has settled. */
+export async function openScreen<T>(harness: RouterTestingHarness, url: string, page: Type<T>): Promise<T> {
+  const shown = await TestBed.inject(NgZone).run(() => harness.navigateByUrl(url, page));
+  harness.fixture.autoDetectChanges();
+  await harness.fixture.whenStable();
+  return shown;
+}
+
+export const currentUrl = () => TestBed.inject(Location).path();
+
+export interface Deal {
+  orderId: string;
+  conversationId: number;
+}
+
+/** A request of the owner's with the carrier's offers, each accepted in turn by the owner. */
+export async function acceptedDeal(owner: Party, carrier: Party, ...costs: number[]): Promise<Deal> {
+  const orderId = await publishRequest(owner, 'Commode', 60);
+  const [first, ...others] = costs;
+  const { conversationId } = await firstMessage(carrier, orderId, 'Bonjour', first);
+  for (const cost of others) await say(carrier, conversationId, '', cost);
+  for (const offer of await messagesOf(owner, conversationId)) {
+    if (offer.proposedCost != null) await answer(owner, offer.id, 'ACCEPTED');
+  }
+  return { orderId, conversationId };
+}
+
+/** The bodies the server received for `method` `path`, oldest first. */
+export async function sentTo(method: string, path: string): Promise<Record<string, unknown>[]> {
+  return (await server.requests())
+    .filter((request) => request.method === method && request.url.split('?')[0] === path)
+    .map((request) => (request.body ? JSON.parse(request.body) : null));
+}

@@ -167,6 +167,23 @@ describe('DetailMessagePage', () => {
     expect(page.allMessage.at(-1)).toMatchObject({ id: sent.id, isRead: false });
   });
 
+  it('loads the new conversation when the query parameter changes, on the same live feed', async () => {
+    const first = await conversation();
+    const second = await conversation();
+    await say(carrier, second, 'Autre demande');
+    await open(SENDER, first);
+    const feed = page.changeStream;
+
+    const again = await harness.navigateByUrl(`/detail-message?id=${second}`, DetailMessagePage);
+
+    expect(again).toBe(page);
+    await expect.poll(() => page.conversation.id, LIVE).toBe(second);
+    // The read marks of the new conversation's messages come back live: the offer then shows 30.00.
+    await expect.poll(bubbles, LIVE).toEqual(['30.00 € Bonjour', 'Autre demande']);
+    expect(page.changeStream).toBe(feed);
+    expect(feed?.closed).toBe(false);
+  });
+
   it('shows an offer of 25 that arrives live as 25.00, one loaded with the page as it is', async () => {
     const id = await conversation(30);
     await open(DRIVER, id);

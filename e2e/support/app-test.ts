@@ -261,7 +261,8 @@ export const test = base.extend<AppTestOptions>({
     const unexpected = consoleErrors
       .filter((text) => !expected.some((pattern) => matches(text, pattern)))
       .map((text) => `console error: ${text}`);
-    if (testInfo.status === testInfo.expectedStatus) await screens.current();
+    // After a body that failed (timed out, say) the page may be anywhere: no last check then.
+    if (testInfo.status === 'passed') await screens.current();
     checksOf.delete(page);
     testInfo.annotations.push({ type: 'screens checked', description: [...screens.checked].join(' | ') });
     const missed = [...screens.seen].filter((key) => !screens.checked.has(key));

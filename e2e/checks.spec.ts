@@ -5,11 +5,14 @@ test.describe('the shared checks fail a test', () => {
   test.fail('on an uncaught error in the page', async ({ page }) => {
     await page.goto('/auth/login');
     const thrown = page.waitForEvent('pageerror');
-    await page.evaluate(() =>
-      setTimeout(() => {
+    // An error in an event handler reaches nobody's catch: the page reports it as uncaught.
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.addEventListener('click', () => {
         throw new Error('not handled');
-      }),
-    );
+      });
+      button.click();
+    });
     await thrown;
   });
 

@@ -1,12 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { ComponentModule } from '../../components/component.module';
 import { NewAnnoncePage } from './new-annonce.page';
+import { WizardStepModule } from './wizard-step.module';
 
 const routes: Routes = [
   { path: '', component: NewAnnoncePage },
@@ -26,6 +22,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [NewAnnoncePage],
-  imports: [ComponentModule, IonHeader, IonToolbar, IonContent, TranslatePipe, RouterModule.forChild(routes)],
+  imports: [WizardStepModule, RouterModule.forChild(routes)],
 })
 export class NewAnnoncePageModule {}

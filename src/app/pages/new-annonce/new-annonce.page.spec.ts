@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { closeOverlays, setUpWizard, tapped, Wizard } from './testing/wizard-harness';
+import { setUpWizard, tapped, Wizard } from './testing/wizard-harness';
 
 describe('NewAnnoncePage', () => {
   let wizard: Wizard;
@@ -9,10 +9,7 @@ describe('NewAnnoncePage', () => {
   beforeEach(async () => {
     wizard = await setUpWizard();
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   it('starts every request from an empty draft, also after objects entered before', async () => {
     await wizard.open('/new-annonce');
@@ -21,7 +18,7 @@ describe('NewAnnoncePage', () => {
     wizard.draft.getListPackages([{ quantity: 1, name: 'Sofa', estimatedSize: 'L', weight: 40 }]);
     wizard.draft.getDate({ desiredDepartureDate: '2027-01-01', desiredArrivalDate: '2027-01-02' });
 
-    tapped(wizard.element('ion-buttons ion-button'));
+    wizard.back();
     await wizard.at('/new-annonce');
     tapped(wizard.element('.room-tile'));
     await wizard.at('/new-annonce/room');

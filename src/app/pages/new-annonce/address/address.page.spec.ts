@@ -2,7 +2,7 @@ import { By } from '@angular/platform-browser';
 
 import { GoogleAutocompleteComponent } from '../../../components/google-autocomplete/google-autocomplete.component';
 import { PlaceSelection } from '../../../services/map/place-selection';
-import { closeOverlays, overlay, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
+import { overlay, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
 import { AddressPage } from './address.page';
 
 const PARIS: PlaceSelection = {
@@ -21,22 +21,17 @@ describe('AddressPage', () => {
   let page: AddressPage;
 
   async function enter(): Promise<void> {
-    await wizard.nav.navigateForward('/new-annonce/room/upload-image/address');
-    await wizard.at('/new-annonce/room/upload-image/address');
+    await wizard.forward('/new-annonce/room/upload-image/address');
     page = await wizard.screen(AddressPage);
   }
 
   beforeEach(async () => {
     wizard = await setUpWizard();
     await wizard.open('/new-annonce');
-    await wizard.nav.navigateForward('/new-annonce/package/upload-image');
-    await wizard.at('/new-annonce/package/upload-image');
+    await wizard.forward('/new-annonce/package/upload-image');
     await enter();
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   const places = () =>
     wizard.shell.debugElement
@@ -137,7 +132,7 @@ describe('AddressPage', () => {
     tapped(wizard.element('input[name="isMovingToReceive"]'));
     await wizard.render();
 
-    tapped(wizard.element('ion-buttons ion-button'));
+    wizard.back();
     await wizard.at('/new-annonce/package/upload-image');
     expect(wizard.draft.option).toEqual({
       isMovingToDeliver: false,

@@ -13,6 +13,36 @@ export const DATE_ORDER_MESSAGE = 'The delivery date must be greater than or equ
 
 type DateField = keyof DraftDates;
 
+/** One end of the trip as the screen shows it: its place, its date and its two support options. */
+export interface TripEnd {
+  /** Also the class of its section and the start of its date's ids. */
+  name: 'departure' | 'arrival';
+  heading: string;
+  dateField: DateField;
+  options: readonly { name: keyof SupportOptions; label: string }[];
+}
+
+const ENDS: readonly TripEnd[] = [
+  {
+    name: 'departure',
+    heading: 'newAnnonce.address.DepartureInfomation',
+    dateField: 'desiredDepartureDate',
+    options: [
+      { name: 'isMovingToDeliver', label: 'newAddress.isMovingToDeliver' },
+      { name: 'isBringingOut', label: 'newAddress.isBringingOut' },
+    ],
+  },
+  {
+    name: 'arrival',
+    heading: 'newAnnonce.address.ArrivalInfomation',
+    dateField: 'desiredArrivalDate',
+    options: [
+      { name: 'isMovingToReceive', label: 'newAddress.isMovingToReceive' },
+      { name: 'isBringingInto', label: 'newAddress.isBringingInto' },
+    ],
+  },
+];
+
 /** The wizard's places, dates and support options, each written into the draft as it is picked. */
 @Component({
   selector: 'app-address',
@@ -29,6 +59,7 @@ export class AddressPage {
   readonly lastDate = LAST_DATE;
   readonly currentDate = new Date().toISOString();
   readonly firstDate = today();
+  readonly ends = ENDS;
   validSenderLocation = false;
   validReceiveLocation = false;
   isSubmited = false;
@@ -64,25 +95,30 @@ export class AddressPage {
     });
   }
 
-  /** A text edited by hand names no picked place until another one is picked. */
-  senderChange(): void {
-    this.validSenderLocation = false;
+  placePicked(end: TripEnd, place: PlaceSelection): void {
+    if (end.name === 'departure') this.senderRelativeAddress(place);
+    else this.receiverRelativeAddress(place);
   }
 
-  receiverChange(): void {
-    this.validReceiveLocation = false;
+  /** A text edited by hand names no picked place until another one is picked. */
+  placeEdited(end: TripEnd): void {
+    if (end.name === 'departure') this.validSenderLocation = false;
+    else this.validReceiveLocation = false;
+  }
+
+  placeMarked(end: TripEnd): boolean {
+    const valid = end.name === 'departure' ? this.validSenderLocation : this.validReceiveLocation;
+    return this.isSubmited && !valid;
   }
 
   get arrivalBeforeDeparture(): boolean {
     return this.date.desiredArrivalDate < this.date.desiredDepartureDate;
   }
 
-  get departureMarked(): boolean {
-    return this.isSubmited && !this.date.desiredDepartureDate;
-  }
-
-  get arrivalMarked(): boolean {
-    return (this.isSubmited && !this.date.desiredArrivalDate) || this.arrivalBeforeDeparture;
+  /** An arrival before the departure is marked at once, a missing date from the first Next on. */
+  dateMarked(end: TripEnd): boolean {
+    const missing = this.isSubmited && !this.date[end.dateField];
+    return missing || (end.name === 'arrival' && this.arrivalBeforeDeparture);
   }
 
   shown(value: string): string {

@@ -1,4 +1,4 @@
-import { closeOverlays, setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
 import { budgetValue, BudgetPage } from './budget.page';
 
 const BUDGET = '/new-annonce/room/upload-image/address/notes/budget';
@@ -25,21 +25,16 @@ describe('BudgetPage', () => {
   let wizard: Wizard;
 
   async function enter(): Promise<BudgetPage> {
-    await wizard.nav.navigateForward(BUDGET);
-    await wizard.at(BUDGET);
+    await wizard.forward(BUDGET);
     return wizard.screen(BudgetPage);
   }
 
   beforeEach(async () => {
     wizard = await setUpWizard();
     await wizard.open('/new-annonce');
-    await wizard.nav.navigateForward('/new-annonce/room/upload-image/address/notes');
-    await wizard.at('/new-annonce/room/upload-image/address/notes');
+    await wizard.forward('/new-annonce/room/upload-image/address/notes');
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   const input = () => wizard.element('input.budget');
   const next = () => tapped(wizard.element('ion-button.next'));
@@ -70,13 +65,13 @@ describe('BudgetPage', () => {
   it('keeps the budget across a return from the note step; an emptied one is cleared', async () => {
     await enter();
     type(input(), '35,90');
-    tapped(wizard.element('ion-buttons ion-button'));
+    wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address/notes');
     expect(wizard.draft.proposedInitCost).toBe('35,90');
 
     expect((await enter()).proposedInitCost).toBe('35,90');
     type(input(), '');
-    tapped(wizard.element('ion-buttons ion-button'));
+    wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address/notes');
     expect(wizard.draft.proposedInitCost).toBe('');
     expect((await enter()).proposedInitCost).toBeUndefined();

@@ -1,14 +1,8 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
+import { WizardStepModule } from '../wizard-step.module';
 import { NotesPage } from './notes.page';
 
 const routes: Routes = [
@@ -21,16 +15,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [NotesPage],
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    RouterModule.forChild(routes),
-  ],
+  imports: [WizardStepModule, FormsModule, RouterModule.forChild(routes)],
 })
 export class NotesPageModule {}

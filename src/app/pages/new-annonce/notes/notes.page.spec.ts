@@ -1,4 +1,4 @@
-import { closeOverlays, setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
 import { NotesPage } from './notes.page';
 
 const NOTES = '/new-annonce/room/upload-image/address/notes';
@@ -7,21 +7,16 @@ describe('NotesPage', () => {
   let wizard: Wizard;
 
   async function enter(): Promise<NotesPage> {
-    await wizard.nav.navigateForward(NOTES);
-    await wizard.at(NOTES);
+    await wizard.forward(NOTES);
     return wizard.screen(NotesPage);
   }
 
   beforeEach(async () => {
     wizard = await setUpWizard();
     await wizard.open('/new-annonce');
-    await wizard.nav.navigateForward('/new-annonce/room/upload-image/address');
-    await wizard.at('/new-annonce/room/upload-image/address');
+    await wizard.forward('/new-annonce/room/upload-image/address');
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   const note = () => wizard.element('textarea.note') as HTMLTextAreaElement;
   const counter = () => wizard.element('.counter')?.textContent?.trim();
@@ -43,14 +38,14 @@ describe('NotesPage', () => {
     await wizard.render();
     // A character outside the basic plane counts two.
     expect(counter()).toBe('13/600');
-    tapped(wizard.element('ion-buttons ion-button'));
+    wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address');
     expect(wizard.draft.notes).toBe('Ring twice 🙂');
 
     const again = await enter();
     expect(again.textNote).toBe('Ring twice 🙂');
     type(note(), '');
-    tapped(wizard.element('ion-buttons ion-button'));
+    wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address');
     expect(wizard.draft.notes).toBe('');
     expect((await enter()).textNote).toBe('');

@@ -1,15 +1,9 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
+import { WizardStepModule } from '../wizard-step.module';
 import { PackagePage } from './package.page';
 import { PositiveNumberValidator } from './positive-number.validator';
 
@@ -23,17 +17,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [PackagePage, PositiveNumberValidator],
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonIcon,
-    TranslatePipe,
-    RouterModule.forChild(routes),
-  ],
+  imports: [WizardStepModule, FormsModule, IonIcon, RouterModule.forChild(routes)],
 })
 export class PackagePageModule {}

@@ -1,4 +1,4 @@
-import { closeOverlays, setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
 import { PackagePage } from './package.page';
 
 describe('PackagePage', () => {
@@ -8,14 +8,10 @@ describe('PackagePage', () => {
   beforeEach(async () => {
     wizard = await setUpWizard();
     await wizard.open('/new-annonce');
-    await wizard.nav.navigateForward('/new-annonce/package');
-    await wizard.at('/new-annonce/package');
+    await wizard.forward('/new-annonce/package');
     page = await wizard.screen(PackagePage);
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   const cards = () => wizard.all('.card');
   const field = (card: number, name: string) => cards()[card]?.querySelector(`.${name}`) as HTMLElement | null;
@@ -133,7 +129,7 @@ describe('PackagePage', () => {
     expect(page.cardPackages.map((card) => card.Package.name)).toEqual(['A', 'C']);
 
     wizard.draft.getListPackages(page.cardPackages.map((card) => card.Package));
-    tapped(wizard.element('ion-buttons ion-button'));
+    wizard.back();
     await wizard.at('/new-annonce');
     await vi.waitFor(() => expect(wizard.draft.packages).toEqual([]));
     expect(wizard.draft.orderType).toBe('');

@@ -2,15 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceStorageKey } from '../../../core/constant';
 import { StorageService } from '../../../services/storage.service';
-import {
-  closeOverlays,
-  overlay,
-  pressOverlayButton,
-  server,
-  setUpWizard,
-  tapped,
-  Wizard,
-} from '../testing/wizard-harness';
+import { overlay, pressOverlayButton, server, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
 import { PreviewPage } from './preview.page';
 
 const PARIS = { formattedAddress: 'Paris, France', placeId: 'p-paris', location: { lat: 48.85, lng: 2.35 } };
@@ -25,10 +17,7 @@ describe('PreviewPage', () => {
     await TestBed.inject(StorageService).remove(DeviceStorageKey.NEW_ANNONCE);
     await wizard.open('/new-annonce');
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   function fill(): void {
     const draft = wizard.draft;
@@ -39,10 +28,8 @@ describe('PreviewPage', () => {
   }
 
   async function preview(): Promise<PreviewPage> {
-    await wizard.nav.navigateForward('/new-annonce/room/upload-image/address/notes/budget');
-    await wizard.at('/new-annonce/room/upload-image/address/notes/budget');
-    await wizard.nav.navigateForward('/new-annonce/preview');
-    await wizard.at('/new-annonce/preview');
+    await wizard.forward('/new-annonce/room/upload-image/address/notes/budget');
+    await wizard.forward('/new-annonce/preview');
     return wizard.screen(PreviewPage);
   }
 

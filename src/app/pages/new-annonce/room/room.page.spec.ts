@@ -1,4 +1,4 @@
-import { closeOverlays, setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
 import { EstimateType, RoomPage } from './room.page';
 
 describe('RoomPage', () => {
@@ -7,14 +7,10 @@ describe('RoomPage', () => {
   beforeEach(async () => {
     wizard = await setUpWizard();
     await wizard.open('/new-annonce');
-    await wizard.nav.navigateForward('/new-annonce/room');
-    await wizard.at('/new-annonce/room');
+    await wizard.forward('/new-annonce/room');
     await wizard.screen(RoomPage);
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   async function choose(way: EstimateType): Promise<void> {
     tapped(wizard.element(`input[type="radio"][value="${way}"]`));

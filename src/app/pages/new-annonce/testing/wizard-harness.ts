@@ -77,6 +77,10 @@ export interface Wizard {
   settings: FakeSettings;
   /** Opens a path of the app as the user would reach it and waits for its screen. */
   open(url: string): Promise<void>;
+  /** Opens a path on top of the screens shown, as a step's Next does, and waits for its screen. */
+  forward(url: string): Promise<void>;
+  /** Taps the back arrow of the screen on top. */
+  back(): void;
   /** The screen's component once it is shown. */
   screen<T>(type: Type<T>): Promise<T>;
   /** The element of the screen on top. */
@@ -86,6 +90,8 @@ export interface Wizard {
   at(url: string): Promise<void>;
   /** Redraws the screens. */
   render(): Promise<void>;
+  /** Call in `afterEach`: takes the app and any dialog it left off the page. */
+  close(): void;
 }
 
 /** Call in `beforeEach`; the language is English so that texts read as the tests expect. */
@@ -141,6 +147,11 @@ export async function setUpWizard(providers: (Provider | EnvironmentProviders)[]
       await router.navigateByUrl(url);
       await wizard.at(url);
     },
+    async forward(url) {
+      await wizard.nav.navigateForward(url);
+      await wizard.at(url);
+    },
+    back: () => tapped(wizard.element('ion-buttons ion-button')),
     async screen<T>(type: Type<T>) {
       return vi.waitFor(() => {
         const found = shell.debugElement.queryAll(By.directive(type)).pop();
@@ -157,6 +168,10 @@ export async function setUpWizard(providers: (Provider | EnvironmentProviders)[]
     async render() {
       shell.detectChanges();
       await shell.whenStable();
+    },
+    close() {
+      shell.destroy();
+      closeOverlays();
     },
   };
   return wizard;
@@ -195,7 +210,7 @@ export async function pressOverlayButton(tag: 'ion-alert' | 'ion-action-sheet', 
   await vi.waitFor(() => expect(open.isConnected && !open.classList.contains('overlay-hidden')).toBe(false));
 }
 
-export function closeOverlays(): void {
+function closeOverlays(): void {
   document
     .querySelectorAll('ion-alert, ion-action-sheet, ion-toast, ion-modal, ion-loading')
     .forEach((o) => o.remove());

@@ -1,15 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoadingService } from '../../../services/loading.service';
-import {
-  closeOverlays,
-  overlay,
-  pressOverlayButton,
-  server,
-  setUpWizard,
-  tapped,
-  Wizard,
-} from '../testing/wizard-harness';
+import { overlay, pressOverlayButton, server, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
 import { UploadImagePage } from './upload-image.page';
 
 describe('UploadImagePage', () => {
@@ -20,16 +12,11 @@ describe('UploadImagePage', () => {
     wizard = await setUpWizard();
     await wizard.open('/new-annonce');
     wizard.draft.getListPackages([{ quantity: 1, name: 'Box', estimatedSize: 'S', weight: 1 }]);
-    await wizard.nav.navigateForward('/new-annonce/package');
-    await wizard.at('/new-annonce/package');
-    await wizard.nav.navigateForward('/new-annonce/package/upload-image');
-    await wizard.at('/new-annonce/package/upload-image');
+    await wizard.forward('/new-annonce/package');
+    await wizard.forward('/new-annonce/package/upload-image');
     page = await wizard.screen(UploadImagePage);
   });
-  afterEach(() => {
-    wizard.shell.destroy();
-    closeOverlays();
-  });
+  afterEach(() => wizard.close());
 
   const tiles = () => wizard.all('.tile img') as HTMLImageElement[];
   const stored = () => wizard.draft.images.map((image) => image.path);
@@ -76,8 +63,7 @@ describe('UploadImagePage', () => {
     await wizard.at('/new-annonce/package');
     expect(stored()).toEqual(names);
 
-    await wizard.nav.navigateForward('/new-annonce/package/upload-image');
-    await wizard.at('/new-annonce/package/upload-image');
+    await wizard.forward('/new-annonce/package/upload-image');
     const again = await wizard.screen(UploadImagePage);
     expect(again.images).toEqual(names);
   });

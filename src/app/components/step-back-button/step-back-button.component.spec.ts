@@ -1,0 +1,40 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { StepBackButtonModule } from './step-back-button.module';
+
+@Component({
+  template: `
+    <ion-header>
+      <ion-toolbar><app-step-back-button (back)="backs.set(backs() + 1)" /></ion-toolbar>
+    </ion-header>
+  `,
+  imports: [StepBackButtonModule, IonHeader, IonToolbar],
+})
+class Screen {
+  readonly backs = signal(0);
+}
+
+describe('StepBackButtonComponent', () => {
+  it('sits at the start of the toolbar as a button named Back, and tells its screen of each tap', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    const fixture = TestBed.createComponent(Screen);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const host = fixture.nativeElement.querySelector('app-step-back-button') as HTMLElement;
+    const button = host.querySelector('ion-button') as HTMLElement;
+
+    expect(host.getAttribute('slot')).toBe('start');
+    // Ionic hands the label on to the native button inside.
+    await vi.waitFor(() => expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Back'));
+    expect(host.querySelector('img')?.getAttribute('alt')).toBe('');
+
+    button.click();
+    button.click();
+    expect(fixture.componentInstance.backs()).toBe(2);
+    fixture.destroy();
+  });
+});

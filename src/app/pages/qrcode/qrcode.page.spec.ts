@@ -2,6 +2,7 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { DRIVER } from '../../../testing/shell-session';
 import { BarcodeScanResult, BarcodeScannerAdapter } from '../../services/platform/barcode-scanner.adapter';
 import { CameraAdapter, PictureRequest } from '../../services/platform/camera.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
@@ -56,10 +57,17 @@ describe('QrcodePage', () => {
   const inZone = <T>(work: () => T): T => TestBed.inject(NgZone).run(work);
   const lookedUp = (text: string) => `/detail-annonce-qrcode?qrcode=${encodeURIComponent(text)}`;
 
+  /** The lookup of `text` has opened and answered. */
+  async function landedOnLookup(text: string): Promise<void> {
+    await expect.poll(currentPath).toBe(lookedUp(text));
+    await expect.poll(() => root().querySelector('app-detail-annonce-qrcode .not-found')).not.toBeNull();
+  }
+
   async function openScanner(isPhone: boolean, language = 'en'): Promise<void> {
     camera = new FakeCamera();
     scanner = new FakeScanner();
-    harness = await setUpTracking(null, {
+    // Signed in, so that the lookup the scanner opens gets its answer (no request has these codes).
+    harness = await setUpTracking(DRIVER, {
       language,
       providers: [
         { provide: PlatformInfoService, useValue: { isPhone } },
@@ -85,7 +93,7 @@ describe('QrcodePage', () => {
     files.items.add(new File([await pictureOf(CODE)], 'code.png', { type: 'image/png' }));
     input.files = files.files;
     inZone(() => input.dispatchEvent(new Event('change')));
-    await expect.poll(currentPath).toBe(lookedUp(CODE));
+    await landedOnLookup(CODE);
   });
 
   it('says "QR code not found" for a file without a code, and stays', async () => {
@@ -105,7 +113,7 @@ describe('QrcodePage', () => {
     camera.next = () => Promise.resolve(picture);
     await inZone(() => page().openGalary());
     expect(camera.requests).toEqual([{ source: 0, quality: 100 }]);
-    await expect.poll(currentPath).toBe(lookedUp(CODE));
+    await landedOnLookup(CODE);
   });
 
   it('does nothing when the library picker is left', async () => {
@@ -129,6 +137,6 @@ describe('QrcodePage', () => {
     await openScanner(true);
     scanner.next = () => Promise.resolve({ cancelled: false, text });
     await inZone(() => page().showCamera());
-    await expect.poll(currentPath).toBe(lookedUp(text));
+    await landedOnLookup(text);
   });
 });

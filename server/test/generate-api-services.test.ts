@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { MODEL_CLASSES } from '../../src/app/api/models';
 import { SERVICE_TABLE } from '../../scripts/api-service-table';
-import { Operation, relationSuffix, serviceOperations } from '../../scripts/generate-api-services';
+import { generatedFiles, Operation, relationSuffix, serviceOperations } from '../../scripts/generate-api-services';
 
 function operationsOf(modelName: string): Operation[] {
   const model = MODEL_CLASSES.find((m) => m.getModelName() === modelName);
@@ -153,6 +153,31 @@ describe('API service generator', () => {
       'upload',
       'download',
     ]);
+  });
+
+  it.each([
+    [
+      'Order',
+      'getOwner(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Account>',
+    ],
+    ['Route', 'getAddresses(id: number | string | undefined, filter: LoopBackFilter | null = {}'],
+    ['Route', '): Observable<Address[]>'],
+    ['Route', 'findByIdAddresses(id: number | string | undefined, fk: number | string | undefined'],
+    ['Route', 'countAddresses(id: number | string | undefined, where: LoopBackWhere | null = {}'],
+    ['Route', '): Observable<{ count: number }>'],
+    [
+      'Order',
+      'patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Order>',
+    ],
+    [
+      'Account',
+      'createManyReport(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<AccountReport[]>',
+    ],
+  ])('types the %s service: %s', async (model, signature) => {
+    const file = (await generatedFiles()).find((f) => f.path.endsWith(`/${model}.ts`));
+    // Compared as one line, whatever the formatter wrapped.
+    const source = file?.source.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/, \)/g, ')');
+    expect(source).toContain(signature);
   });
 
   it('finds the committed services up to date', () => {

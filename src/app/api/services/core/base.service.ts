@@ -47,7 +47,7 @@ const DOT_SEGMENTS: readonly string[] = ['.', '..'];
  * The base of every API service: the request frame, the access token, and the generic
  * operations of a model (create, find, count, update, delete and their socket twins).
  */
-export abstract class BaseLoopBackApi {
+export abstract class BaseLoopBackApi<M extends object = any> {
   protected readonly http: HttpClient;
   protected readonly connection: SocketConnection;
   protected readonly models: SDKModels;
@@ -144,33 +144,33 @@ export abstract class BaseLoopBackApi {
   // ---- Generic operations ------------------------------------------------------------
 
   /** POST a record (one record back) or an array (the array of created records back). */
-  create<T = any>(data: T[], customHeaders?: CustomHeaders): Observable<T[]>;
-  create<T = any>(data: T, customHeaders?: CustomHeaders): Observable<T>;
-  create<T = any>(data: T | T[], customHeaders?: CustomHeaders): Observable<T | T[]> {
+  create<T = M>(data: T[], customHeaders?: CustomHeaders): Observable<T[]>;
+  create<T = M>(data: T, customHeaders?: CustomHeaders): Observable<T>;
+  create<T = M>(data: T | T[], customHeaders?: CustomHeaders): Observable<T | T[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => (Array.isArray(reply) ? reply.map((r) => this.record<T>(r)) : this.record<T>(reply))),
     );
   }
 
-  createMany<T = any>(data: T[], customHeaders?: CustomHeaders): Observable<T[]> {
+  createMany<T = M>(data: T[], customHeaders?: CustomHeaders): Observable<T[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.records<T>(reply)),
     );
   }
 
-  findById<T = any>(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
+  findById<T = M>(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('GET', this.modelUrl(':id'), { id }, { filter }, {}, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  find<T = any>(filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T[]> {
+  find<T = M>(filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T[]> {
     return this.request('GET', this.modelUrl(), {}, { filter }, {}, false, customHeaders).pipe(
       map((reply) => this.records<T>(reply)),
     );
   }
 
-  findOne<T = any>(filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
+  findOne<T = M>(filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('GET', this.modelUrl('findOne'), {}, { filter }, {}, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -188,7 +188,7 @@ export abstract class BaseLoopBackApi {
     return this.request('POST', this.modelUrl('update'), {}, { where }, { data }, false, customHeaders);
   }
 
-  deleteById<T = any>(id: any, customHeaders?: CustomHeaders): Observable<T> {
+  deleteById<T = M>(id: any, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('DELETE', this.modelUrl(':id'), { id }, {}, {}, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -198,25 +198,25 @@ export abstract class BaseLoopBackApi {
     return this.request('GET', this.modelUrl('count'), {}, { where }, {}, false, customHeaders);
   }
 
-  updateAttributes<T = any>(id: any, data?: T, customHeaders?: CustomHeaders): Observable<T> {
+  updateAttributes<T = M>(id: any, data?: T, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('PUT', this.modelUrl(':id'), { id }, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  upsert<T = any>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  upsert<T = M>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('PUT', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  upsertPatch<T = any>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  upsertPatch<T = M>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('PATCH', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  upsertWithWhere<T = any>(
+  upsertWithWhere<T = M>(
     where: LoopBackWhere | null = {},
     data: Partial<T> = {},
     customHeaders?: CustomHeaders,
@@ -226,13 +226,13 @@ export abstract class BaseLoopBackApi {
     );
   }
 
-  replaceOrCreate<T = any>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  replaceOrCreate<T = M>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('POST', this.modelUrl('replaceOrCreate'), {}, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  replaceById<T = any>(id: any, data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  replaceById<T = M>(id: any, data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('POST', this.modelUrl(':id', 'replace'), { id }, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -264,11 +264,11 @@ export abstract class BaseLoopBackApi {
 
   // ---- Socket twins: listen for the server's announcement of each operation ----------
 
-  onCreate<T = any>(data?: T[]): Observable<T[]> {
+  onCreate<T = M>(data?: T[]): Observable<T[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.records<T>(reply)));
   }
 
-  onCreateMany<T = any>(data?: T[]): Observable<T[]> {
+  onCreateMany<T = M>(data?: T[]): Observable<T[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.records<T>(reply)));
   }
 
@@ -276,39 +276,39 @@ export abstract class BaseLoopBackApi {
     return this.request('POST', this.modelUrl('update'), {}, { where }, { data }, true);
   }
 
-  onDeleteById<T = any>(id: any): Observable<T> {
+  onDeleteById<T = M>(id: any): Observable<T> {
     return this.request('DELETE', this.modelUrl(':id'), { id }, {}, {}, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onUpdateAttributes<T = any>(id: any, data?: T): Observable<T> {
+  onUpdateAttributes<T = M>(id: any, data?: T): Observable<T> {
     return this.request('PUT', this.modelUrl(':id'), { id }, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onUpsert<T = any>(data: Partial<T> = {}): Observable<T> {
+  onUpsert<T = M>(data: Partial<T> = {}): Observable<T> {
     return this.request('PUT', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.record<T>(reply)));
   }
 
-  onUpsertPatch<T = any>(data: Partial<T> = {}): Observable<T> {
+  onUpsertPatch<T = M>(data: Partial<T> = {}): Observable<T> {
     return this.request('PATCH', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.record<T>(reply)));
   }
 
-  onUpsertWithWhere<T = any>(where: LoopBackWhere | null = {}, data: Partial<T> = {}): Observable<T> {
+  onUpsertWithWhere<T = M>(where: LoopBackWhere | null = {}, data: Partial<T> = {}): Observable<T> {
     return this.request('POST', this.modelUrl('upsertWithWhere'), {}, { where }, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onReplaceOrCreate<T = any>(data: Partial<T> = {}): Observable<T> {
+  onReplaceOrCreate<T = M>(data: Partial<T> = {}): Observable<T> {
     return this.request('POST', this.modelUrl('replaceOrCreate'), {}, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onReplaceById<T = any>(id: any, data: Partial<T> = {}): Observable<T> {
+  onReplaceById<T = M>(id: any, data: Partial<T> = {}): Observable<T> {
     return this.request('POST', this.modelUrl(':id', 'replace'), { id }, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );

@@ -23,7 +23,7 @@ export interface CallParts {
  * The base of the generated services: each of their operations is one `call`, so the
  * address, the optional query arguments and the body follow one rule everywhere.
  */
-export abstract class GeneratedLoopBackApi extends BaseLoopBackApi {
+export abstract class GeneratedLoopBackApi<M extends object = any> extends BaseLoopBackApi<M> {
   /** The address of a path under the API root, as the settings stand now. */
   protected apiUrl(path: string): string {
     return [LoopBackConfig.getPath(), LoopBackConfig.getApiVersion(), path].join('/');

@@ -3,7 +3,24 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AccountSessionApi, PhoneVerificationResult, PhoneVerificationSent } from './account-session';
 import { CustomHeaders } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import {
+  Account,
+  AccountReport,
+  AccountStatistics,
+  AccountToken,
+  Conversation,
+  InAppNotification,
+  LoopBackFilter,
+  LoopBackWhere,
+  Message,
+  Order,
+  Payment,
+  PaymentDetail,
+  PaymentRequest,
+  Route,
+  UserCredential,
+  UserIdentity,
+} from '../../models';
 
 /** The Account model at "Accounts". */
 @Injectable({ providedIn: 'root' })
@@ -13,167 +30,272 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Reads one of the roles by its id. */
-  findByIdRoles(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('GET', 'Accounts/:id/roles/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the roles. */
-  destroyByIdRoles(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/roles/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the roles. */
-  updateByIdRoles(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdRoles(id: string | undefined, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('PUT', 'Accounts/:id/roles/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Adds a record to the roles; `data` holds the fields of the RoleMapping link. */
-  linkRoles(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  linkRoles(id: string | undefined, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('PUT', 'Accounts/:id/roles/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Removes a record from the roles. */
-  unlinkRoles(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  unlinkRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/roles/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Tells by its status whether a record belongs to the roles; the reply has no body. */
-  existsRoles(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  existsRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('HEAD', 'Accounts/:id/roles/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Reads one of the accessTokens by its id. */
-  findByIdAccessTokens(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdAccessTokens(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountToken> {
     return this.call('GET', 'Accounts/:id/accessTokens/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the accessTokens. */
-  destroyByIdAccessTokens(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdAccessTokens(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/accessTokens/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the accessTokens. */
-  updateByIdAccessTokens(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdAccessTokens(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountToken> {
     return this.call('PUT', 'Accounts/:id/accessTokens/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the annonces by its id. */
-  findByIdAnnonces(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdAnnonces(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<Order> {
     return this.call('GET', 'Accounts/:id/annonces/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the annonces. */
-  destroyByIdAnnonces(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdAnnonces(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/annonces/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the annonces. */
-  updateByIdAnnonces(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdAnnonces(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('PUT', 'Accounts/:id/annonces/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the deliveries by its id. */
-  findByIdDeliveries(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdDeliveries(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<Order> {
     return this.call('GET', 'Accounts/:id/deliveries/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the deliveries. */
-  destroyByIdDeliveries(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdDeliveries(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/deliveries/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the deliveries. */
-  updateByIdDeliveries(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdDeliveries(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('PUT', 'Accounts/:id/deliveries/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the messages by its id. */
-  findByIdMessages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdMessages(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Message> {
     return this.call('GET', 'Accounts/:id/messages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the messages. */
-  destroyByIdMessages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdMessages(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/messages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the messages. */
-  updateByIdMessages(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdMessages(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Message> {
     return this.call('PUT', 'Accounts/:id/messages/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the paymentRequests by its id. */
-  findByIdPaymentRequests(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPaymentRequests(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentRequest> {
     return this.call('GET', 'Accounts/:id/paymentRequests/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the paymentRequests. */
-  destroyByIdPaymentRequests(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPaymentRequests(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/paymentRequests/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the paymentRequests. */
-  updateByIdPaymentRequests(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPaymentRequests(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentRequest> {
     return this.call('PUT', 'Accounts/:id/paymentRequests/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the routes by its id. */
-  findByIdRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('GET', 'Accounts/:id/routes/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the routes. */
-  destroyByIdRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/routes/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the routes. */
-  updateByIdRoutes(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('PUT', 'Accounts/:id/routes/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the conversations by its id. */
-  findByIdConversations(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('GET', 'Accounts/:id/conversations/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the conversations. */
-  destroyByIdConversations(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/conversations/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the conversations. */
-  updateByIdConversations(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('PUT', 'Accounts/:id/conversations/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Adds a record to the conversations; `data` holds the fields of the AccountConversation link. */
-  linkConversations(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  linkConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('PUT', 'Accounts/:id/conversations/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Removes a record from the conversations. */
-  unlinkConversations(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  unlinkConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/conversations/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Tells by its status whether a record belongs to the conversations; the reply has no body. */
-  existsConversations(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  existsConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('HEAD', 'Accounts/:id/conversations/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Reads one of the inAppNotifications by its id. */
-  findByIdInAppNotifications(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdInAppNotifications(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call('GET', 'Accounts/:id/inAppNotifications/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the inAppNotifications. */
-  destroyByIdInAppNotifications(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdInAppNotifications(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/inAppNotifications/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the inAppNotifications. */
-  updateByIdInAppNotifications(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdInAppNotifications(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call(
       'PUT',
       'Accounts/:id/inAppNotifications/:fk',
@@ -183,277 +305,418 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Reads the related report record. */
-  getReport(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getReport(
+    id: string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountReport> {
     return this.call('GET', 'Accounts/:id/report', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Creates the related report record. */
-  createReport(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createReport(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<AccountReport> {
     return this.call('POST', 'Accounts/:id/report', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Updates the related report record. */
-  updateReport(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateReport(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<AccountReport> {
     return this.call('PUT', 'Accounts/:id/report', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes the related report record. */
-  destroyReport(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyReport(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/report', { route: { id } }, customHeaders);
   }
 
   /** Reads one of the payments by its id. */
-  findByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('GET', 'Accounts/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the payments. */
-  destroyByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the payments. */
-  updateByIdPayments(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPayments(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('PUT', 'Accounts/:id/payments/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the paymentDetails by its id. */
-  findByIdPaymentDetails(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPaymentDetails(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail> {
     return this.call('GET', 'Accounts/:id/paymentDetails/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the paymentDetails. */
-  destroyByIdPaymentDetails(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPaymentDetails(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/paymentDetails/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the paymentDetails. */
-  updateByIdPaymentDetails(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPaymentDetails(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail> {
     return this.call('PUT', 'Accounts/:id/paymentDetails/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the accountStatistics by its id. */
-  findByIdAccountStatistics(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdAccountStatistics(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountStatistics> {
     return this.call('GET', 'Accounts/:id/accountStatistics/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the accountStatistics. */
-  destroyByIdAccountStatistics(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdAccountStatistics(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/accountStatistics/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the accountStatistics. */
-  updateByIdAccountStatistics(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdAccountStatistics(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountStatistics> {
     return this.call('PUT', 'Accounts/:id/accountStatistics/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the identities by its id. */
-  findByIdIdentities(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdIdentities(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<UserIdentity> {
     return this.call('GET', 'Accounts/:id/identities/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the identities. */
-  destroyByIdIdentities(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdIdentities(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/identities/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the identities. */
-  updateByIdIdentities(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdIdentities(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserIdentity> {
     return this.call('PUT', 'Accounts/:id/identities/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the credentials by its id. */
-  findByIdCredentials(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdCredentials(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<UserCredential> {
     return this.call('GET', 'Accounts/:id/credentials/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the credentials. */
-  destroyByIdCredentials(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdCredentials(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/credentials/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the credentials. */
-  updateByIdCredentials(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdCredentials(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserCredential> {
     return this.call('PUT', 'Accounts/:id/credentials/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Lists the roles. */
-  getRoles(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getRoles(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<any[]> {
     return this.call('GET', 'Accounts/:id/roles', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the roles. */
-  createRoles(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createRoles(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('POST', 'Accounts/:id/roles', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the roles. */
-  deleteRoles(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteRoles(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/roles', { route: { id } }, customHeaders);
   }
 
   /** Counts the roles. */
-  countRoles(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countRoles(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/roles/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the accessTokens. */
-  getAccessTokens(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAccessTokens(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountToken[]> {
     return this.call('GET', 'Accounts/:id/accessTokens', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the accessTokens. */
-  createAccessTokens(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createAccessTokens(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<AccountToken> {
     return this.call('POST', 'Accounts/:id/accessTokens', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the accessTokens. */
-  deleteAccessTokens(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAccessTokens(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/accessTokens', { route: { id } }, customHeaders);
   }
 
   /** Counts the accessTokens. */
-  countAccessTokens(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countAccessTokens(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/accessTokens/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the annonces. */
-  getAnnonces(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAnnonces(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order[]> {
     return this.call('GET', 'Accounts/:id/annonces', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the annonces. */
-  createAnnonces(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createAnnonces(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Order> {
     return this.call('POST', 'Accounts/:id/annonces', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the annonces. */
-  deleteAnnonces(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAnnonces(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/annonces', { route: { id } }, customHeaders);
   }
 
   /** Counts the annonces. */
-  countAnnonces(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countAnnonces(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/annonces/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the deliveries. */
-  getDeliveries(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getDeliveries(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order[]> {
     return this.call('GET', 'Accounts/:id/deliveries', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the deliveries. */
-  createDeliveries(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createDeliveries(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Order> {
     return this.call('POST', 'Accounts/:id/deliveries', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the deliveries. */
-  deleteDeliveries(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteDeliveries(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/deliveries', { route: { id } }, customHeaders);
   }
 
   /** Counts the deliveries. */
-  countDeliveries(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countDeliveries(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/deliveries/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the messages. */
-  getMessages(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getMessages(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Message[]> {
     return this.call('GET', 'Accounts/:id/messages', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the messages. */
-  createMessages(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createMessages(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
     return this.call('POST', 'Accounts/:id/messages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the messages. */
-  deleteMessages(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteMessages(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/messages', { route: { id } }, customHeaders);
   }
 
   /** Counts the messages. */
-  countMessages(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countMessages(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/messages/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the paymentRequests. */
-  getPaymentRequests(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPaymentRequests(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentRequest[]> {
     return this.call('GET', 'Accounts/:id/paymentRequests', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the paymentRequests. */
-  createPaymentRequests(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPaymentRequests(
+    id: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentRequest> {
     return this.call('POST', 'Accounts/:id/paymentRequests', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the paymentRequests. */
-  deletePaymentRequests(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePaymentRequests(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/paymentRequests', { route: { id } }, customHeaders);
   }
 
   /** Counts the paymentRequests. */
-  countPaymentRequests(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPaymentRequests(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/paymentRequests/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the routes. */
-  getRoutes(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getRoutes(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Route[]> {
     return this.call('GET', 'Accounts/:id/routes', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the routes. */
-  createRoutes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createRoutes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Route> {
     return this.call('POST', 'Accounts/:id/routes', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the routes. */
-  deleteRoutes(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteRoutes(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/routes', { route: { id } }, customHeaders);
   }
 
   /** Counts the routes. */
-  countRoutes(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countRoutes(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/routes/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the conversations. */
-  getConversations(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getConversations(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation[]> {
     return this.call('GET', 'Accounts/:id/conversations', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the conversations. */
-  createConversations(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createConversations(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Conversation> {
     return this.call('POST', 'Accounts/:id/conversations', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the conversations. */
-  deleteConversations(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteConversations(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/conversations', { route: { id } }, customHeaders);
   }
 
   /** Counts the conversations. */
-  countConversations(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countConversations(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/conversations/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the inAppNotifications. */
-  getInAppNotifications(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getInAppNotifications(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification[]> {
     return this.call('GET', 'Accounts/:id/inAppNotifications', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the inAppNotifications. */
-  createInAppNotifications(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createInAppNotifications(
+    id: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call('POST', 'Accounts/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the inAppNotifications. */
-  deleteInAppNotifications(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteInAppNotifications(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/inAppNotifications', { route: { id } }, customHeaders);
   }
 
   /** Counts the inAppNotifications. */
-  countInAppNotifications(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countInAppNotifications(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call(
       'GET',
       'Accounts/:id/inAppNotifications/count',
@@ -463,117 +726,165 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Lists the payments. */
-  getPayments(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPayments(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment[]> {
     return this.call('GET', 'Accounts/:id/payments', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the payments. */
-  createPayments(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPayments(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('POST', 'Accounts/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the payments. */
-  deletePayments(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePayments(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/payments', { route: { id } }, customHeaders);
   }
 
   /** Counts the payments. */
-  countPayments(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPayments(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/payments/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the paymentDetails. */
-  getPaymentDetails(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPaymentDetails(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail[]> {
     return this.call('GET', 'Accounts/:id/paymentDetails', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the paymentDetails. */
-  createPaymentDetails(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPaymentDetails(
+    id: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail> {
     return this.call('POST', 'Accounts/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the paymentDetails. */
-  deletePaymentDetails(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePaymentDetails(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/paymentDetails', { route: { id } }, customHeaders);
   }
 
   /** Counts the paymentDetails. */
-  countPaymentDetails(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPaymentDetails(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/paymentDetails/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the accountStatistics. */
-  getAccountStatistics(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAccountStatistics(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountStatistics[]> {
     return this.call('GET', 'Accounts/:id/accountStatistics', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the accountStatistics. */
-  createAccountStatistics(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createAccountStatistics(
+    id: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountStatistics> {
     return this.call('POST', 'Accounts/:id/accountStatistics', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the accountStatistics. */
-  deleteAccountStatistics(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAccountStatistics(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/accountStatistics', { route: { id } }, customHeaders);
   }
 
   /** Counts the accountStatistics. */
-  countAccountStatistics(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countAccountStatistics(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/accountStatistics/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the identities. */
-  getIdentities(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getIdentities(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserIdentity[]> {
     return this.call('GET', 'Accounts/:id/identities', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the identities. */
-  createIdentities(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createIdentities(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<UserIdentity> {
     return this.call('POST', 'Accounts/:id/identities', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the identities. */
-  deleteIdentities(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteIdentities(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/identities', { route: { id } }, customHeaders);
   }
 
   /** Counts the identities. */
-  countIdentities(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countIdentities(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/identities/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the credentials. */
-  getCredentials(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getCredentials(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserCredential[]> {
     return this.call('GET', 'Accounts/:id/credentials', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the credentials. */
-  createCredentials(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createCredentials(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<UserCredential> {
     return this.call('POST', 'Accounts/:id/credentials', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the credentials. */
-  deleteCredentials(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteCredentials(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Accounts/:id/credentials', { route: { id } }, customHeaders);
   }
 
   /** Counts the credentials. */
-  countCredentials(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countCredentials(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Accounts/:id/credentials/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('PATCH', 'Accounts', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('PATCH', 'Accounts/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Sends the e-mail that verifies the account. */
-  verify(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  verify(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('POST', 'Accounts/:id/verify', { route: { id } }, customHeaders);
   }
 
@@ -621,82 +932,118 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Makes the server generate a new password for the account. */
-  generatePassword(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  generatePassword(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('POST', 'Accounts/:id/password/generate', { route: { id } }, customHeaders);
   }
 
   /** Creates several records among the report. */
-  createManyReport(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyReport(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountReport[]> {
     return this.call('POST', 'Accounts/:id/report', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the roles. */
-  createManyRoles(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyRoles(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<any[]> {
     return this.call('POST', 'Accounts/:id/roles', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the accessTokens. */
-  createManyAccessTokens(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyAccessTokens(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountToken[]> {
     return this.call('POST', 'Accounts/:id/accessTokens', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the annonces. */
-  createManyAnnonces(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyAnnonces(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Order[]> {
     return this.call('POST', 'Accounts/:id/annonces', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the deliveries. */
-  createManyDeliveries(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyDeliveries(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Order[]> {
     return this.call('POST', 'Accounts/:id/deliveries', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the messages. */
-  createManyMessages(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyMessages(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Message[]> {
     return this.call('POST', 'Accounts/:id/messages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the paymentRequests. */
-  createManyPaymentRequests(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPaymentRequests(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentRequest[]> {
     return this.call('POST', 'Accounts/:id/paymentRequests', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the routes. */
-  createManyRoutes(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyRoutes(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Route[]> {
     return this.call('POST', 'Accounts/:id/routes', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the conversations. */
-  createManyConversations(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyConversations(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation[]> {
     return this.call('POST', 'Accounts/:id/conversations', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the inAppNotifications. */
-  createManyInAppNotifications(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyInAppNotifications(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification[]> {
     return this.call('POST', 'Accounts/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the payments. */
-  createManyPayments(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPayments(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Payment[]> {
     return this.call('POST', 'Accounts/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the paymentDetails. */
-  createManyPaymentDetails(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPaymentDetails(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail[]> {
     return this.call('POST', 'Accounts/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the accountStatistics. */
-  createManyAccountStatistics(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyAccountStatistics(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountStatistics[]> {
     return this.call('POST', 'Accounts/:id/accountStatistics', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the identities. */
-  createManyIdentities(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyIdentities(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<UserIdentity[]> {
     return this.call('POST', 'Accounts/:id/identities', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the credentials. */
-  createManyCredentials(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyCredentials(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<UserCredential[]> {
     return this.call('POST', 'Accounts/:id/credentials', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,21 +2,30 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, AccountConversation, Conversation } from '../../models';
 
 /** The AccountConversation model at "AccountConversations". */
 @Injectable({ providedIn: 'root' })
-export class AccountConversationApi extends GeneratedLoopBackApi {
+export class AccountConversationApi extends GeneratedLoopBackApi<AccountConversation> {
   constructor() {
     super('AccountConversation');
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'AccountConversations/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call(
       'GET',
       'AccountConversations/:id/conversation',
@@ -26,12 +35,16 @@ export class AccountConversationApi extends GeneratedLoopBackApi {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<AccountConversation> {
     return this.call('PATCH', 'AccountConversations', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountConversation> {
     return this.call('PATCH', 'AccountConversations/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,26 +2,35 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, AccountReport } from '../../models';
 
 /** The AccountReport model at "AccountReports". */
 @Injectable({ providedIn: 'root' })
-export class AccountReportApi extends GeneratedLoopBackApi {
+export class AccountReportApi extends GeneratedLoopBackApi<AccountReport> {
   constructor() {
     super('AccountReport');
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'AccountReports/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<AccountReport> {
     return this.call('PATCH', 'AccountReports', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountReport> {
     return this.call('PATCH', 'AccountReports/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,26 +2,35 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, AccountStatistics } from '../../models';
 
 /** The AccountStatistics model at "AccountStatistics". */
 @Injectable({ providedIn: 'root' })
-export class AccountStatisticsApi extends GeneratedLoopBackApi {
+export class AccountStatisticsApi extends GeneratedLoopBackApi<AccountStatistics> {
   constructor() {
     super('AccountStatistics');
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'AccountStatistics/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<AccountStatistics> {
     return this.call('PATCH', 'AccountStatistics', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountStatistics> {
     return this.call('PATCH', 'AccountStatistics/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

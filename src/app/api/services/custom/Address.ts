@@ -2,31 +2,40 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Address, Order, Route } from '../../models';
 
 /** The Address model at "Addresses". */
 @Injectable({ providedIn: 'root' })
-export class AddressApi extends GeneratedLoopBackApi {
+export class AddressApi extends GeneratedLoopBackApi<Address> {
   constructor() {
     super('Address');
   }
 
   /** Reads the related route record. */
-  getRoute(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getRoute(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('GET', 'Addresses/:id/route', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('GET', 'Addresses/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Address> {
     return this.call('PATCH', 'Addresses', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Address> {
     return this.call('PATCH', 'Addresses/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

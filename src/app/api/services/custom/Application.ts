@@ -2,21 +2,22 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Application } from '../../models';
 
 /** The Application model at "Applications". */
 @Injectable({ providedIn: 'root' })
-export class ApplicationApi extends GeneratedLoopBackApi {
+export class ApplicationApi extends GeneratedLoopBackApi<Application> {
   constructor() {
     super('Application');
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Application> {
     return this.call('PATCH', 'Applications', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Application> {
     return this.call('PATCH', 'Applications/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,21 +2,22 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Contact } from '../../models';
 
 /** The Contact model at "Contacts". */
 @Injectable({ providedIn: 'root' })
-export class ContactApi extends GeneratedLoopBackApi {
+export class ContactApi extends GeneratedLoopBackApi<Contact> {
   constructor() {
     super('Contact');
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Contact> {
     return this.call('PATCH', 'Contacts', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Contact> {
     return this.call('PATCH', 'Contacts/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

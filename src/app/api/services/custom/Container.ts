@@ -2,10 +2,11 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Container } from '../../models';
 
 /** The Container model at "Containers". */
 @Injectable({ providedIn: 'root' })
-export class ContainerApi extends GeneratedLoopBackApi {
+export class ContainerApi extends GeneratedLoopBackApi<Container> {
   constructor() {
     super('Container');
   }

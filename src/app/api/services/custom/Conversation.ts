@@ -2,77 +2,142 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import {
+  Account,
+  Conversation,
+  InAppNotification,
+  LoopBackFilter,
+  LoopBackWhere,
+  Message,
+  Order,
+  Payment,
+} from '../../models';
 
 /** The Conversation model at "Conversations". */
 @Injectable({ providedIn: 'root' })
-export class ConversationApi extends GeneratedLoopBackApi {
+export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   constructor() {
     super('Conversation');
   }
 
   /** Reads one of the messages by its id. */
-  findByIdMessages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdMessages(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Message> {
     return this.call('GET', 'Conversations/:id/messages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the messages. */
-  destroyByIdMessages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdMessages(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/messages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the messages. */
-  updateByIdMessages(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdMessages(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Message> {
     return this.call('PUT', 'Conversations/:id/messages/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('GET', 'Conversations/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads one of the accounts by its id. */
-  findByIdAccounts(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdAccounts(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'Conversations/:id/accounts/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the accounts. */
-  destroyByIdAccounts(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdAccounts(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/accounts/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the accounts. */
-  updateByIdAccounts(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdAccounts(
+    id: number | string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('PUT', 'Conversations/:id/accounts/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Adds a record to the accounts; `data` holds the fields of the AccountConversation link. */
-  linkAccounts(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  linkAccounts(
+    id: number | string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('PUT', 'Conversations/:id/accounts/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Removes a record from the accounts. */
-  unlinkAccounts(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  unlinkAccounts(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/accounts/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Tells by its status whether a record belongs to the accounts; the reply has no body. */
-  existsAccounts(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  existsAccounts(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('HEAD', 'Conversations/:id/accounts/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Reads one of the inAppNotifications by its id. */
-  findByIdInAppNotifications(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdInAppNotifications(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call('GET', 'Conversations/:id/inAppNotifications/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the inAppNotifications. */
-  destroyByIdInAppNotifications(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdInAppNotifications(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/inAppNotifications/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the inAppNotifications. */
-  updateByIdInAppNotifications(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdInAppNotifications(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call(
       'PUT',
       'Conversations/:id/inAppNotifications/:fk',
@@ -82,62 +147,95 @@ export class ConversationApi extends GeneratedLoopBackApi {
   }
 
   /** Reads one of the payments by its id. */
-  findByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPayments(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('GET', 'Conversations/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the payments. */
-  destroyByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPayments(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the payments. */
-  updateByIdPayments(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPayments(
+    id: number | string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('PUT', 'Conversations/:id/payments/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Lists the messages. */
-  getMessages(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getMessages(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Message[]> {
     return this.call('GET', 'Conversations/:id/messages', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the messages. */
-  createMessages(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createMessages(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
     return this.call('POST', 'Conversations/:id/messages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the messages. */
-  deleteMessages(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteMessages(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/messages', { route: { id } }, customHeaders);
   }
 
   /** Counts the messages. */
-  countMessages(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countMessages(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Conversations/:id/messages/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the accounts. */
-  getAccounts(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAccounts(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Account[]> {
     return this.call('GET', 'Conversations/:id/accounts', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the accounts. */
-  createAccounts(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createAccounts(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('POST', 'Conversations/:id/accounts', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the accounts. */
-  deleteAccounts(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAccounts(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/accounts', { route: { id } }, customHeaders);
   }
 
   /** Counts the accounts. */
-  countAccounts(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countAccounts(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Conversations/:id/accounts/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the inAppNotifications. */
-  getInAppNotifications(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getInAppNotifications(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification[]> {
     return this.call(
       'GET',
       'Conversations/:id/inAppNotifications',
@@ -147,17 +245,25 @@ export class ConversationApi extends GeneratedLoopBackApi {
   }
 
   /** Creates a record among the inAppNotifications. */
-  createInAppNotifications(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createInAppNotifications(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call('POST', 'Conversations/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the inAppNotifications. */
-  deleteInAppNotifications(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteInAppNotifications(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/inAppNotifications', { route: { id } }, customHeaders);
   }
 
   /** Counts the inAppNotifications. */
-  countInAppNotifications(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countInAppNotifications(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call(
       'GET',
       'Conversations/:id/inAppNotifications/count',
@@ -167,52 +273,80 @@ export class ConversationApi extends GeneratedLoopBackApi {
   }
 
   /** Lists the payments. */
-  getPayments(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPayments(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment[]> {
     return this.call('GET', 'Conversations/:id/payments', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the payments. */
-  createPayments(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPayments(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('POST', 'Conversations/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the payments. */
-  deletePayments(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePayments(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Conversations/:id/payments', { route: { id } }, customHeaders);
   }
 
   /** Counts the payments. */
-  countPayments(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPayments(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Conversations/:id/payments/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Conversation> {
     return this.call('PATCH', 'Conversations', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('PATCH', 'Conversations/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the messages. */
-  createManyMessages(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyMessages(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Message[]> {
     return this.call('POST', 'Conversations/:id/messages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the accounts. */
-  createManyAccounts(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyAccounts(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Account[]> {
     return this.call('POST', 'Conversations/:id/accounts', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the inAppNotifications. */
-  createManyInAppNotifications(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyInAppNotifications(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification[]> {
     return this.call('POST', 'Conversations/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the payments. */
-  createManyPayments(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPayments(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment[]> {
     return this.call('POST', 'Conversations/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 }

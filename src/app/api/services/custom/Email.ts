@@ -2,21 +2,22 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Email } from '../../models';
 
 /** The Email model at "Emails". */
 @Injectable({ providedIn: 'root' })
-export class EmailApi extends GeneratedLoopBackApi {
+export class EmailApi extends GeneratedLoopBackApi<Email> {
   constructor() {
     super('Email');
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Email> {
     return this.call('PATCH', 'Emails', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Email> {
     return this.call('PATCH', 'Emails/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

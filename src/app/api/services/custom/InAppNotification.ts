@@ -2,31 +2,48 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, Conversation, InAppNotification, Order, Route } from '../../models';
 
 /** The InAppNotification model at "InAppNotifications". */
 @Injectable({ providedIn: 'root' })
-export class InAppNotificationApi extends GeneratedLoopBackApi {
+export class InAppNotificationApi extends GeneratedLoopBackApi<InAppNotification> {
   constructor() {
     super('InAppNotification');
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'InAppNotifications/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('GET', 'InAppNotifications/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related route record. */
-  getRoute(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getRoute(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('GET', 'InAppNotifications/:id/route', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call(
       'GET',
       'InAppNotifications/:id/conversation',
@@ -36,12 +53,16 @@ export class InAppNotificationApi extends GeneratedLoopBackApi {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<InAppNotification> {
     return this.call('PATCH', 'InAppNotifications', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call('PATCH', 'InAppNotifications/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

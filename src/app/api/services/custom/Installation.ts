@@ -6,18 +6,22 @@ import { Installation } from '../../models';
 
 /** The Installation model at "Installations". */
 @Injectable({ providedIn: 'root' })
-export class InstallationApi extends GeneratedLoopBackApi {
+export class InstallationApi extends GeneratedLoopBackApi<Installation> {
   constructor() {
     super('Installation');
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Installation> {
     return this.call('PATCH', 'Installations', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Installation> {
     return this.call('PATCH', 'Installations/:id', { route: { id }, body: { data } }, customHeaders);
   }
 

@@ -2,31 +2,40 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, Conversation, Message } from '../../models';
 
 /** The Message model at "Messages". */
 @Injectable({ providedIn: 'root' })
-export class MessageApi extends GeneratedLoopBackApi {
+export class MessageApi extends GeneratedLoopBackApi<Message> {
   constructor() {
     super('Message');
   }
 
   /** Reads the related author record. */
-  getAuthor(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAuthor(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'Messages/:id/author', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('GET', 'Messages/:id/conversation', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
     return this.call('PATCH', 'Messages', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
     return this.call('PATCH', 'Messages/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,21 +2,26 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Notification } from '../../models';
 
 /** The Notification model at "Notifications". */
 @Injectable({ providedIn: 'root' })
-export class NotificationApi extends GeneratedLoopBackApi {
+export class NotificationApi extends GeneratedLoopBackApi<Notification> {
   constructor() {
     super('Notification');
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Notification> {
     return this.call('PATCH', 'Notifications', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Notification> {
     return this.call('PATCH', 'Notifications/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

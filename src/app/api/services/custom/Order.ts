@@ -2,223 +2,343 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import {
+  Account,
+  Address,
+  Conversation,
+  LoopBackFilter,
+  LoopBackWhere,
+  Order,
+  Package,
+  Payment,
+  Route,
+} from '../../models';
 import { OrderResultPage } from './OrderResultPage';
 
 /** The Order model at "Orders". */
 @Injectable({ providedIn: 'root' })
-export class OrderApi extends GeneratedLoopBackApi {
+export class OrderApi extends GeneratedLoopBackApi<Order> {
   constructor() {
     super('Order');
   }
 
   /** Reads the related owner record. */
-  getOwner(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOwner(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('GET', 'Orders/:id/owner', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related transporter record. */
-  getTransporter(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getTransporter(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('GET', 'Orders/:id/transporter', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads one of the packages by its id. */
-  findByIdPackages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPackages(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Package> {
     return this.call('GET', 'Orders/:id/packages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the packages. */
-  destroyByIdPackages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPackages(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Orders/:id/packages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the packages. */
-  updateByIdPackages(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPackages(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Package> {
     return this.call('PUT', 'Orders/:id/packages/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the conversations by its id. */
-  findByIdConversations(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('GET', 'Orders/:id/conversations/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the conversations. */
-  destroyByIdConversations(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Orders/:id/conversations/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the conversations. */
-  updateByIdConversations(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdConversations(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('PUT', 'Orders/:id/conversations/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the addresses by its id. */
-  findByIdAddresses(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdAddresses(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Address> {
     return this.call('GET', 'Orders/:id/addresses/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the addresses. */
-  destroyByIdAddresses(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdAddresses(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Orders/:id/addresses/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the addresses. */
-  updateByIdAddresses(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdAddresses(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Address> {
     return this.call('PUT', 'Orders/:id/addresses/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the payments by its id. */
-  findByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('GET', 'Orders/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the payments. */
-  destroyByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Orders/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the payments. */
-  updateByIdPayments(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPayments(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('PUT', 'Orders/:id/payments/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads one of the suggestedRoutes by its id. */
-  findByIdSuggestedRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdSuggestedRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('GET', 'Orders/:id/suggestedRoutes/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the suggestedRoutes. */
-  destroyByIdSuggestedRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdSuggestedRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Orders/:id/suggestedRoutes/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the suggestedRoutes. */
-  updateByIdSuggestedRoutes(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdSuggestedRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('PUT', 'Orders/:id/suggestedRoutes/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Adds a record to the suggestedRoutes; `data` holds the fields of the RouteOrderSuggestion link. */
-  linkSuggestedRoutes(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  linkSuggestedRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('PUT', 'Orders/:id/suggestedRoutes/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Removes a record from the suggestedRoutes. */
-  unlinkSuggestedRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  unlinkSuggestedRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Orders/:id/suggestedRoutes/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Tells by its status whether a record belongs to the suggestedRoutes; the reply has no body. */
-  existsSuggestedRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  existsSuggestedRoutes(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('HEAD', 'Orders/:id/suggestedRoutes/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Lists the packages. */
-  getPackages(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPackages(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Package[]> {
     return this.call('GET', 'Orders/:id/packages', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the packages. */
-  createPackages(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPackages(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Package> {
     return this.call('POST', 'Orders/:id/packages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the packages. */
-  deletePackages(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePackages(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Orders/:id/packages', { route: { id } }, customHeaders);
   }
 
   /** Counts the packages. */
-  countPackages(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPackages(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Orders/:id/packages/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the conversations. */
-  getConversations(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getConversations(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation[]> {
     return this.call('GET', 'Orders/:id/conversations', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the conversations. */
-  createConversations(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createConversations(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Conversation> {
     return this.call('POST', 'Orders/:id/conversations', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the conversations. */
-  deleteConversations(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteConversations(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Orders/:id/conversations', { route: { id } }, customHeaders);
   }
 
   /** Counts the conversations. */
-  countConversations(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countConversations(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Orders/:id/conversations/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the addresses. */
-  getAddresses(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAddresses(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Address[]> {
     return this.call('GET', 'Orders/:id/addresses', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the addresses. */
-  createAddresses(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createAddresses(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Address> {
     return this.call('POST', 'Orders/:id/addresses', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the addresses. */
-  deleteAddresses(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAddresses(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Orders/:id/addresses', { route: { id } }, customHeaders);
   }
 
   /** Counts the addresses. */
-  countAddresses(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countAddresses(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Orders/:id/addresses/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the payments. */
-  getPayments(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPayments(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment[]> {
     return this.call('GET', 'Orders/:id/payments', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the payments. */
-  createPayments(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPayments(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('POST', 'Orders/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the payments. */
-  deletePayments(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePayments(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Orders/:id/payments', { route: { id } }, customHeaders);
   }
 
   /** Counts the payments. */
-  countPayments(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPayments(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Orders/:id/payments/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the suggestedRoutes. */
-  getSuggestedRoutes(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getSuggestedRoutes(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Route[]> {
     return this.call('GET', 'Orders/:id/suggestedRoutes', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the suggestedRoutes. */
-  createSuggestedRoutes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createSuggestedRoutes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Route> {
     return this.call('POST', 'Orders/:id/suggestedRoutes', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the suggestedRoutes. */
-  deleteSuggestedRoutes(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteSuggestedRoutes(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Orders/:id/suggestedRoutes', { route: { id } }, customHeaders);
   }
 
   /** Counts the suggestedRoutes. */
-  countSuggestedRoutes(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countSuggestedRoutes(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Orders/:id/suggestedRoutes/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Order> {
     return this.call('PATCH', 'Orders', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Order> {
     return this.call('PATCH', 'Orders/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
@@ -242,27 +362,35 @@ export class OrderApi extends GeneratedLoopBackApi {
   }
 
   /** Creates several records among the packages. */
-  createManyPackages(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPackages(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Package[]> {
     return this.call('POST', 'Orders/:id/packages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the conversations. */
-  createManyConversations(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyConversations(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation[]> {
     return this.call('POST', 'Orders/:id/conversations', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the addresses. */
-  createManyAddresses(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyAddresses(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Address[]> {
     return this.call('POST', 'Orders/:id/addresses', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the payments. */
-  createManyPayments(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPayments(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Payment[]> {
     return this.call('POST', 'Orders/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the suggestedRoutes. */
-  createManySuggestedRoutes(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManySuggestedRoutes(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Route[]> {
     return this.call('POST', 'Orders/:id/suggestedRoutes', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,31 +2,40 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Order, Package, PackageCategory } from '../../models';
 
 /** The Package model at "Packages". */
 @Injectable({ providedIn: 'root' })
-export class PackageApi extends GeneratedLoopBackApi {
+export class PackageApi extends GeneratedLoopBackApi<Package> {
   constructor() {
     super('Package');
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('GET', 'Packages/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related packageCategory record. */
-  getPackageCategory(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getPackageCategory(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<PackageCategory> {
     return this.call('GET', 'Packages/:id/packageCategory', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Package> {
     return this.call('PATCH', 'Packages', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Package> {
     return this.call('PATCH', 'Packages/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,62 +2,91 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import { LoopBackFilter, LoopBackWhere, Package, PackageCategory } from '../../models';
 
 /** The PackageCategory model at "PackageCategories". */
 @Injectable({ providedIn: 'root' })
-export class PackageCategoryApi extends GeneratedLoopBackApi {
+export class PackageCategoryApi extends GeneratedLoopBackApi<PackageCategory> {
   constructor() {
     super('PackageCategory');
   }
 
   /** Reads one of the packages by its id. */
-  findByIdPackages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPackages(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Package> {
     return this.call('GET', 'PackageCategories/:id/packages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the packages. */
-  destroyByIdPackages(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPackages(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'PackageCategories/:id/packages/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the packages. */
-  updateByIdPackages(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPackages(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Package> {
     return this.call('PUT', 'PackageCategories/:id/packages/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Lists the packages. */
-  getPackages(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPackages(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Package[]> {
     return this.call('GET', 'PackageCategories/:id/packages', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the packages. */
-  createPackages(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPackages(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Package> {
     return this.call('POST', 'PackageCategories/:id/packages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the packages. */
-  deletePackages(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePackages(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'PackageCategories/:id/packages', { route: { id } }, customHeaders);
   }
 
   /** Counts the packages. */
-  countPackages(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPackages(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'PackageCategories/:id/packages/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<PackageCategory> {
     return this.call('PATCH', 'PackageCategories', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PackageCategory> {
     return this.call('PATCH', 'PackageCategories/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the packages. */
-  createManyPackages(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPackages(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Package[]> {
     return this.call('POST', 'PackageCategories/:id/packages', { route: { id }, body: { data } }, customHeaders);
   }
 }

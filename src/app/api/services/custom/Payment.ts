@@ -2,82 +2,128 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import {
+  Account,
+  Conversation,
+  LoopBackFilter,
+  LoopBackWhere,
+  Order,
+  Payment,
+  PaymentDetail,
+  PaymentRequest,
+} from '../../models';
 
 /** The Payment model at "Payments". */
 @Injectable({ providedIn: 'root' })
-export class PaymentApi extends GeneratedLoopBackApi {
+export class PaymentApi extends GeneratedLoopBackApi<Payment> {
   constructor() {
     super('Payment');
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Order> {
     return this.call('GET', 'Payments/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related paymentRequest record. */
-  getPaymentRequest(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getPaymentRequest(
+    id: string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentRequest> {
     return this.call('GET', 'Payments/:id/paymentRequest', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related author record. */
-  getAuthor(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAuthor(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('GET', 'Payments/:id/author', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related conversation record. */
-  getConversation(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getConversation(
+    id: string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('GET', 'Payments/:id/conversation', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads one of the paymentDetails by its id. */
-  findByIdPaymentDetails(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPaymentDetails(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail> {
     return this.call('GET', 'Payments/:id/paymentDetails/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the paymentDetails. */
-  destroyByIdPaymentDetails(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPaymentDetails(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Payments/:id/paymentDetails/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the paymentDetails. */
-  updateByIdPaymentDetails(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPaymentDetails(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail> {
     return this.call('PUT', 'Payments/:id/paymentDetails/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Lists the paymentDetails. */
-  getPaymentDetails(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPaymentDetails(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail[]> {
     return this.call('GET', 'Payments/:id/paymentDetails', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the paymentDetails. */
-  createPaymentDetails(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPaymentDetails(
+    id: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail> {
     return this.call('POST', 'Payments/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the paymentDetails. */
-  deletePaymentDetails(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePaymentDetails(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Payments/:id/paymentDetails', { route: { id } }, customHeaders);
   }
 
   /** Counts the paymentDetails. */
-  countPaymentDetails(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPaymentDetails(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Payments/:id/paymentDetails/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('PATCH', 'Payments', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('PATCH', 'Payments/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the paymentDetails. */
-  createManyPaymentDetails(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPaymentDetails(
+    id: string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail[]> {
     return this.call('POST', 'Payments/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);
   }
 }

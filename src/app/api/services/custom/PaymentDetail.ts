@@ -2,31 +2,32 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, Payment, PaymentDetail } from '../../models';
 
 /** The PaymentDetail model at "PaymentDetails". */
 @Injectable({ providedIn: 'root' })
-export class PaymentDetailApi extends GeneratedLoopBackApi {
+export class PaymentDetailApi extends GeneratedLoopBackApi<PaymentDetail> {
   constructor() {
     super('PaymentDetail');
   }
 
   /** Reads the related payment record. */
-  getPayment(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getPayment(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('GET', 'PaymentDetails/:id/payment', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related owner record. */
-  getOwner(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOwner(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('GET', 'PaymentDetails/:id/owner', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentDetail> {
     return this.call('PATCH', 'PaymentDetails', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentDetail> {
     return this.call('PATCH', 'PaymentDetails/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,67 +2,80 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import { Account, LoopBackFilter, LoopBackWhere, Payment, PaymentRequest } from '../../models';
 
 /** The PaymentRequest model at "PaymentRequests". */
 @Injectable({ providedIn: 'root' })
-export class PaymentRequestApi extends GeneratedLoopBackApi {
+export class PaymentRequestApi extends GeneratedLoopBackApi<PaymentRequest> {
   constructor() {
     super('PaymentRequest');
   }
 
   /** Reads the related author record. */
-  getAuthor(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAuthor(id: string | undefined, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('GET', 'PaymentRequests/:id/author', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads one of the payments by its id. */
-  findByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('GET', 'PaymentRequests/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the payments. */
-  destroyByIdPayments(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'PaymentRequests/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the payments. */
-  updateByIdPayments(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdPayments(
+    id: string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('PUT', 'PaymentRequests/:id/payments/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Lists the payments. */
-  getPayments(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getPayments(
+    id: string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment[]> {
     return this.call('GET', 'PaymentRequests/:id/payments', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the payments. */
-  createPayments(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createPayments(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('POST', 'PaymentRequests/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the payments. */
-  deletePayments(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deletePayments(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'PaymentRequests/:id/payments', { route: { id } }, customHeaders);
   }
 
   /** Counts the payments. */
-  countPayments(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countPayments(
+    id: string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'PaymentRequests/:id/payments/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentRequest> {
     return this.call('PATCH', 'PaymentRequests', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentRequest> {
     return this.call('PATCH', 'PaymentRequests/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the payments. */
-  createManyPayments(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyPayments(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Payment[]> {
     return this.call('POST', 'PaymentRequests/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 }

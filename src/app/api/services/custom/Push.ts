@@ -2,21 +2,22 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Push } from '../../models';
 
 /** The Push model at "push". */
 @Injectable({ providedIn: 'root' })
-export class PushApi extends GeneratedLoopBackApi {
+export class PushApi extends GeneratedLoopBackApi<Push> {
   constructor() {
     super('Push');
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Push> {
     return this.call('PATCH', 'push', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Push> {
     return this.call('PATCH', 'push/:id', { route: { id }, body: { data } }, customHeaders);
   }
 

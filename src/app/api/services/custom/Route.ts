@@ -2,124 +2,191 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import { Account, Address, LoopBackFilter, LoopBackWhere, Order, Route, Vehicle } from '../../models';
 import { OrderResultPage } from './OrderResultPage';
 
 /** The Route model at "Routes". */
 @Injectable({ providedIn: 'root' })
-export class RouteApi extends GeneratedLoopBackApi {
+export class RouteApi extends GeneratedLoopBackApi<Route> {
   constructor() {
     super('Route');
   }
 
   /** Reads the related account record. */
-  getAccount(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getAccount(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'Routes/:id/account', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads one of the addresses by its id. */
-  findByIdAddresses(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdAddresses(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Address> {
     return this.call('GET', 'Routes/:id/addresses/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the addresses. */
-  destroyByIdAddresses(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdAddresses(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Routes/:id/addresses/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the addresses. */
-  updateByIdAddresses(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdAddresses(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Address> {
     return this.call('PUT', 'Routes/:id/addresses/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Reads the related vehicle record. */
-  getVehicle(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getVehicle(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Vehicle> {
     return this.call('GET', 'Routes/:id/vehicle', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads one of the suggestedOrders by its id. */
-  findByIdSuggestedOrders(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdSuggestedOrders(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('GET', 'Routes/:id/suggestedOrders/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the suggestedOrders. */
-  destroyByIdSuggestedOrders(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdSuggestedOrders(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Routes/:id/suggestedOrders/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the suggestedOrders. */
-  updateByIdSuggestedOrders(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdSuggestedOrders(
+    id: number | string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('PUT', 'Routes/:id/suggestedOrders/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Adds a record to the suggestedOrders; `data` holds the fields of the RouteOrderSuggestion link. */
-  linkSuggestedOrders(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  linkSuggestedOrders(
+    id: number | string | undefined,
+    fk: string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('PUT', 'Routes/:id/suggestedOrders/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Removes a record from the suggestedOrders. */
-  unlinkSuggestedOrders(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  unlinkSuggestedOrders(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Routes/:id/suggestedOrders/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Tells by its status whether a record belongs to the suggestedOrders; the reply has no body. */
-  existsSuggestedOrders(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  existsSuggestedOrders(
+    id: number | string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('HEAD', 'Routes/:id/suggestedOrders/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Lists the addresses. */
-  getAddresses(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getAddresses(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Address[]> {
     return this.call('GET', 'Routes/:id/addresses', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the addresses. */
-  createAddresses(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createAddresses(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Address> {
     return this.call('POST', 'Routes/:id/addresses', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the addresses. */
-  deleteAddresses(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAddresses(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Routes/:id/addresses', { route: { id } }, customHeaders);
   }
 
   /** Counts the addresses. */
-  countAddresses(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countAddresses(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Routes/:id/addresses/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Lists the suggestedOrders. */
-  getSuggestedOrders(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getSuggestedOrders(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order[]> {
     return this.call('GET', 'Routes/:id/suggestedOrders', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the suggestedOrders. */
-  createSuggestedOrders(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createSuggestedOrders(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('POST', 'Routes/:id/suggestedOrders', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the suggestedOrders. */
-  deleteSuggestedOrders(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteSuggestedOrders(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Routes/:id/suggestedOrders', { route: { id } }, customHeaders);
   }
 
   /** Counts the suggestedOrders. */
-  countSuggestedOrders(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countSuggestedOrders(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Routes/:id/suggestedOrders/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Route> {
     return this.call('PATCH', 'Routes', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Route> {
     return this.call('PATCH', 'Routes/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** One page of the requests the server suggests for a route. */
   fetchSuggestedOrders(
-    id: any,
+    id: number | string | undefined,
     skip: any = {},
     limit: any = {},
     search_id: any = {},
@@ -134,12 +201,20 @@ export class RouteApi extends GeneratedLoopBackApi {
   }
 
   /** Creates several records among the addresses. */
-  createManyAddresses(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyAddresses(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Address[]> {
     return this.call('POST', 'Routes/:id/addresses', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the suggestedOrders. */
-  createManySuggestedOrders(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManySuggestedOrders(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Order[]> {
     return this.call('POST', 'Routes/:id/suggestedOrders', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,31 +2,44 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Order, Route, RouteOrderSuggestion } from '../../models';
 
 /** The RouteOrderSuggestion model at "RouteOrderSuggestions". */
 @Injectable({ providedIn: 'root' })
-export class RouteOrderSuggestionApi extends GeneratedLoopBackApi {
+export class RouteOrderSuggestionApi extends GeneratedLoopBackApi<RouteOrderSuggestion> {
   constructor() {
     super('RouteOrderSuggestion');
   }
 
   /** Reads the related route record. */
-  getRoute(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getRoute(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('GET', 'RouteOrderSuggestions/:id/route', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Reads the related order record. */
-  getOrder(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getOrder(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('GET', 'RouteOrderSuggestions/:id/order', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<RouteOrderSuggestion> {
     return this.call('PATCH', 'RouteOrderSuggestions', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<RouteOrderSuggestion> {
     return this.call('PATCH', 'RouteOrderSuggestions/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

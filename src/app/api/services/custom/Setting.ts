@@ -2,21 +2,22 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Setting } from '../../models';
 
 /** The Setting model at "Settings". */
 @Injectable({ providedIn: 'root' })
-export class SettingApi extends GeneratedLoopBackApi {
+export class SettingApi extends GeneratedLoopBackApi<Setting> {
   constructor() {
     super('Setting');
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Setting> {
     return this.call('PATCH', 'Settings', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Setting> {
     return this.call('PATCH', 'Settings/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,26 +2,35 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, UserCredential } from '../../models';
 
 /** The UserCredential model at "UserCredentials". */
 @Injectable({ providedIn: 'root' })
-export class UserCredentialApi extends GeneratedLoopBackApi {
+export class UserCredentialApi extends GeneratedLoopBackApi<UserCredential> {
   constructor() {
     super('UserCredential');
   }
 
   /** Reads the related user record. */
-  getUser(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getUser(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'UserCredentials/:id/user', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<UserCredential> {
     return this.call('PATCH', 'UserCredentials', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserCredential> {
     return this.call('PATCH', 'UserCredentials/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

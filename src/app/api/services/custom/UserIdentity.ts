@@ -2,26 +2,35 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Account, UserIdentity } from '../../models';
 
 /** The UserIdentity model at "UserIdentities". */
 @Injectable({ providedIn: 'root' })
-export class UserIdentityApi extends GeneratedLoopBackApi {
+export class UserIdentityApi extends GeneratedLoopBackApi<UserIdentity> {
   constructor() {
     super('UserIdentity');
   }
 
   /** Reads the related user record. */
-  getUser(id: any, refresh?: boolean | null, customHeaders?: CustomHeaders): Observable<any> {
+  getUser(
+    id: number | string | undefined,
+    refresh?: boolean | null,
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('GET', 'UserIdentities/:id/user', { route: { id }, query: { refresh } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<UserIdentity> {
     return this.call('PATCH', 'UserIdentities', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserIdentity> {
     return this.call('PATCH', 'UserIdentities/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,62 +2,87 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere } from '../../models';
+import { LoopBackFilter, LoopBackWhere, Route, Vehicle } from '../../models';
 
 /** The Vehicle model at "Vehicles". */
 @Injectable({ providedIn: 'root' })
-export class VehicleApi extends GeneratedLoopBackApi {
+export class VehicleApi extends GeneratedLoopBackApi<Vehicle> {
   constructor() {
     super('Vehicle');
   }
 
   /** Reads one of the routes by its id. */
-  findByIdRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdRoutes(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('GET', 'Vehicles/:id/routes/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the routes. */
-  destroyByIdRoutes(id: any, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdRoutes(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<any> {
     return this.call('DELETE', 'Vehicles/:id/routes/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Updates one of the routes. */
-  updateByIdRoutes(id: any, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  updateByIdRoutes(
+    id: number | string | undefined,
+    fk: number | string | undefined,
+    data: any = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('PUT', 'Vehicles/:id/routes/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Lists the routes. */
-  getRoutes(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  getRoutes(
+    id: number | string | undefined,
+    filter: LoopBackFilter | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Route[]> {
     return this.call('GET', 'Vehicles/:id/routes', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the routes. */
-  createRoutes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createRoutes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Route> {
     return this.call('POST', 'Vehicles/:id/routes', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the routes. */
-  deleteRoutes(id: any, customHeaders?: CustomHeaders): Observable<any> {
+  deleteRoutes(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('DELETE', 'Vehicles/:id/routes', { route: { id } }, customHeaders);
   }
 
   /** Counts the routes. */
-  countRoutes(id: any, where: LoopBackWhere | null = {}, customHeaders?: CustomHeaders): Observable<any> {
+  countRoutes(
+    id: number | string | undefined,
+    where: LoopBackWhere | null = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<{ count: number }> {
     return this.call('GET', 'Vehicles/:id/routes/count', { route: { id }, query: { where } }, customHeaders);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Vehicle> {
     return this.call('PATCH', 'Vehicles', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Vehicle> {
     return this.call('PATCH', 'Vehicles/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the routes. */
-  createManyRoutes(id: any, data: any[] = [], customHeaders?: CustomHeaders): Observable<any> {
+  createManyRoutes(
+    id: number | string | undefined,
+    data: any[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Route[]> {
     return this.call('POST', 'Vehicles/:id/routes', { route: { id }, body: { data } }, customHeaders);
   }
 }

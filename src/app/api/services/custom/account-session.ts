@@ -21,7 +21,7 @@ const ANONYMOUS_ID = '__anonymous__';
  * The members of `AccountApi` that move the client in and out of the signed-in state, or
  * answer from the token store without a call. The only API members that write the store.
  */
-export abstract class AccountSessionApi extends GeneratedLoopBackApi {
+export abstract class AccountSessionApi extends GeneratedLoopBackApi<Account> {
   /** Signs in; the reply, its `ttl` made a whole number and `rememberMe` added, becomes the held token. */
   login(credentials: any, include: any = 'user', rememberMe = true, customHeaders?: CustomHeaders): Observable<any> {
     return this.call('POST', 'Accounts/login', { query: { include }, body: { credentials } }, customHeaders).pipe(

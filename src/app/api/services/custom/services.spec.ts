@@ -258,9 +258,10 @@ describe('API services against the stand-in server', () => {
       );
 
       const listed = await firstValueFrom(accounts.getConversations(userId, { include: ['order', 'accounts'] }));
-      const opened = listed.find((c: any) => c.id === offer.conversationId);
-      expect(opened.order.id).toBe(order.id);
-      expect(opened.accounts.map((a: any) => a.id).sort()).toEqual([sender.userId, userId].sort());
+      // The relations come typed: a conversation's order and accounts.
+      const opened = listed.find((c) => c.id === offer.conversationId);
+      expect(opened?.order?.id).toBe(order.id);
+      expect(opened?.accounts?.map((a) => a.id).sort()).toEqual([sender.userId, userId].sort());
       const { request, reply } = await exchange(() => accounts.existsConversations(userId, offer.conversationId));
       expect([request.method, reply]).toEqual(['HEAD', null]);
       // A reply without a body carries no error record: the failure is only that the call fails.
@@ -317,7 +318,7 @@ describe('API services against the stand-in server', () => {
       const [order] = await firstValueFrom(
         service(OrderApi).find({ where: { ownerId: sender.userId }, include: 'addresses' }),
       );
-      const at = (type: string) => order['addresses'].find((a: any) => a.type === type).location;
+      const at = (type: string) => order.addresses?.find((a) => a.type === type)?.location;
       await signIn(DRIVER);
       const orders = service(OrderApi);
       const departure = at('ORDER_SENDER_RELATIVE_ADDR');

@@ -12,13 +12,7 @@ import * as prettier from 'prettier';
 import { MODEL_CLASSES } from '../src/app/api/models/model-registry';
 import { BODY_PARAMETERS } from '../src/app/api/services/core/body-parameters';
 import type { ModelDefinition, RelationDefinition } from '../src/app/api/models/model-definition';
-import {
-  HAND_WRITTEN_SERVICES,
-  RemoteMethod,
-  RemoteParam,
-  SERVICE_TABLE,
-  ServiceSpec,
-} from './api-service-table';
+import { HAND_WRITTEN_SERVICES, RemoteMethod, RemoteParam, SERVICE_TABLE, ServiceSpec } from './api-service-table';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUTPUT_DIR = join(ROOT, 'src/app/api/services/custom');

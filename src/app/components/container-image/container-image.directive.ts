@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, Input, OnChanges, SimpleChanges } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnChanges, SimpleChanges } from '@angular/core';
 
 import { FileContainer } from '../../core/constant';
 import { ContainerUrlService } from '../../services/container-url.service';
@@ -18,8 +18,8 @@ export class ContainerImageDirective implements OnChanges {
   private readonly image = inject<ElementRef<HTMLImageElement>>(ElementRef);
   private readonly containerUrls = inject(ContainerUrlService);
 
-  @Input() containerId = '';
-  @Input() path: string | null | undefined = '';
+  readonly containerId = input('');
+  readonly path = input<string | null | undefined>('');
 
   // A change of `containerId` alone keeps the picture.
   ngOnChanges(changes: SimpleChanges): void {
@@ -29,13 +29,13 @@ export class ContainerImageDirective implements OnChanges {
   }
 
   changeImage(): void {
-    this.image.nativeElement.src = this.getImageUrl(this.path);
+    this.image.nativeElement.src = this.getImageUrl(this.path());
   }
 
   getImageUrl(path: string | null | undefined): string {
     if (path) {
-      return this.containerUrls.downloadUrl(this.containerId, path);
+      return this.containerUrls.downloadUrl(this.containerId(), path);
     }
-    return this.containerId === FileContainer.AVATAR ? DEFAULT_AVATAR : DEFAULT_IMAGE;
+    return this.containerId() === FileContainer.AVATAR ? DEFAULT_AVATAR : DEFAULT_IMAGE;
   }
 }

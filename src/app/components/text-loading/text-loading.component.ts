@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** The placeholder a list shows while its first page loads. */
 @Component({
@@ -6,10 +6,11 @@ import { Component, Input } from '@angular/core';
   templateUrl: './text-loading.component.html',
   styleUrls: ['./text-loading.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TextLoadingComponent {
   /** "message" draws rows shaped like messages; anything else, list entries with a photo. */
-  @Input() type?: string;
+  readonly type = input<string>();
 
   readonly loadingRows = [1, 2, 3, 4, 5, 6];
 }

@@ -37,7 +37,7 @@ export class GooglePlacesAutocompleteDirective implements OnInit, OnDestroy {
     this.renderer.setAttribute(this.input, 'list', this.list.id);
     this.renderer.setAttribute(this.input, 'autocomplete', 'off');
     this.renderer.insertBefore(this.input.parentNode, this.list, this.input.nextSibling);
-    this.maps.load().then(
+    void this.maps.load().then(
       () => {
         this.ready = true;
         this.stops = [

@@ -43,11 +43,21 @@ class ControlledMap extends OfflineMapService {
   }
 }
 
+/** The device store, whose writes of some keys fail as a full or broken store's do. */
+class FailingStore extends StorageService {
+  readonly failing = new Set<string>();
+
+  override async set(key: string, value: unknown): Promise<boolean> {
+    return this.failing.has(key) ? false : super.set(key, value);
+  }
+}
+
 describe('RegitstertrajetsPage', () => {
   let session: DriverSession;
   let page: RegitstertrajetsPage;
   let storage: StorageService;
   let map: ControlledMap;
+  let store: FailingStore;
   const element = () => session.harness.routeNativeElement as HTMLElement;
   const problem = () => element().querySelector('.problem')?.textContent?.trim();
   const path = () => TestBed.inject(Location).path();
@@ -67,7 +77,11 @@ describe('RegitstertrajetsPage', () => {
 
   beforeEach(async () => {
     map = new ControlledMap();
-    session = await setUpRouteScreens('en', [{ provide: MapService, useValue: map }]);
+    store = new FailingStore();
+    session = await setUpRouteScreens('en', [
+      { provide: MapService, useValue: map },
+      { provide: StorageService, useValue: store },
+    ]);
     storage = TestBed.inject(StorageService);
     TestBed.inject(GlobalService).clearData();
   });
@@ -198,6 +212,19 @@ describe('RegitstertrajetsPage', () => {
     await act(() => page.next());
     await expect.poll(path).toBe('/regitstertrajets2');
     expect((await storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT))?.length).toBeGreaterThan(0);
+  });
+
+  it('says so and stays when the device store does not keep the points', async () => {
+    await enter();
+    await pickItinerary();
+    act(() => page.changeFrequency(true));
+    act(() => page.toggleCheckItems('Friday', true));
+    store.failing.add(DeviceStorageKey.ALL_POINT);
+
+    await act(() => page.next());
+
+    await expect.poll(toastTexts).toEqual(['The route could not be kept on this device: please try again']);
+    expect(path()).toBe('/regitstertrajets');
   });
 
   it("shows a failed outward answer, not the return's", async () => {

@@ -112,7 +112,7 @@ export class RegitstertrajetsPage implements OnDestroy {
       return;
     }
     const current = () => this.pickarr === from && this.pickdest === to;
-    this.sampling.requestDirections(from, to, true).then(
+    void this.sampling.requestDirections(from, to, true).then(
       (routes) => {
         if (current()) {
           this.allRoute = routes;
@@ -125,7 +125,7 @@ export class RegitstertrajetsPage implements OnDestroy {
         }
       },
     );
-    this.sampling.requestDirections(to, from, true).then(
+    void this.sampling.requestDirections(to, from, true).then(
       (routes) => {
         if (current()) {
           this.returnRoute = routes;

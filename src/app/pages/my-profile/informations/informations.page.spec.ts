@@ -133,6 +133,24 @@ describe('InformationsPage', () => {
     expect(await writes()).toEqual([]);
   });
 
+  it('checks the e-mail only when it is changed: one stored in another form does not block a name change', async () => {
+    const stored = `Name-${crypto.randomUUID().slice(0, 6)}@Vantrel.TEST`;
+    await fetch(`${server.baseUrl}/api/Accounts/${screens.account.id}`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: TestBed.inject(LoopBackAuth).getAccessTokenId()! },
+      body: JSON.stringify({ email: stored }),
+    });
+    await openScreen(screens.harness, '/my-profile', Object);
+    page = await openScreen(screens.harness, '/my-profile/informations', InformationsPage);
+    await server.forgetRequests();
+    typeInto(input('info-first-name'), 'Léa');
+
+    await save();
+
+    await landedOn('/my-profile');
+    expect(bodyOf((await writes())[0])).toEqual({ firstName: 'Léa', lastName: 'Durand' });
+  });
+
   it('marks no field before the first save', () => {
     typeInto(input('info-email'), 'nope');
     screens.harness.detectChanges();

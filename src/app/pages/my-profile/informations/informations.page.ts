@@ -1,5 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -34,6 +34,7 @@ export function shownDate(value: string | null | undefined): string {
 }
 
 const text = () => new FormControl('', { nonNullable: true });
+const EMAIL_FORM = new RegExp(EMAIL_PATTERN);
 
 /** Personal information: e-mail, names, gender and birthday of the account; the phone number is shown only. */
 @Component({
@@ -59,10 +60,7 @@ export class InformationsPage implements OnInit {
   saveClick = false;
   pickingBirthday = false;
   readonly infoForm = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
+    email: text(),
     firstName: text(),
     lastName: text(),
     gender: text(),
@@ -73,8 +71,19 @@ export class InformationsPage implements OnInit {
     void this.load();
   }
 
+  /**
+   * The e-mail signs the user in, so a changed one must have the form registration asks for. One left
+   * as loaded is not sent and so not checked.
+   */
+  get emailError(): 'fieldRequired' | 'emailInvalid' | null {
+    const email = this.infoForm.controls.email.value;
+    if (email === (this.accountInfo?.email ?? '')) return null;
+    if (email === '') return 'fieldRequired';
+    return EMAIL_FORM.test(email) ? null : 'emailInvalid';
+  }
+
   get emailInvalid(): boolean {
-    return this.saveClick && this.infoForm.controls.email.invalid;
+    return this.saveClick && this.emailError !== null;
   }
 
   get shownBirthday(): string {
@@ -102,7 +111,7 @@ export class InformationsPage implements OnInit {
     const { firstName, lastName } = this.infoForm.getRawValue();
     // The capitalised names show in the fields at once, whatever the write gives.
     this.infoForm.patchValue({ firstName: jsUcfirst(firstName), lastName: jsUcfirst(lastName) });
-    if (this.infoForm.invalid) return;
+    if (this.emailError) return;
     await this.updateProfile(this.accountID, this.accountInfo);
   }
 

@@ -23,7 +23,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     blockquote {
       margin: 16px 0;
       padding: 8px 16px;
-      border-left: 4px solid #1f7f82;
+      border-left: 4px solid var(--ion-color-primary);
       background: #f4f8f8;
     }
     footer {

@@ -1,13 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { ScreenPlaceholderComponent } from '../screen-placeholder/screen-placeholder.component';
+import { ComponentModule } from '../../components/component.module';
 import { DashboardPage } from './dashboard.page';
 
 const routes: Routes = [{ path: '', component: DashboardPage }];
 
 @NgModule({
   declarations: [DashboardPage],
-  imports: [ScreenPlaceholderComponent, RouterModule.forChild(routes)],
+  imports: [ComponentModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild(routes)],
 })
 export class DashboardPageModule {}

@@ -1,8 +1,10 @@
 import { Component } from '@angular/core';
 
+/** A fixed invoice layout with sample content: it reads, sends and computes nothing. */
 @Component({
   selector: 'app-invoice',
-  template: '<app-screen-placeholder title="Facture" />',
+  templateUrl: './invoice.page.html',
+  styleUrls: ['./invoice.page.scss'],
   standalone: false,
 })
 export class InvoicePage {}

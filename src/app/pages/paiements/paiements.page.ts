@@ -1,8 +1,103 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { AccountStatistics } from '../../api/models/AccountStatistics';
+import { AccountStatisticsDurationType, AccountStatisticsType, PaymentRequestStatus } from '../../api/models/enums';
+import { PaymentRequest } from '../../api/models/PaymentRequest';
+import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
+import { PaymentRequestApi } from '../../api/services/custom/PaymentRequest';
+import { CurrentAccount } from '../../services/current-account.service';
+import { LoadingService } from '../../services/loading.service';
+import { ModalSuccessService } from '../../services/modal-success.service';
+import { ToastService } from '../../services/toast.service';
+
+export const CONFIRM_TEXT = 'Transfer to my account';
+
+/** The balance earned and not yet paid out, and the request to have it transferred. */
 @Component({
   selector: 'app-paiements',
-  template: '<app-screen-placeholder title="Mes paiements" />',
+  templateUrl: './paiements.page.html',
+  styleUrls: ['./paiements.page.scss'],
   standalone: false,
 })
-export class PaiementsPage {}
+export class PaiementsPage implements OnInit {
+  private readonly statisticsApi = inject(AccountStatisticsApi);
+  private readonly paymentRequestApi = inject(PaymentRequestApi);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly modalSuccess = inject(ModalSuccessService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly account = inject(CurrentAccount);
+
+  /** The balance; null until the server has told it, so that nothing is requested on a guess. */
+  unpaidAmount: number | null = null;
+  readonly accountId = this.account.snapshot?.id ?? '';
+  requesting = false;
+
+  ngOnInit(): void {
+    void this.readBalance();
+  }
+
+  get canRequest(): boolean {
+    return this.unpaidAmount !== null && this.unpaidAmount > 0 && !this.requesting;
+  }
+
+  private async readBalance(): Promise<void> {
+    try {
+      const [statistic] = await this.loading.during(() =>
+        this.statisticsApi.find<AccountStatistics>({
+          where: {
+            durationType: AccountStatisticsDurationType.ALL,
+            type: AccountStatisticsType.UNRESOLVED_PAYMENT_REQUEST_AMOUNT,
+            accountId: this.account.userId(),
+          },
+        }),
+      );
+      this.unpaidAmount = Number(statistic?.amount ?? 0);
+    } catch (error) {
+      console.warn('The balance could not be read', error);
+      await this.toast.presentError('paiements.balanceError');
+    }
+  }
+
+  async paymentRequestOnClick(): Promise<void> {
+    if (!this.canRequest) return;
+    await this.presentAlertConfirm();
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: CONFIRM_TEXT,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Okay', handler: () => void this.paymentRequestCreate() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async paymentRequestCreate(): Promise<void> {
+    if (!this.canRequest) return;
+    const request: PaymentRequest = {
+      amount: this.unpaidAmount!,
+      authorId: this.accountId,
+      status: PaymentRequestStatus.ONLINE,
+    };
+    this.requesting = true;
+    try {
+      await this.loading.during(() => this.paymentRequestApi.create(request));
+    } catch (error) {
+      await this.toast.showError()(error);
+      return;
+    } finally {
+      this.requesting = false;
+    }
+    await this.modalSuccess.presentModal('Success', '/');
+  }
+
+  async redirectRegitsterTrajets(): Promise<void> {
+    await this.nav.navigateForward('/regitstertrajets');
+  }
+}

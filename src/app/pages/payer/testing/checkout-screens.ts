@@ -22,7 +22,14 @@ import {
 import { PayPalAdapter, PayPalPayment, PayPalPaymentAnswer } from '../../../services/platform/paypal.adapter';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { provideDictionaries, useLanguage } from '../../../services/testing/translations';
-import { cleanUp, NetworkFaults, server } from '../../auth/testing/auth-screens';
+import { HoldRepliesInterceptor } from '../../../../testing/held-replies';
+import {
+  cleanUp,
+  NetworkFaults,
+  server,
+  signedInToken as accountToken,
+  TestAccount,
+} from '../../auth/testing/auth-screens';
 
 export { bodyOf, landedOn, NetworkFaults, server, toastTexts, typeInto } from '../../auth/testing/auth-screens';
 
@@ -77,8 +84,8 @@ export interface CheckoutScreens {
   paypal: FakePayPal;
 }
 
-/** The checkout's screens for `as` (a demo e-mail), on a phone. */
-export async function setUpCheckout(as: string): Promise<CheckoutScreens> {
+/** The screens for `as` (a demo e-mail or a new account), on a phone. */
+export async function setUpCheckout(as: string | TestAccount): Promise<CheckoutScreens> {
   cleanUp();
   document.querySelectorAll('ion-modal, ion-alert').forEach((overlay) => overlay.remove());
   LoopBackConfig.setBaseURL(server.baseUrl);
@@ -91,7 +98,7 @@ export async function setUpCheckout(as: string): Promise<CheckoutScreens> {
       provideZoneChangeDetection(),
       provideRouter(routes),
       provideIonicAngular(),
-      ...provideAppHttpStack(NetworkFaults),
+      ...provideAppHttpStack(NetworkFaults, HoldRepliesInterceptor),
       ...provideDictionaries(),
       { provide: CardPaymentAdapter, useValue: card },
       { provide: PayPalAdapter, useValue: paypal },
@@ -99,7 +106,7 @@ export async function setUpCheckout(as: string): Promise<CheckoutScreens> {
     ],
   });
   await useLanguage('fr');
-  TestBed.inject(LoopBackAuth).setToken(await signedInToken(as));
+  TestBed.inject(LoopBackAuth).setToken(typeof as === 'string' ? await signedInToken(as) : await accountToken(as));
   return { harness: await RouterTestingHarness.create(), card, paypal };
 }
 

@@ -60,8 +60,8 @@ export class AddressPage {
   readonly currentDate = new Date().toISOString();
   readonly firstDate = today();
   readonly ends = ENDS;
-  validSenderLocation = false;
-  validReceiveLocation = false;
+  /** Whether each end holds a place picked from the suggestions. */
+  readonly placeChosen: Record<TripEnd['name'], boolean> = { departure: false, arrival: false };
   isSubmited = false;
   date: DraftDates = { desiredDepartureDate: '', desiredArrivalDate: '' };
   option: SupportOptions = {
@@ -74,41 +74,28 @@ export class AddressPage {
   picking: DateField | null = null;
 
   ionViewDidEnter(): void {
-    if (isPicked(this.draft.orderSenderRelativeAddress)) this.validSenderLocation = true;
-    if (isPicked(this.draft.orderReceiverRelativeAddress)) this.validReceiveLocation = true;
+    if (isPicked(this.draft.orderSenderRelativeAddress)) this.placeChosen.departure = true;
+    if (isPicked(this.draft.orderReceiverRelativeAddress)) this.placeChosen.arrival = true;
     this.date = this.draft.orderDate;
     this.option = this.draft.option;
   }
 
   /** The place field answers from the map service's callbacks, outside Angular. */
-  senderRelativeAddress(place: PlaceSelection): void {
-    this.zone.run(() => {
-      this.validSenderLocation = true;
-      this.draft.getSenderRelativeAddress(place);
-    });
-  }
-
-  receiverRelativeAddress(place: PlaceSelection): void {
-    this.zone.run(() => {
-      this.validReceiveLocation = true;
-      this.draft.getReceiverRelativeAddress(place);
-    });
-  }
-
   placePicked(end: TripEnd, place: PlaceSelection): void {
-    if (end.name === 'departure') this.senderRelativeAddress(place);
-    else this.receiverRelativeAddress(place);
+    this.zone.run(() => {
+      this.placeChosen[end.name] = true;
+      if (end.name === 'departure') this.draft.getSenderRelativeAddress(place);
+      else this.draft.getReceiverRelativeAddress(place);
+    });
   }
 
   /** A text edited by hand names no picked place until another one is picked. */
   placeEdited(end: TripEnd): void {
-    if (end.name === 'departure') this.validSenderLocation = false;
-    else this.validReceiveLocation = false;
+    this.placeChosen[end.name] = false;
   }
 
   placeMarked(end: TripEnd): boolean {
-    const valid = end.name === 'departure' ? this.validSenderLocation : this.validReceiveLocation;
-    return this.isSubmited && !valid;
+    return this.isSubmited && !this.placeChosen[end.name];
   }
 
   get arrivalBeforeDeparture(): boolean {
@@ -137,7 +124,7 @@ export class AddressPage {
 
   async nextOnClick(): Promise<void> {
     this.isSubmited = true;
-    if (!this.validSenderLocation || !this.validReceiveLocation) return;
+    if (!this.placeChosen.departure || !this.placeChosen.arrival) return;
     if (this.arrivalBeforeDeparture) {
       await this.toast.presentError(DATE_ORDER_MESSAGE);
       return;

@@ -11,6 +11,7 @@ import { EMPTY, firstValueFrom, Observable, retry, Subscription, switchMap, time
 import { Account, ConversationStatus, Message, MessageProposalStatus } from '../../api/models';
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
+import { CurrentAccount } from '../../services/current-account.service';
 import { ConversationApi } from '../../api/services/custom/Conversation';
 import { MessageApi } from '../../api/services/custom/Message';
 import { MessageDeTarifComponent } from '../../components/message-de-tarif/message-de-tarif.component';
@@ -61,6 +62,7 @@ export class DetailMessagePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly conversationApi = inject(ConversationApi);
   private readonly messageApi = inject(MessageApi);
   private readonly events = inject(EventsService);
@@ -114,7 +116,7 @@ export class DetailMessagePage implements OnInit {
 
   ngOnInit(): void {
     this.isBrowser = !this.platformInfo.isPhone;
-    this.currentAccount = this.auth.getCurrentUserData() as Account | null;
+    this.currentAccount = this.current.snapshot;
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.conversationId = params.get('id') ?? '';
       void this.getConversation();
@@ -129,7 +131,7 @@ export class DetailMessagePage implements OnInit {
   }
 
   private get userId(): string | null {
-    return this.auth.getCurrentUserId();
+    return this.current.userId();
   }
 
   // ---- Load ----------------------------------------------------------------------------

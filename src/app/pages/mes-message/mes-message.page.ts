@@ -11,8 +11,8 @@ import { checkmarkCircleOutline, checkmarkCircleSharp, chevronForwardOutline } f
 import { filter, firstValueFrom } from 'rxjs';
 
 import { Account, Conversation, Message, Order } from '../../api/models';
-import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { AccountApi } from '../../api/services/custom/Account';
+import { CurrentAccount } from '../../services/current-account.service';
 import { EventsServ } from '../../core/constant';
 import { EventsService } from '../../services/events.service';
 import { ShowAddressService } from '../../services/show-address.service';
@@ -77,7 +77,7 @@ export interface InfiniteScrollEvent {
 })
 export class MesMessagePage implements OnInit {
   private readonly nav = inject(NavController);
-  private readonly auth = inject(LoopBackAuth);
+  private readonly current = inject(CurrentAccount);
   private readonly accountApi = inject(AccountApi);
   private readonly events = inject(EventsService);
   private readonly showAddress = inject(ShowAddressService);
@@ -96,7 +96,7 @@ export class MesMessagePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.currentAccount = this.auth.getCurrentUserData() as Account | null;
+    this.currentAccount = this.current.snapshot;
     void this.getAllMessage();
     this.events
       .subscribe()
@@ -128,8 +128,8 @@ export class MesMessagePage implements OnInit {
       return;
     }
     this.initLoading = false;
-    const language = (this.auth.getCurrentUserData() as Account | null)?.language;
-    if (language) dayjs.locale(language);
+    const language = this.current.account()?.language;
+    if (language && dayjs.locale() !== language) dayjs.locale(language);
     this.conversations = (Array.isArray(answer) ? answer : [])
       .filter((row) => this.keeps(row))
       .map((row) => this.card(row));

@@ -32,6 +32,9 @@ describe('ModalSuccessfulComponent', () => {
     expect(dialog.querySelector('.content')?.textContent?.trim()).toBe(text);
     expect(dialog.querySelector('ion-button')?.textContent?.trim()).toBe(button);
     expect(dialog.querySelector('ion-icon')?.getAttribute('name')).toBe('checkmark-circle');
+    // Assistive technology names the dialog by its text.
+    const named = document.querySelector('ion-modal')?.getAttribute('aria-labelledby');
+    expect(named && document.getElementById(named)?.textContent?.trim()).toBe(text);
   });
 
   it('opens its path and closes on accept', async () => {

@@ -1,19 +1,14 @@
 import { Location } from '@angular/common';
-import { provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { inject as provided } from 'vitest';
 
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { StandInServer } from '../../api/testing/stand-in-server';
-import { routes } from '../../app-routing.module';
 import { EventsServ } from '../../core/constant';
 import { EventData, EventsService } from '../../services/events.service';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
-import { provideDictionaries, useLanguage } from '../../services/testing/translations';
 import {
   answer,
   api,
@@ -27,7 +22,8 @@ import {
   say,
   sender,
 } from '../../../testing/conversations';
-import { apiUrl, DRIVER, provideAppHttpStack, SENDER, signedInToken } from '../../../testing/shell-session';
+import { setUpConversationScreens } from '../../../testing/conversation-screens';
+import { apiUrl, DRIVER, SENDER, signedInToken } from '../../../testing/shell-session';
 import {
   DetailMessagePage,
   OWNER_PAYING_ANSWER_TEXT,
@@ -52,21 +48,8 @@ describe('DetailMessagePage', () => {
   });
 
   beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
     platform.isPhone = false;
-    TestBed.configureTestingModule({
-      providers: [
-        provideZoneChangeDetection(),
-        provideRouter(routes),
-        provideIonicAngular(),
-        ...provideAppHttpStack(),
-        ...provideDictionaries(),
-        { provide: PlatformInfoService, useValue: platform },
-      ],
-    });
-    await useLanguage('fr');
+    await setUpConversationScreens([{ provide: PlatformInfoService, useValue: platform }]);
   });
   afterEach(() => {
     harness?.fixture.destroy();

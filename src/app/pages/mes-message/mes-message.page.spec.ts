@@ -1,18 +1,13 @@
 import { Location } from '@angular/common';
-import { provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { routes } from '../../app-routing.module';
 import { EventsServ } from '../../core/constant';
 import { EventData, EventsService } from '../../services/events.service';
-import { provideDictionaries, useLanguage } from '../../services/testing/translations';
 import { api, driver, firstMessage, Party, publishRequest, say, sender } from '../../../testing/conversations';
-import { apiUrl, provideAppHttpStack, SENDER, signedInToken } from '../../../testing/shell-session';
+import { setUpConversationScreens } from '../../../testing/conversation-screens';
+import { SENDER, signedInToken } from '../../../testing/shell-session';
 import { ConversationFilter, ConversationRow, MesMessagePage, preview } from './mes-message.page';
 
 describe('MesMessagePage', () => {
@@ -32,21 +27,7 @@ describe('MesMessagePage', () => {
     aboutTheirs = (await firstMessage(owner, theirs, 'Je passe par là')).conversationId;
   });
 
-  beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZoneChangeDetection(),
-        provideRouter(routes),
-        provideIonicAngular(),
-        ...provideAppHttpStack(),
-        ...provideDictionaries(),
-      ],
-    });
-    await useLanguage('fr');
-  });
+  beforeEach(() => setUpConversationScreens());
   afterEach(() => harness?.fixture.destroy());
 
   async function open(): Promise<void> {

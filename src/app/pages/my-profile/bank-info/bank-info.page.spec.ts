@@ -11,8 +11,7 @@ import {
   openScreen,
   ProfileScreens,
   requestsTo,
-  server,
-  setUpProfileScreens,
+  openProfileScreen,
   toastTexts,
   typeInto,
 } from '../testing/profile-screens';
@@ -63,9 +62,7 @@ describe('BankInfoPage', () => {
   let page: BankInfoPage;
 
   beforeEach(async () => {
-    screens = await setUpProfileScreens();
-    page = await openScreen(screens.harness, '/my-profile/bank-info', BankInfoPage);
-    await server.forgetRequests();
+    ({ screens, page } = await openProfileScreen('/my-profile/bank-info', BankInfoPage));
   });
   afterAll(cleanUp);
 

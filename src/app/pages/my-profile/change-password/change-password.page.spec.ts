@@ -6,11 +6,10 @@ import {
   cleanUp,
   landedOn,
   NetworkFaults,
-  openScreen,
   ProfileScreens,
   requestsTo,
   server,
-  setUpProfileScreens,
+  openProfileScreen,
   spinnerShown,
   toastTexts,
   typeInto,
@@ -26,9 +25,7 @@ describe('ChangePasswordPage', () => {
   let page: ChangePasswordPage;
 
   beforeEach(async () => {
-    screens = await setUpProfileScreens();
-    page = await openScreen(screens.harness, '/my-profile/change-password', ChangePasswordPage);
-    await server.forgetRequests();
+    ({ screens, page } = await openProfileScreen('/my-profile/change-password', ChangePasswordPage));
   });
   afterAll(cleanUp);
 

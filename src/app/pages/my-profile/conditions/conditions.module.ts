@@ -1,28 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { ComponentModule } from '../../../components/component.module';
 import { LegalTextComponent } from '../legal-text.component';
+import { PROFILE_PAGE_IMPORTS } from '../profile-page-imports';
 import { ConditionsPage } from './conditions.page';
 
 const routes: Routes = [{ path: '', component: ConditionsPage }];
 
 @NgModule({
   declarations: [ConditionsPage],
-  imports: [
-    ComponentModule,
-    LegalTextComponent,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    RouterModule.forChild(routes),
-  ],
+  imports: [PROFILE_PAGE_IMPORTS, LegalTextComponent, IonTitle, RouterModule.forChild(routes)],
 })
 export class ConditionsPageModule {}

@@ -7,8 +7,7 @@ import {
   openScreen,
   ProfileScreens,
   requestsTo,
-  server,
-  setUpProfileScreens,
+  openProfileScreen,
   toastTexts,
   typeInto,
 } from '../testing/profile-screens';
@@ -19,9 +18,7 @@ describe('ContactPage', () => {
   let page: ContactPage;
 
   beforeEach(async () => {
-    screens = await setUpProfileScreens({ account: { withPhone: true } });
-    page = await openScreen(screens.harness, '/my-profile/contact', ContactPage);
-    await server.forgetRequests();
+    ({ screens, page } = await openProfileScreen('/my-profile/contact', ContactPage, { account: { withPhone: true } }));
   });
   afterAll(cleanUp);
 

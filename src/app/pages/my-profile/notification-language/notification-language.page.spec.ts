@@ -12,7 +12,7 @@ import {
   ProfileScreens,
   requestsTo,
   server,
-  setUpProfileScreens,
+  openProfileScreen,
   toastTexts,
   typeInto,
 } from '../testing/profile-screens';
@@ -23,9 +23,9 @@ describe('NotificationLanguagePage', () => {
   let page: NotificationLanguagePage;
 
   async function open(pushNotices?: boolean): Promise<void> {
-    screens = await setUpProfileScreens({ account: { pushNotices } });
-    page = await openScreen(screens.harness, '/my-profile/notification-language', NotificationLanguagePage);
-    await server.forgetRequests();
+    ({ screens, page } = await openProfileScreen('/my-profile/notification-language', NotificationLanguagePage, {
+      account: { pushNotices },
+    }));
   }
   afterAll(cleanUp);
 

@@ -30,6 +30,42 @@ const PREFERENCE_FIELDS = [
   'language',
 ] as const;
 
+/** One on/off choice of the page: the account field it sets, the toggle's class prefix, icon and label. */
+export interface PreferenceToggle {
+  flag: PreferenceFlag;
+  name: string;
+  icon: string;
+  label: string;
+}
+
+const NOTIFICATION_TOGGLES: readonly PreferenceToggle[] = [
+  {
+    flag: 'isEmailNotificationRegistered',
+    name: 'email',
+    icon: 'mail',
+    label: 'profile.notificationAndLanguage.emailSelection',
+  },
+  {
+    flag: 'isSMSNotificationRegistered',
+    name: 'sms',
+    icon: 'chatbubble',
+    label: 'profile.notificationAndLanguage.smsSelection',
+  },
+  {
+    flag: 'isPushNotificationRegistered',
+    name: 'push',
+    icon: 'notifications',
+    label: 'profile.notificationAndLanguage.pushNotificationSelection',
+  },
+];
+
+const NEWSLETTER_TOGGLE: PreferenceToggle = {
+  flag: 'isNewsletterSubscribed',
+  name: 'newsletter',
+  icon: 'notifications',
+  label: 'profile.notificationAndLanguage.subscribeNewsLetterSelection',
+};
+
 export const LANGUAGES: readonly string[] = [AccountLanguage.ENGLISH, AccountLanguage.FRENCH, AccountLanguage.GERMAN];
 
 /** The preferences of an account, copied: the held account changes only with a successful save. */
@@ -59,6 +95,8 @@ export class NotificationLanguagePage {
   private readonly current = inject(CurrentAccount);
 
   readonly languages = LANGUAGES;
+  readonly notificationToggles = NOTIFICATION_TOGGLES;
+  readonly newsletterToggle = NEWSLETTER_TOGGLE;
   /** The account's id, and its choices as edited on this page. */
   readonly accountId = this.current.userId();
   readonly preferences: Preferences = preferencesOf(this.current.snapshot);
@@ -69,6 +107,10 @@ export class NotificationLanguagePage {
 
   get knownLanguage(): boolean {
     return this.languages.includes(this.preferences.language ?? '');
+  }
+
+  isOn(field: PreferenceFlag): boolean {
+    return this.preferences[field] === true;
   }
 
   setFlag(field: PreferenceFlag, value: boolean): void {

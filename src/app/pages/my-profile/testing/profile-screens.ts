@@ -141,6 +141,18 @@ export async function openScreen<T>(harness: RouterTestingHarness, url: string, 
   return shown;
 }
 
+/** A new signed-in account with one of its screens open and settled, and the requests so far forgotten. */
+export async function openProfileScreen<T>(
+  url: string,
+  page: Type<T>,
+  options: Parameters<typeof setUpProfileScreens>[0] = {},
+): Promise<{ screens: ProfileScreens; page: T }> {
+  const screens = await setUpProfileScreens(options);
+  const shown = await openScreen(screens.harness, url, page);
+  await server.forgetRequests();
+  return { screens, page: shown };
+}
+
 /** The buttons of the action sheet or alert on screen, by their text. */
 export function overlayButtons(selector: 'ion-action-sheet' | 'ion-alert'): HTMLButtonElement[] {
   const overlay = document.querySelector(selector);

@@ -1,0 +1,129 @@
+// The sender pays an accepted offer by card on the offline adapter after giving both ends' contacts; the
+// request is paid with a QR code; the delivery person's balance grows and is asked to be paid out, and a
+// second ask above what is left is refused with the server's message.
+import { APIRequestContext } from '@playwright/test';
+
+import { expect, expectConsoleError, test } from './support/app-test';
+import { DRIVER, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
+import { signIn } from './support/session';
+
+const COST = 37.5;
+
+async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
+  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+const filtered = (path: string, filter: unknown) => `${path}?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+
+/** A new request of the sender's with the driver's offer on it, accepted by the sender. */
+async function acceptedOffer(request: APIRequestContext, sender: Session, driver: Session) {
+  const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
+    title: 'Fauteuil',
+    type: 'PACKAGE',
+    status: 'ONLINE',
+    proposedInitCost: 45,
+    images: [],
+  });
+  const place = (type: string, lat: number, lng: number) => ({
+    metadata: { formattedAddress: type, placeId: `checkout-${type}`, location: { lat, lng } },
+    placeId: `checkout-${type}`,
+    type,
+    orderId: order.id,
+  });
+  await call(request, sender, 'POST', '/Addresses', place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521));
+  await call(request, sender, 'POST', '/Addresses', place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585));
+  await call(request, sender, 'POST', '/Packages', { name: 'Fauteuil', estimatedSize: 'M', orderId: order.id });
+  const offer = await call<{ id: number; conversationId: number }>(request, driver, 'POST', '/Messages', {
+    orderId: order.id,
+    authorId: driver.userId,
+    content: 'Je peux le transporter',
+    proposedCost: COST,
+    proposalStatus: 'CREATED',
+  });
+  await call(request, sender, 'PATCH', `/Messages/${offer.id}`, { proposalStatus: 'ACCEPTED' });
+  return { orderId: order.id, conversationId: offer.conversationId };
+}
+
+test('contact details, a card payment, the QR code, the carrier’s balance and its payout', async ({
+  page,
+  request,
+}) => {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const { orderId, conversationId } = await acceptedOffer(request, sender, driver);
+  const balanceBefore = await unpaidAmount(request, DRIVER);
+
+  // The sender presses Pay in the conversation and gives both ends' contacts.
+  await signIn(page, request, SENDER);
+  await page.goto(`/detail-message?id=${conversationId}`);
+  await page.locator('app-detail-message ion-button.pay').click();
+  await expect(page).toHaveURL(new RegExp(`/news-adress\\?id=${orderId}&conversationId=${conversationId}$`));
+  const contacts = page.locator('app-news-adress');
+  await contacts.getByLabel('Nom:').first().fill('Marc Durand');
+  await contacts.getByLabel('Adresse du départ:').fill('Bâtiment B, 2e étage');
+  await contacts.getByLabel("Adresse de l'arrivée:").fill('Code 1234');
+  await contacts.getByLabel('Nom:').nth(1).fill('Léa Martin');
+  await contacts.getByLabel('Phone:').nth(1).fill('0612345678');
+  await contacts.getByLabel('Notes:').nth(1).fill('Sonner deux fois');
+  await expect(contacts.locator('ion-button.save-button')).toHaveText('Sauvegarder');
+  await contacts.locator('ion-button.save-button').click();
+
+  // The checkout: the accepted offer, paid by card through the offline card check.
+  await expect(page).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
+  const checkout = page.locator('app-payer');
+  await expect(checkout.locator('.amount')).toHaveText(`${COST}€`);
+  await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
+  await checkout.getByLabel('MM / YYYY').fill('2031-06');
+  await checkout.getByLabel('CSV').fill('042');
+  await checkout.locator('ion-button.next').click();
+
+  const dialog = page.locator('ion-modal app-modal-successful');
+  await expect(dialog).toContainText('Paiement effectué avec succès');
+  await expect(page).toHaveURL(new RegExp(`/detail-annonce\\?id=${orderId}$`));
+  const order = await call<Record<string, unknown>>(request, sender, 'GET', `/Orders/${orderId}`);
+  expect(order).toMatchObject({
+    status: 'PAID',
+    departureContactName: 'Marc Durand',
+    arrivalContactName: 'Léa Martin',
+    arrivalContactPhone: '0612345678',
+    arrivalNote: 'Sonner deux fois',
+  });
+  expect(order['qrCode']).toEqual(expect.any(String));
+  await dialog.getByRole('button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto(`/detail-annonce?id=${orderId}`);
+  await expect(page.locator('app-detail-annonce img.qr-image')).toBeVisible();
+
+  // The delivery person's balance has grown by the price, and is asked to be paid out whole.
+  const balance = await unpaidAmount(request, DRIVER);
+  expect(balance).toBeCloseTo(balanceBefore + COST, 2);
+  // The sender signs out (the token store lives in local storage) and the delivery person signs in.
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, request, DRIVER);
+  await page.goto('/paiements');
+  const payout = page.locator('app-paiements');
+  await expect(payout.locator('.amount')).toHaveText(`${balance} €`);
+  const transfer = payout.locator('ion-button.transfer');
+  await expect(transfer).toHaveText('Je veux demander un virement à mon compte bancaire');
+  await transfer.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('ion-modal app-modal-successful')).toContainText('Success');
+  const requests = await call<{ amount: number; status: string }[]>(
+    request,
+    driver,
+    'GET',
+    filtered('/PaymentRequests', { where: { authorId: driver.userId }, order: 'createdAt DESC', limit: 1 }),
+  );
+  expect(requests[0]).toMatchObject({ amount: balance, status: 'ONLINE' });
+  expect(await unpaidAmount(request, DRIVER)).toBe(0);
+
+  // The dialog closed without its button: the screen still shows the old balance, which the server refuses.
+  expectConsoleError(page, '/api/PaymentRequests', 'The amount exceeds the unpaid balance');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await transfer.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('ion-toast')).toContainText('The amount exceeds the unpaid balance, 0');
+});

@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 
+import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { DeviceStorageKey } from '../../core/constant';
 import { GlobalService } from '../../services/global.service';
 import { SampledPoint } from '../../services/routes/route-sampling.service';
@@ -151,6 +152,12 @@ describe('Regitstertrajets2Page', () => {
     const batches = (await requestsTo('POST', 'Addresses')).map((request) => bodyOf(request) as { type: string }[]);
     expect(batches.map((batch) => batch.length)).toEqual([100, 52]);
     expect(batches[1].at(-1)).toMatchObject({ type: 'ROUTE_POINT', location: { lat: 48 - 149 * 0.1, lng: 3 } });
+  });
+
+  it('names the vehicles in French when the stored account tells no language', async () => {
+    TestBed.inject(LoopBackAuth).setUser({ id: session.userId });
+    await enter();
+    expect(page.vehicle.map((v) => v.displayName)).toEqual(['Voiture', 'Camionnette', 'Camion', 'Scooter']);
   });
 
   it('refuses to save without the places of step 1, and says so', async () => {

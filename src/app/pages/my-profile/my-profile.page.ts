@@ -72,8 +72,8 @@ export class MyProfilePage implements OnInit {
   private readonly platform = inject(PlatformInfoService);
 
   readonly avatarContainer = FileContainer.AVATAR;
-  readonly settingsRows = SETTINGS_ROWS;
-  readonly legalRows = LEGAL_ROWS;
+  /** The menu's groups of rows, with a divider between them. */
+  readonly rowGroups = [SETTINGS_ROWS, LEGAL_ROWS];
   /** The avatar write goes to the account signed in when the screen was built. */
   readonly accountID = this.current.userId();
   /** The held account: a name or avatar stored by another page shows at once. */

@@ -110,12 +110,30 @@ test('a signed-out first load fetches no guarded screen before the sign-in scree
   page,
   request,
 }) => {
-  const requested: string[] = [];
-  page.on('request', (sent) => requested.push(new URL(sent.url()).pathname));
+  // The page notes the moment its sign-in form is ready: the test's own polling comes later,
+  // by which time the background fetch of other screens may rightly have begun.
+  await page.addInitScript(() => {
+    const ready = () =>
+      document.querySelector('app-login h2')?.textContent?.trim() === 'Connexion' &&
+      !!document.querySelector('app-login #login-identifier');
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      (window as { signInReadyAt?: number }).signInReadyAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.goto('/');
   await expect(page.locator('app-login h2')).toHaveText('Connexion');
   await expect(page.locator('app-login #login-identifier')).toBeVisible();
-  const untilReady = [...requested];
+  const untilReady = await page.evaluate(() => {
+    const readyAt = (window as { signInReadyAt?: number }).signInReadyAt ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= readyAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .concat(new URL(location.href).pathname);
+  });
 
   // Each lazily loaded module is one `import("./chunk-….js").then(m => m.SomeModule)` of the start-up code.
   const main = untilReady.find((path) => /\/main-[\w-]+\.js$/.test(path));

@@ -127,3 +127,43 @@ test('contact details, a card payment, the QR code, the carrier’s balance and 
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
   await expect(page.locator('ion-toast')).toContainText('The amount exceeds the unpaid balance, 0');
 });
+
+test('the carrier’s deliveries by status, its dashboard, and the invoice layout', async ({ page, request }) => {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const { orderId, conversationId } = await acceptedOffer(request, sender, driver);
+  await call(request, sender, 'POST', '/Payments', {
+    amount: COST,
+    orderId,
+    conversationId: String(conversationId),
+    method: 'STRIPE',
+    stripeToken: 'tok_visa',
+    paypalAuthorizationId: '',
+    authorId: sender.userId,
+  });
+  await call(request, driver, 'PATCH', `/Orders/${orderId}`, { status: 'DELIVERING' });
+  const [allTime] = await call<{ amount: number }[]>(
+    request,
+    driver,
+    'GET',
+    filtered('/AccountStatistics', { where: { accountId: driver.userId, type: 'INCOME', durationType: 'ALL' } }),
+  );
+
+  await signIn(page, request, DRIVER);
+  await page.goto('/livraisons');
+  const deliveries = page.locator('app-livraisons');
+  await expect(deliveries.locator('ion-card.request').first()).toBeVisible();
+  await deliveries.locator('ion-segment-button').nth(1).click();
+  await expect(deliveries.locator('ion-card.request .status')).not.toHaveCount(0);
+  for (const status of await deliveries.locator('ion-card.request .status').allTextContents()) {
+    expect(status.trim()).toBe('DELIVERING');
+  }
+  await deliveries.locator('ion-card.request', { hasText: 'Fauteuil' }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/detail-annonce\\?id=${orderId}$`));
+
+  await page.goto('/dashboard');
+  await expect(page.locator('app-dashboard .band .total')).toHaveText(`${allTime.amount} €`);
+
+  await page.goto('/invoice');
+  await expect(page.locator('app-invoice ion-title')).toHaveText('Invoice');
+});

@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingOrListViewModule } from '../../components/loading-or-list-view/loading-or-list-view.module';
 import { RequestCardListViewModule } from '../../components/request-card-list-view/request-card-list-view.module';
 import { SharedModule } from '../../components/shared.module';
+import { StepBackButtonModule } from '../../components/step-back-button/step-back-button.module';
 import { AnnoncesPage } from './annonces.page';
 
 const routes: Routes = [{ path: '', component: AnnoncesPage }];
@@ -29,7 +29,7 @@ const routes: Routes = [{ path: '', component: AnnoncesPage }];
     LoadingOrListViewModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
+    StepBackButtonModule,
     IonButton,
     IonTitle,
     IonContent,

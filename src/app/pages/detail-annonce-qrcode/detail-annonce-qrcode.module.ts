@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { StepBackButtonModule } from '../../components/step-back-button/step-back-button.module';
 import { DetailAnnonceQrcodePage } from './detail-annonce-qrcode.page';
 
 const routes: Routes = [{ path: '', component: DetailAnnonceQrcodePage }];
@@ -20,7 +20,7 @@ const routes: Routes = [{ path: '', component: DetailAnnonceQrcodePage }];
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
+    StepBackButtonModule,
     IonButton,
     IonContent,
     IonCard,

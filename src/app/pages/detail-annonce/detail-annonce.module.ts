@@ -1,9 +1,9 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -28,6 +28,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { PackageImageSlideModule } from '../../components/package-image-slide/package-image-slide.module';
 import { SharedModule } from '../../components/shared.module';
+import { StepBackButtonModule } from '../../components/step-back-button/step-back-button.module';
 import { DetailAnnoncePage } from './detail-annonce.page';
 
 const routes: Routes = [{ path: '', component: DetailAnnoncePage }];
@@ -36,11 +37,12 @@ const routes: Routes = [{ path: '', component: DetailAnnoncePage }];
   declarations: [DetailAnnoncePage],
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     SharedModule,
     PackageImageSlideModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
+    StepBackButtonModule,
     IonButton,
     IonContent,
     IonCard,

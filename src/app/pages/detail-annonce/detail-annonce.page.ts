@@ -142,6 +142,13 @@ export class DetailAnnoncePage implements OnInit {
   message = '';
   /** The date field whose picker is open. */
   datePicker: DateField | null = null;
+  /** What the size editor asks of a measured package, in the order it asks. */
+  readonly measuredSizeFields = [
+    { key: 'length', label: 'Length (cm)' },
+    { key: 'width', label: 'Width (cm)' },
+    { key: 'height', label: 'Height (cm)' },
+    { key: 'weight', label: 'Weight (kg)' },
+  ] as const;
   /** The request could not be found, or is not the user's to see. */
   notFound = false;
   sendingOffer = false;

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
@@ -5,9 +6,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -18,12 +17,11 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ComponentModule } from '../../components/component.module';
 import { LoadingOrListViewModule } from '../../components/loading-or-list-view/loading-or-list-view.module';
 import { SharedModule } from '../../components/shared.module';
+import { ROUTE_PAGE_IMPORTS } from '../trajets/route-page-imports';
 import { DetailTrajetPage } from './detail-trajet.page';
 import { GooglePlacesAutocompleteDirective } from './google-places-autocomplete.directive';
 
@@ -32,15 +30,15 @@ const routes: Routes = [{ path: '', component: DetailTrajetPage }];
 @NgModule({
   declarations: [DetailTrajetPage, GooglePlacesAutocompleteDirective],
   imports: [
+    ROUTE_PAGE_IMPORTS,
+    NgTemplateOutlet,
     ComponentModule,
     FormsModule,
     IonBadge,
     IonButton,
     IonCheckbox,
     IonChip,
-    IonContent,
     IonDatetime,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
@@ -51,11 +49,9 @@ const routes: Routes = [{ path: '', component: DetailTrajetPage }];
     IonSelect,
     IonSelectOption,
     IonTitle,
-    IonToolbar,
     LoadingOrListViewModule,
     ReactiveFormsModule,
     SharedModule,
-    TranslatePipe,
     RouterModule.forChild(routes),
   ],
 })

@@ -47,6 +47,9 @@ export interface RouteDetail extends PendingRoute {
   dayFrequency?: string;
 }
 
+/** The boxes of the screen that open for editing one at a time. */
+export type EditedBox = 'address' | 'detour' | 'dates' | 'vehicle';
+
 export interface WeekdayItem {
   name: string;
   check: boolean;
@@ -278,6 +281,17 @@ export class DetailTrajetPage implements OnInit {
         }
       }
     })();
+  }
+
+  /** The one pencil button of every box: opens the box, or saves it when it is open. */
+  toggleEdit(box: EditedBox): Promise<void> {
+    const toggles: Record<EditedBox, () => Promise<void>> = {
+      address: () => this.editAddr(),
+      detour: () => this.editSearchRadius(),
+      dates: () => this.editDates(),
+      vehicle: () => this.editVehicles(),
+    };
+    return toggles[box]();
   }
 
   async editAddr(): Promise<void> {

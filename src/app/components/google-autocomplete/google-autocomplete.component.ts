@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { Component, inject, model, OnInit, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
 
@@ -29,8 +29,9 @@ export class GoogleAutocompleteComponent implements OnInit {
   private readonly position = inject(DevicePositionService);
   private readonly platform = inject(PlatformInfoService);
 
-  @Input() autocompleteInput = '';
-  @Output() readonly googlePlace = new EventEmitter<PlaceSelection>();
+  /** The field's text: set by the host, written back as the user types or takes a place. */
+  readonly autocompleteInput = model('');
+  readonly googlePlace = output<PlaceSelection>();
 
   autocompleteItems: PlacePrediction[] = [];
   selectPlace = false;
@@ -58,7 +59,7 @@ export class GoogleAutocompleteComponent implements OnInit {
   }
 
   async UpdateSearchResults(): Promise<void> {
-    if (!this.autocompleteInput) {
+    if (!this.autocompleteInput()) {
       this.autocompleteItems = [];
       this.selectPlace = false;
       this.isCurrentLocation = false;
@@ -67,10 +68,10 @@ export class GoogleAutocompleteComponent implements OnInit {
     if (this.selectPlace || this.isCurrentLocation || !this.mapsReady) {
       return;
     }
-    const text = this.autocompleteInput;
+    const text = this.autocompleteInput();
     const predictions = await this.maps.getPlacePredictions(text, { types: PREDICTION_TYPES }).catch(() => []);
     // A late reply for a text since changed, emptied or taken would show a stale list.
-    if (text === this.autocompleteInput && !this.selectPlace && !this.isCurrentLocation) {
+    if (text === this.autocompleteInput() && !this.selectPlace && !this.isCurrentLocation) {
       this.autocompleteItems = predictions;
     }
   }
@@ -78,7 +79,7 @@ export class GoogleAutocompleteComponent implements OnInit {
   async SelectSearchResult(item: PlacePrediction): Promise<void> {
     this.selectPlace = true;
     this.placeid = item.place_id;
-    this.autocompleteInput = item.description;
+    this.autocompleteInput.set(item.description);
     const place = await this.places.placeById(item.place_id);
     if (place) {
       this.googlePlace.emit(place);
@@ -87,7 +88,7 @@ export class GoogleAutocompleteComponent implements OnInit {
 
   ClearAutocomplete(): void {
     this.autocompleteItems = [];
-    this.autocompleteInput = '';
+    this.autocompleteInput.set('');
   }
 
   /** Backspace: the next change of the text asks for predictions again. */
@@ -105,7 +106,7 @@ export class GoogleAutocompleteComponent implements OnInit {
     this.isShowGetLocation = true;
     const place = await this.places.placeAt(this.currentLocation);
     if (place) {
-      this.autocompleteInput = place.formattedAddress;
+      this.autocompleteInput.set(place.formattedAddress);
       this.googlePlace.emit(place);
     }
   }

@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  EventEmitter,
-  inject,
-  OnDestroy,
-  Output,
-  ViewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, OnDestroy, output, ViewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -50,7 +41,7 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
 
   @ViewChild('map2', { static: true }) private readonly mapElement!: ElementRef<HTMLElement>;
   /** Declared for hosts that bind it; the place travels as the dialog's data. */
-  @Output() readonly googlePlace = new EventEmitter<PlaceSelection>();
+  readonly googlePlace = output<PlaceSelection>();
 
   address = '';
   /** The last place found; Confirm stays disabled until there is one. */

@@ -8,6 +8,8 @@ import { provideAppTranslations, useLanguage } from './services/testing/translat
 describe('AfterFirstScreenPreloading', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: provideAppTranslations() }));
 
+  const pageShown = () => document.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+
   it('fetches page modules only once the first screen has its texts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const preloading = TestBed.inject(AfterFirstScreenPreloading);
@@ -15,6 +17,7 @@ describe('AfterFirstScreenPreloading', () => {
     preloading.preload({ path: 'home' }, () => of(loaded.push('home'))).subscribe();
     preloading.preload({ path: 'trajets' }, () => of(loaded.push('trajets'))).subscribe();
 
+    pageShown();
     await vi.advanceTimersByTimeAsync(2000);
     expect(loaded).toEqual([]);
     vi.useRealTimers();
@@ -24,9 +27,25 @@ describe('AfterFirstScreenPreloading', () => {
     expect(TestBed.inject(TranslateService).instant('login.title')).toBe('Connexion');
   });
 
+  it('fetches page modules only once the first page is shown, not when the router has routed', async () => {
+    await useLanguage('fr');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const preloading = TestBed.inject(AfterFirstScreenPreloading);
+    const loaded: string[] = [];
+    preloading.preload({ path: 'home' }, () => of(loaded.push('home'))).subscribe();
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loaded).toEqual([]);
+    vi.useRealTimers();
+
+    pageShown();
+    await vi.waitFor(() => expect(loaded).toEqual(['home']));
+  });
+
   it('hands a failed fetch on as nothing, like the router preloading it replaces', async () => {
     await useLanguage('fr');
     const preloading = TestBed.inject(AfterFirstScreenPreloading);
+    pageShown();
     const results: unknown[] = [];
     preloading
       .preload({ path: 'home' }, () => {

@@ -8,6 +8,7 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 @Component({
   selector: 'app-step-back-button',
   templateUrl: './step-back-button.component.html',
+  styleUrls: ['../back-button/back-button.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { slot: 'start' },
   standalone: false,

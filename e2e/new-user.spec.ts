@@ -106,6 +106,14 @@ const GUARDED_MODULES = [
   'NewsAdressPageModule',
 ];
 
+test('the sign-in and account-type screens draw their icons from their own image files', async ({ page }) => {
+  await page.goto('/auth/login');
+  await expect(page.locator('app-login .social-link ion-icon svg')).toHaveCount(2);
+  await page.locator('app-login .bottom-line').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  await expect(page.locator('app-register ion-icon.illustration svg')).toHaveCount(3);
+});
+
 test('a signed-out first load fetches no guarded screen before the sign-in screen is ready', async ({
   page,
   request,

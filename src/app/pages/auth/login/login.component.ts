@@ -3,13 +3,12 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { Account, AccountLanguage } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
+import { iconFiles } from '../../../core/icon-files';
 import { EventsServ } from '../../../core/constant';
 import { EventData, EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -71,10 +70,7 @@ export class LoginComponent implements OnInit, UserInfoDelegate {
     google: this.socialReturn.pageUrl('/auth/google'),
     apple: this.socialReturn.pageUrl('/auth/apple'),
   };
-
-  constructor() {
-    addIcons({ logoFacebook, logoGoogle, logoApple });
-  }
+  readonly icons = iconFiles('logo-facebook', 'logo-google', 'logo-apple');
 
   ngOnInit(): void {
     void this.menu.enable(false);

@@ -1,10 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { briefcase, business, checkmarkCircle, person } from 'ionicons/icons';
 
 import { Account, AccountType } from '../../../api/models';
+import { iconFiles } from '../../../core/icon-files';
 
 interface OfferedType {
   name: AccountType;
@@ -32,13 +31,13 @@ export class RegisterComponent {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
+  readonly icons = iconFiles('person', 'business', 'briefcase', 'checkmark-circle');
   readonly typeOfAccount: OfferedType[] = OFFERED_TYPES.map(({ name, icon }) => ({ name, icon, des: '' }));
   /** The selected card counted from 1; 0 while none is. */
   selectIndex = 0;
   readonly account = new Account();
 
   constructor() {
-    addIcons({ person, business, briefcase, checkmarkCircle });
     this.translate.get(OFFERED_TYPES.map((type) => type.key)).subscribe((texts: Record<string, string>) => {
       OFFERED_TYPES.forEach((type, i) => (this.typeOfAccount[i].des = texts[type.key]));
     });

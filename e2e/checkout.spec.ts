@@ -1,7 +1,8 @@
 // The sender pays an accepted offer by card on the offline adapter after giving both ends' contacts; the
 // request is paid with a QR code; the delivery person's balance grows and is asked to be paid out, and a
-// second ask above what is left is refused with the server's message.
-import { APIRequestContext } from '@playwright/test';
+// second ask above what is left is refused with the server's message. The success dialog of a card or a transfer
+// payment leads home, and home stays the shown screen once the dialog has gone.
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
 import { DRIVER, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
@@ -46,16 +47,8 @@ async function acceptedOffer(request: APIRequestContext, sender: Session, driver
   return { orderId: order.id, conversationId: offer.conversationId };
 }
 
-test('contact details, a card payment, the QR code, the carrier’s balance and its payout', async ({
-  page,
-  request,
-}) => {
-  const sender = await signInOverApi(request, SENDER);
-  const driver = await signInOverApi(request, DRIVER);
-  const { orderId, conversationId } = await acceptedOffer(request, sender, driver);
-  const balanceBefore = await unpaidAmount(request, DRIVER);
-
-  // The sender presses Pay in the conversation and gives both ends' contacts.
+/** The sender presses Pay in the conversation, gives both ends' contacts and reaches the checkout. */
+async function checkoutOf(page: Page, request: APIRequestContext, orderId: string, conversationId: number) {
   await signIn(page, request, SENDER);
   await page.goto(`/detail-message?id=${conversationId}`);
   await page.locator('app-detail-message ion-button.pay').click();
@@ -69,6 +62,31 @@ test('contact details, a card payment, the QR code, the carrier’s balance and 
   await contacts.getByLabel('Notes:').nth(1).fill('Sonner deux fois');
   await expect(contacts.locator('ion-button.save-button')).toHaveText('Sauvegarder');
   await contacts.locator('ion-button.save-button').click();
+
+  await expect(page).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
+}
+
+/** Accepts the success dialog and expects home to stay the shown screen once the dialog has gone. */
+async function acceptDialogToHome(page: Page) {
+  const dialog = page.locator('ion-modal app-modal-successful');
+  await expect(dialog).toContainText('Paiement effectué avec succès');
+  await dialog.getByRole('button', { name: 'Accepter' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('app-home')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toHaveJSProperty('tagName', 'APP-HOME');
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('contact details, a card payment, the QR code, the carrier’s balance and its payout', async ({
+  page,
+  request,
+}) => {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const { orderId, conversationId } = await acceptedOffer(request, sender, driver);
+  const balanceBefore = await unpaidAmount(request, DRIVER);
+
+  await checkoutOf(page, request, orderId, conversationId);
 
   // The checkout: the accepted offer, paid by card through the offline card check.
   await expect(page).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
@@ -91,8 +109,7 @@ test('contact details, a card payment, the QR code, the carrier’s balance and 
     arrivalNote: 'Sonner deux fois',
   });
   expect(order['qrCode']).toEqual(expect.any(String));
-  await dialog.getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await acceptDialogToHome(page);
   await page.goto(`/detail-annonce?id=${orderId}`);
   await expect(page.locator('app-detail-annonce img.qr-image')).toBeVisible();
 
@@ -126,6 +143,20 @@ test('contact details, a card payment, the QR code, the carrier’s balance and 
   await transfer.click();
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
   await expect(page.locator('ion-toast')).toContainText('The amount exceeds the unpaid balance, 0');
+});
+
+test('a payment by transfer, whose success dialog leads home', async ({ page, request }) => {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const { orderId, conversationId } = await acceptedOffer(request, sender, driver);
+
+  await checkoutOf(page, request, orderId, conversationId);
+  const checkout = page.locator('app-payer');
+  await expect(checkout.locator('.amount')).toHaveText(`${COST}€`);
+  await checkout.locator('ion-segment-button[value="Wallet"]').click();
+  await checkout.locator('ion-button.next').click();
+
+  await acceptDialogToHome(page);
 });
 
 test('the carrier’s deliveries by status, its dashboard, and the invoice layout', async ({ page, request }) => {

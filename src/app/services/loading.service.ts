@@ -1,5 +1,5 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { isObservable, lastValueFrom, Observable } from 'rxjs';
 
 /** The spinner never outlives this, whoever forgets to dismiss it. */
@@ -20,9 +20,7 @@ interface Spinner {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly injector = inject(Injector);
-  /** Ionic's spinner code is fetched with the first spinner: start-up and the sign-in form do without it. */
-  private loadings?: Promise<LoadingController>;
+  private readonly loadings = inject(LoadingController);
   private callers = 0;
   private spinner?: Spinner;
 
@@ -71,8 +69,7 @@ export class LoadingService {
 
   private async show(spinner: Spinner): Promise<void> {
     try {
-      this.loadings ??= import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
-      const element = await (await this.loadings).create({ mode: 'ios' });
+      const element = await this.loadings.create({ mode: 'ios' });
       if (spinner.closed) {
         element.remove();
         return;

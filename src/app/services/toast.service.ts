@@ -1,5 +1,5 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -19,9 +19,7 @@ interface ToastLook {
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly injector = inject(Injector);
-  /** Ionic's toast code is fetched with the first toast: start-up and the sign-in form do without it. */
-  private toasts?: Promise<ToastController>;
+  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
   /** A translation key (or a plain text, shown unchanged) in the primary colour. */
@@ -57,8 +55,7 @@ export class ToastService {
     if (!message) {
       return;
     }
-    this.toasts ??= import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
-    const toast = await (await this.toasts).create({ message, position: 'top', ...look });
+    const toast = await this.toasts.create({ message, position: 'top', ...look });
     await toast.present();
   }
 }

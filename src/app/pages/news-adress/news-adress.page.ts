@@ -15,6 +15,17 @@ import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
 import { failureMessage } from '../auth/failure-message';
 
+/** One end of the trip as the screen draws it. */
+export interface ContactEnd {
+  id: 'departure' | 'arrival';
+  form: FormGroup;
+  address: FormControl<string>;
+  name: FormControl<string>;
+  phone: FormControl<string>;
+  note: FormControl<string>;
+  keys: Record<'title' | 'address' | 'name' | 'phone' | 'note', string>;
+}
+
 /** The order as this screen loads it. */
 export interface ContactOrder extends Order {
   addresses?: Address[];
@@ -71,6 +82,40 @@ export class NewsAdressPage implements OnInit {
     arrivalContactPhone: phone(),
     arrivalNote: text(),
   });
+
+  /** The two ends as the template draws them: one form each, the same fields under their own keys. */
+  readonly ends: readonly ContactEnd[] = [
+    {
+      id: 'departure',
+      form: this.departureAddressForm,
+      address: this.departureAddressForm.controls.noteAddress,
+      name: this.departureAddressForm.controls.departureContactName,
+      phone: this.departureAddressForm.controls.departureContactPhone,
+      note: this.departureAddressForm.controls.departureNote,
+      keys: {
+        title: 'newAddress.departureinfomation',
+        address: 'newAddress.departureAddress',
+        name: 'newAddress.departureName',
+        phone: 'newAddress.departurePhone',
+        note: 'newAddress.departureNote',
+      },
+    },
+    {
+      id: 'arrival',
+      form: this.arrivalAddressForm,
+      address: this.arrivalAddressForm.controls.noteAddress,
+      name: this.arrivalAddressForm.controls.arrivalContactName,
+      phone: this.arrivalAddressForm.controls.arrivalContactPhone,
+      note: this.arrivalAddressForm.controls.arrivalNote,
+      keys: {
+        title: 'newAddress.arrivalifomation',
+        address: 'newAddress.arrivalAddress',
+        name: 'newAddress.arrivalName',
+        phone: 'newAddress.arrivalPhone',
+        note: 'newAddress.arrivalNote',
+      },
+    },
+  ];
 
   ngOnInit(): void {
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {

@@ -107,11 +107,28 @@ const GUARDED_MODULES = [
 ];
 
 test('the sign-in and account-type screens draw their icons from their own image files', async ({ page }) => {
+  const fetched = new Map<string, number>();
+  page.on('response', (response) => {
+    const file = /\/svg\/([\w-]+\.svg)$/.exec(response.url())?.[1];
+    if (file) fetched.set(file, response.status());
+  });
+  const iconFilesOf = (selector: string) =>
+    page
+      .locator(selector)
+      .evaluateAll((icons) => icons.map((icon) => /svg\/([\w-]+\.svg)/.exec(getComputedStyle(icon).maskImage)?.[1]));
+
   await page.goto('/auth/login');
-  await expect(page.locator('app-login .social-link ion-icon svg')).toHaveCount(2);
+  await expect
+    .poll(() => iconFilesOf('app-login .social-link app-file-icon'))
+    .toEqual(['logo-facebook.svg', 'logo-google.svg']);
   await page.locator('app-login .bottom-line').click();
   await expect(page).toHaveURL(/\/auth\/register$/);
-  await expect(page.locator('app-register ion-icon.illustration svg')).toHaveCount(3);
+  await expect
+    .poll(() => iconFilesOf('app-register app-file-icon.illustration'))
+    .toEqual(['person.svg', 'business.svg', 'briefcase.svg']);
+  await expect
+    .poll(() => ['logo-facebook.svg', 'logo-google.svg', 'person.svg'].map((file) => fetched.get(file)))
+    .toEqual([200, 200, 200]);
 });
 
 test('a signed-out first load fetches no guarded screen before the sign-in screen is ready', async ({

@@ -19,6 +19,8 @@ test('a fresh start opens the sign-in screen, and the production build prints on
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/login$/);
   await expect(page.locator('app-login')).toBeVisible();
+  // A visitor has no menu to swipe open: it comes with a sign-in.
+  await expect(page.locator('ion-menu')).toHaveCount(0);
 
   expectConsoleError(page, 'error line');
   await page.evaluate(() => {

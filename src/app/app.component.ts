@@ -1,4 +1,4 @@
-import { Component, inject, Injector, NgZone } from '@angular/core';
+import { Component, computed, inject, Injector, NgZone } from '@angular/core';
 import { Params, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,8 +44,10 @@ export class AppComponent {
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
 
+  private readonly current = inject(CurrentAccount);
   /** The account stored when the app started; read once, for the start-up only. */
-  private readonly account: Account | null = inject(CurrentAccount).snapshot;
+  private readonly account: Account | null = this.current.snapshot;
+  readonly signedIn = computed(() => this.current.userId() !== null);
 
   constructor() {
     // In place before any server call, as the notice handler is before any push registration.

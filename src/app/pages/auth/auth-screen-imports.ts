@@ -2,11 +2,11 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ComponentModule } from '../../components/component.module';
+import { FileIconComponent } from '../../components/file-icon/file-icon.component';
 
 /** What every screen of the sign-in area builds on. */
 export const AUTH_SCREEN_IMPORTS = [
@@ -18,5 +18,5 @@ export const AUTH_SCREEN_IMPORTS = [
   IonToolbar,
   IonContent,
   IonButton,
-  IonIcon,
+  FileIconComponent,
 ];

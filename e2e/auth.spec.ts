@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
+import { DEMO_PASSWORD, SENDER } from './support/demo';
 
 const PASSWORD = 'premier-2026';
 const NEW_PASSWORD = 'second-2026';
@@ -88,4 +89,49 @@ test('a new user registers with a texted code, signs out, signs in by phone and 
   await page.locator('app-login ion-button[type="submit"]').click();
   await expect(page.locator('ion-toast').last()).toHaveAttribute('color', 'danger');
   await signIn(page, phoneNumber, NEW_PASSWORD);
+});
+
+test('a sign-in whose code cannot be fetched says so, keeps the input, and the next press fetches it again', async ({
+  page,
+}) => {
+  // The sign-in screen's code names the script of its sign-in work where it fetches it.
+  const signInScript = new Promise<string>((found) =>
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('.js')) return;
+      const text = await response.text().catch(() => '');
+      const fetch = /import\("\.\/(chunk-[\w-]+\.js)"\)\.then\(\(\{SignInService:/.exec(text);
+      if (fetch) found(fetch[1]);
+    }),
+  );
+  await page.goto('/auth/login');
+  await expect(page.locator('app-login #login-identifier')).toBeVisible();
+  // The connection drops once the screen is up, just before that script is fetched.
+  const script = `**/${await signInScript}`;
+  let attempts = 0;
+  await page.route(script, (route) => {
+    attempts++;
+    return route.abort('internetdisconnected');
+  });
+  expectConsoleError(page, /ERR_INTERNET_DISCONNECTED .*\/chunk-[\w-]+\.js$/);
+  await page.locator('#login-identifier').fill(SENDER);
+  // Fetched while the user types, not when the button is pressed.
+  await expect.poll(() => attempts).toBe(1);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  const beforePress = attempts;
+  await page.locator('app-login ion-button[type="submit"]').click();
+
+  await expect(page.locator('ion-toast[color="danger"]')).toHaveJSProperty(
+    'message',
+    'Impossible de joindre le serveur. Vérifiez votre connexion, puis réessayez.',
+  );
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.locator('#login-identifier')).toHaveValue(SENDER);
+  await expect(page.locator('#login-password')).toHaveValue(DEMO_PASSWORD);
+  // The press tried again rather than giving up on the earlier failure.
+  expect(attempts).toBe(beforePress + 1);
+
+  await page.unroute(script);
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/home$/);
 });

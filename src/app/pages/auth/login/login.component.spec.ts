@@ -33,8 +33,6 @@ describe('LoginComponent', () => {
 
   async function open(): Promise<void> {
     login = await harness.navigateByUrl('/auth/login', LoginComponent);
-    // Let the device language arrive.
-    await Promise.resolve();
   }
 
   async function signIn(identifier: string, password: string): Promise<void> {
@@ -53,12 +51,15 @@ describe('LoginComponent', () => {
     ['fr-CA', 'fr'],
     ['es-ES', 'fr'],
     [null, 'fr'],
+    [new Error('Device plugin unavailable'), 'fr'],
   ])(
-    'with the device in %s, sets the account language %s on the server and switches the app to it',
+    'with the device in %s at sign-in, sets the account language %s on the server and switches the app to it',
     async (tag, language) => {
       const account = await newAccount();
-      screens.deviceLanguage.tag = tag;
+      screens.deviceLanguage.tag = 'de-DE';
       await open();
+      // What counts is the device's language when the user signs in, not when the screen opened.
+      screens.deviceLanguage.tag = tag;
 
       await signIn(account.email, account.password);
 

@@ -20,13 +20,14 @@ import { PushAdapter } from '../../../services/platform/push.adapter';
 
 export const server = new StandInServer(apiUrl);
 
-/** The device's language as the platform reports it; `tag` null: the platform never answers. */
+/** The device's language as the platform reports it; `tag` null: the platform never answers; an Error: it fails. */
 export class FakeDeviceLanguage extends DeviceLanguageAdapter {
-  tag: string | null = 'fr-FR';
+  tag: string | null | Error = 'fr-FR';
   getLanguageCode(): Promise<string> {
     return this.getLanguageTag().then((tag) => tag.slice(0, 2));
   }
   getLanguageTag(): Promise<string> {
+    if (this.tag instanceof Error) return Promise.reject(this.tag);
     return this.tag === null ? new Promise<string>(() => undefined) : Promise.resolve(this.tag);
   }
 }

@@ -3,6 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { AfterFirstScreenPreloading } from './first-screen-preloading';
+import { LoadingService } from './services/loading.service';
+import { ToastService } from './services/toast.service';
 import { provideAppTranslations, useLanguage } from './services/testing/translations';
 
 describe('AfterFirstScreenPreloading', () => {
@@ -27,8 +29,10 @@ describe('AfterFirstScreenPreloading', () => {
     expect(TestBed.inject(TranslateService).instant('login.title')).toBe('Connexion');
   });
 
-  it('fetches page modules only once the first page is shown, not when the router has routed', async () => {
+  it("fetches page modules and Ionic's toast and spinner code only once the first page is shown, not when the router has routed", async () => {
     await useLanguage('fr');
+    const toastCode = vi.spyOn(TestBed.inject(ToastService), 'prefetch');
+    const spinnerCode = vi.spyOn(TestBed.inject(LoadingService), 'prefetch');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const preloading = TestBed.inject(AfterFirstScreenPreloading);
     const loaded: string[] = [];
@@ -36,10 +40,14 @@ describe('AfterFirstScreenPreloading', () => {
 
     await vi.advanceTimersByTimeAsync(2000);
     expect(loaded).toEqual([]);
+    expect(toastCode).not.toHaveBeenCalled();
+    expect(spinnerCode).not.toHaveBeenCalled();
     vi.useRealTimers();
 
     pageShown();
     await vi.waitFor(() => expect(loaded).toEqual(['home']));
+    expect(toastCode).toHaveBeenCalledTimes(1);
+    expect(spinnerCode).toHaveBeenCalledTimes(1);
   });
 
   it('hands a failed fetch on as nothing, like the router preloading it replaces', async () => {

@@ -4,6 +4,9 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, from, Observable, of, switchMap, timer } from 'rxjs';
 
+import { LoadingService } from './services/loading.service';
+import { ToastService } from './services/toast.service';
+
 /** Past this, page modules are fetched even if the first screen or its dictionary never came. */
 const FIRST_SCREEN_WAIT_MS = 3000;
 /** How long the browser may stay busy before the background fetch starts anyway. */
@@ -17,10 +20,14 @@ const PAGE_SHOWN_EVENT = 'ionNavDidChange';
  * only once the first screen is up (shown by the outlet, its dictionary in, the browser idle):
  * fetching and compiling the other screens' code before that only delays what the user is
  * waiting for. The router already ends its first navigation while the page is still coming in.
+ * Ionic's toast and spinner code, which start-up does without, is fetched then too, so that the first
+ * toast or spinner does not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  private readonly loading = inject(LoadingService);
   private firstScreenUp?: Promise<void>;
   // Listened for from the start: the strategy exists before the first page is shown.
   private readonly firstPageShown = new Promise<void>((shown) =>
@@ -28,7 +35,10 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   );
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.firstScreenUp ??= this.waitForFirstScreen();
+    this.firstScreenUp ??= this.waitForFirstScreen().then(() => {
+      this.toasts.prefetch();
+      this.loading.prefetch();
+    });
     return from(this.firstScreenUp).pipe(
       switchMap(() => load()),
       catchError(() => of(null)),

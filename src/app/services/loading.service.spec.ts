@@ -65,6 +65,35 @@ describe('LoadingService', () => {
     expect(spinnersOnScreen()).toBe(0);
   });
 
+  it("never shows a spinner dismissed before Ionic's spinner code came, and shows the next one", async () => {
+    const added: Element[] = [];
+    const watch = new MutationObserver((changes) =>
+      changes.forEach(({ addedNodes }) =>
+        addedNodes.forEach((node) => node instanceof Element && node.localName === 'ion-loading' && added.push(node)),
+      ),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+
+    // A fresh service: Ionic's code is still on its way while these run.
+    const first = loading.present();
+    const firstClosed = loading.dismiss();
+    await expect(
+      loading.during(() => {
+        throw new Error('refused at once');
+      }),
+    ).rejects.toThrow('refused at once');
+    await Promise.all([first, firstClosed]);
+    expect(added).toEqual([]);
+    expect(loading.isLoading).toBe(false);
+
+    await loading.present();
+    expect(spinnersOnScreen()).toBe(1);
+    await loading.dismiss();
+    await vi.waitFor(() => expect(spinnersOnScreen()).toBe(0));
+    watch.disconnect();
+    expect(added).toHaveLength(1);
+  });
+
   describe('during', () => {
     it('closes the spinner when the work succeeds, fails or yields an observable', async () => {
       await expect(loading.during(async () => 'done')).resolves.toBe('done');

@@ -1,6 +1,7 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
 import { isObservable, lastValueFrom, Observable } from 'rxjs';
+
+import { onFirstUse } from './on-first-use';
 
 /** The spinner never outlives this, whoever forgets to dismiss it. */
 export const SPINNER_MAX_MS = 7000;
@@ -20,7 +21,10 @@ interface Spinner {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  // Ionic's spinner code is fetched with the first spinner (or by `prefetch`): the sign-in form does without it.
+  private readonly loadings = onFirstUse(() =>
+    import('@ionic/angular/loading-controller').then(({ LoadingController }) => LoadingController),
+  );
   private callers = 0;
   private spinner?: Spinner;
 
@@ -49,6 +53,11 @@ export class LoadingService {
     }
   }
 
+  /** Fetches Ionic's spinner code ahead of the first spinner. */
+  prefetch(): void {
+    this.loadings().catch(() => undefined);
+  }
+
   /** Ends one caller's use; the spinner closes with the last one. Completes when it has closed. */
   dismiss(): Promise<void> {
     if (this.callers === 0) {
@@ -69,7 +78,10 @@ export class LoadingService {
 
   private async show(spinner: Spinner): Promise<void> {
     try {
-      const element = await this.loadings.create({ mode: 'ios' });
+      const loadings = await this.loadings();
+      // Work that ended before Ionic's code came needs no spinner at all.
+      if (spinner.closed || !loadings) return;
+      const element = await loadings.create({ mode: 'ios' });
       if (spinner.closed) {
         element.remove();
         return;

@@ -41,6 +41,13 @@ describe('ToastService', () => {
     expect(fr).toMatchObject({ color: 'primary', duration: 2000, position: 'top', mode: 'ios' });
   });
 
+  it("shows toasts asked for at once, before Ionic's toast code came, in order and with their texts", async () => {
+    await Promise.all([toasts.presentToast('message.success'), toasts.presentError('Login Success')]);
+
+    expect(shownToasts().map(shownText)).toEqual(['Succès!', 'Login Success']);
+    expect(shownToasts().map((toast) => toast.color)).toEqual(['primary', 'danger']);
+  });
+
   it('shows an error in the danger colour for 2000 ms', async () => {
     await toasts.presentError('message.success');
 

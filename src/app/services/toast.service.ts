@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+
+import { onFirstUse } from './on-first-use';
 
 const INFO_DURATION_MS = 2000;
 const ERROR_HANDLER_DURATION_MS = 3000;
@@ -19,8 +20,16 @@ interface ToastLook {
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  // Ionic's toast code is fetched with the first toast (or by `prefetch`): start-up does without it.
+  private readonly toasts = onFirstUse(() =>
+    import('@ionic/angular/toast-controller').then(({ ToastController }) => ToastController),
+  );
   private readonly translate = inject(TranslateService);
+
+  /** Fetches Ionic's toast code ahead of the first toast. */
+  prefetch(): void {
+    this.toasts().catch(() => undefined);
+  }
 
   /** A translation key (or a plain text, shown unchanged) in the primary colour. */
   async presentToast(message: string): Promise<void> {
@@ -55,8 +64,14 @@ export class ToastService {
     if (!message) {
       return;
     }
-    const toast = await this.toasts.create({ message, position: 'top', ...look });
-    await toast.present();
+    try {
+      const toasts = await this.toasts();
+      const toast = await toasts?.create({ message, position: 'top', ...look });
+      await toast?.present();
+    } catch (error) {
+      // A toast that cannot come up must not turn the caller's failure handling into a failure of its own.
+      console.error('A toast could not be shown', error);
+    }
   }
 }
 

@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { NgZone, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { DRIVER, SENDER } from '../../../testing/shell-session';
@@ -51,6 +52,8 @@ describe('DetailAnnoncePage', () => {
   const find = (selector: string) => root().querySelector<HTMLElement>(selector);
   const text = (selector: string) => find(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const shown = (selector: string) => !!find(selector);
+  /** Runs a screen operation inside the app's zone, as a tap does, so that the screen redraws after it. */
+  const inZone = <T>(work: () => T): T => TestBed.inject(NgZone).run(work);
 
   async function openAs(email: string, title: string, query = '', providers: Provider[] = []): Promise<Order> {
     const order = await demoOrder(sender, title);
@@ -147,7 +150,7 @@ describe('DetailAnnoncePage', () => {
       page().tempVolume = 8;
       page().sizeVolume();
       await server.forgetRequests();
-      await page().editSizem(page().packages[0]);
+      await inZone(() => page().editSizem(page().packages[0]));
 
       const [packagePatch] = await requestsTo('PATCH', `/api/Packages/${item.id}`);
       expect(bodyOf(packagePatch)).toEqual({
@@ -181,7 +184,7 @@ describe('DetailAnnoncePage', () => {
         { provide: CameraAdapter, useValue: { getPicture: async () => URL.createObjectURL(await photo()) } },
       ]);
       await server.forgetRequests();
-      await page().takePicture(PictureSource.Camera);
+      await inZone(() => page().takePicture(PictureSource.Camera));
       const [patch] = await requestsTo('PATCH', `/api/Orders/${order.id}`);
       const { images } = bodyOf(patch);
       expect(Object.keys(bodyOf(patch))).toEqual(['images']);

@@ -94,7 +94,7 @@ describe('PaiementsPage', () => {
     expect(transfer().disabled).toBe(true);
     await page.paymentRequestOnClick();
     expect(document.querySelector('ion-alert')).toBeNull();
-    if (fails) expect(toastTexts()).toEqual(["Votre solde n'a pas pu être lu. Réessayez plus tard."]);
+    if (fails) await expect.poll(toastTexts).toEqual(["Votre solde n'a pas pu être lu. Réessayez plus tard."]);
   });
 
   it('leads to route registration', async () => {

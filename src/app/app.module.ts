@@ -13,7 +13,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { provideLoopBackSdk } from './api/sdk.providers';
-import { provideRealTime } from './api/sockets';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent, DEFAULT_LANGUAGE } from './app.component';
 import { AuthInterceptor } from './auth.interceptor';
@@ -31,7 +30,6 @@ import { AuthInterceptor } from './auth.interceptor';
     ),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     provideLoopBackSdk(),
-    provideRealTime(),
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

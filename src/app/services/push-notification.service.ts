@@ -1,9 +1,9 @@
-import { inject, Injectable } from '@angular/core';
-import { catchError, concatMap, EMPTY, Observable, of, Subscription } from 'rxjs';
+import { inject, Injectable, Injector } from '@angular/core';
+import { catchError, concatMap, EMPTY, from, Observable, of, Subscription } from 'rxjs';
 
 import { Installation } from '../api/models';
 import { CurrentAccount } from './current-account.service';
-import { InstallationApi } from '../api/services/custom/Installation';
+import type { InstallationApi } from '../api/services/custom/Installation';
 import { environment } from '../../environments/environment';
 import { PushAdapter, PushInitOptions, PushNotice, PushObject } from './platform/push.adapter';
 
@@ -24,7 +24,9 @@ const PUSH_INIT_OPTIONS: PushInitOptions = {
 export class PushNotificationService {
   private readonly push = inject(PushAdapter);
   private readonly current = inject(CurrentAccount);
-  private readonly installations = inject(InstallationApi);
+  private readonly injector = inject(Injector);
+  /** Fetched with the first device token: start-up, which makes this service, does without the server client. */
+  private installations?: InstallationApi;
 
   private pushObject?: PushObject;
   private subscriptions = new Subscription();
@@ -74,7 +76,8 @@ export class PushNotificationService {
   removeInstallation(): Observable<unknown> {
     const installation = this.installation;
     this.installation = undefined;
-    if (installation?.id === undefined || installation.userId !== this.current.userId()) {
+    // A recorded device means the installations API has come.
+    if (!this.installations || installation?.id === undefined || installation.userId !== this.current.userId()) {
       return EMPTY;
     }
     return this.installations.deleteById(installation.id).pipe(catchError((error) => logged(error)));
@@ -88,12 +91,23 @@ export class PushNotificationService {
       return EMPTY;
     }
     const record = { deviceToken, userId, appId: environment.pushAppId };
-    return this.installations.find<Installation>({ where: record }).pipe(
-      concatMap((found) =>
-        found.length ? of(found[0]) : this.installations.create<Installation>({ ...record, deviceType }),
+    return from(this.installationApi()).pipe(
+      concatMap((installations) =>
+        installations
+          .find<Installation>({ where: record })
+          .pipe(
+            concatMap((found) =>
+              found.length ? of(found[0]) : installations.create<Installation>({ ...record, deviceType }),
+            ),
+          ),
       ),
       catchError((error) => logged(error)),
     );
+  }
+
+  private async installationApi(): Promise<InstallationApi> {
+    const { InstallationApi } = await import('../api/services/custom/Installation');
+    return (this.installations ??= this.injector.get(InstallationApi));
   }
 }
 

@@ -10,7 +10,7 @@ export * from './socket.browser';
 export * from './socket.connections';
 export * from './socket.driver';
 
-/** The real-time layer's providers for the root module: sockets from the browser client, and `RealTime`. */
+/** The real-time layer's providers, for an injector of its own: sockets from the browser client, and `RealTime` (the app's root injector has both by default). */
 export function provideRealTime(): Provider[] {
   return [{ provide: SocketDriver, useClass: SocketBrowser }, RealTime];
 }

@@ -16,8 +16,9 @@ export type RealTimeReadiness = 'connected' | 'shared-connection';
 /**
  * The entry to the real-time layer: opens the connection once, with the held access token, and
  * reports readiness on one shared stream. `IO` and `FireLoop` exist once `onReady` has connected.
+ * Provided in the root injector by itself, so that start-up carries none of it until something asks.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class RealTime {
   readonly connection = inject(SocketConnection);
   readonly models = inject(SDKModels);

@@ -1,18 +1,21 @@
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { RouterModule, Routes } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { AUTH_SCREEN_IMPORTS } from './auth-screen-imports';
+import { FileIconComponent } from '../../components/file-icon/file-icon.component';
 import { LoginComponent } from './login/login.component';
-import { RegisterComponent } from './register/register.component';
 
-// The later registration steps come in their own modules: a visitor's first screen does without them.
+// Every registration step comes in a module of its own: a visitor's first screen, sign-in, does without them.
 const routes: Routes = [
   {
     path: '',
     children: [
       { path: '', redirectTo: 'login', pathMatch: 'full' },
       { path: 'login', component: LoginComponent },
-      { path: 'register', component: RegisterComponent },
+      { path: 'register', loadChildren: () => import('./register/register.module').then((m) => m.RegisterModule) },
       { path: 'register2', loadChildren: () => import('./register2/register2.module').then((m) => m.Register2Module) },
       { path: 'register3', loadChildren: () => import('./register3/register3.module').then((m) => m.Register3Module) },
       { path: 'register4', loadChildren: () => import('./register4/register4.module').then((m) => m.Register4Module) },
@@ -20,9 +23,16 @@ const routes: Routes = [
   },
 ];
 
-/** The sign-in screen and the first registration step; the later steps are loaded on the way. */
+/** The sign-in screen, with only what it shows; the registration steps are loaded on the way. */
 @NgModule({
-  declarations: [LoginComponent, RegisterComponent],
-  imports: [...AUTH_SCREEN_IMPORTS, RouterModule.forChild(routes)],
+  declarations: [LoginComponent],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonButton,
+    FileIconComponent,
+    RouterModule.forChild(routes),
+  ],
 })
 export class AuthModule {}

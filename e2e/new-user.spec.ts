@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, expectConsoleError, test } from './support/app-test';
 import { TOKEN_ID_KEY } from './support/session';
 
@@ -131,28 +133,43 @@ test('the sign-in and account-type screens draw their icons from their own image
     .toEqual([200, 200, 200]);
 });
 
-test('a signed-out first load fetches no guarded screen before the sign-in screen is ready', async ({
-  page,
-  request,
-}) => {
-  // The page notes the moment its sign-in form is ready: the test's own polling comes later,
-  // by which time the background fetch of other screens may rightly have begun.
+/** Moments and states the page notes for itself, read back with `page.evaluate`. */
+interface SignInNotes {
+  signInReadyAt?: number;
+  /** Ionic's overlays whose code had run by the time the sign-in form was ready. */
+  overlaysAtReady?: string[];
+}
+
+/**
+ * Has the page note the moment its sign-in form is ready: the test's own polling comes later,
+ * by which time the background fetch of other screens may rightly have begun.
+ */
+async function noteSignInReady(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const notes = window as SignInNotes;
     const ready = () =>
       document.querySelector('app-login h2')?.textContent?.trim() === 'Connexion' &&
       !!document.querySelector('app-login #login-identifier');
     const observer = new MutationObserver(() => {
       if (!ready()) return;
-      (window as { signInReadyAt?: number }).signInReadyAt = performance.now();
+      notes.signInReadyAt = performance.now();
+      notes.overlaysAtReady = ['ion-toast', 'ion-loading'].filter((tag) => customElements.get(tag));
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
+}
+
+test('a signed-out first load fetches no guarded screen before the sign-in screen is ready', async ({
+  page,
+  request,
+}) => {
+  await noteSignInReady(page);
   await page.goto('/');
   await expect(page.locator('app-login h2')).toHaveText('Connexion');
   await expect(page.locator('app-login #login-identifier')).toBeVisible();
   const untilReady = await page.evaluate(() => {
-    const readyAt = (window as { signInReadyAt?: number }).signInReadyAt ?? Infinity;
+    const readyAt = (window as SignInNotes).signInReadyAt ?? Infinity;
     return performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= readyAt)
@@ -175,4 +192,17 @@ test('a signed-out first load fetches no guarded screen before the sign-in scree
     'guarded modules found in the start-up code',
   ).toEqual([]);
   expect(guarded.filter(([, chunk]) => untilReady.includes(chunk!)).map(([name]) => name)).toEqual([]);
+});
+
+test("the sign-in screen comes up without Ionic's toast and spinner code, which follows once it is up", async ({
+  page,
+}) => {
+  await noteSignInReady(page);
+  await page.goto('/');
+  await expect(page.locator('app-login #login-identifier')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as SignInNotes).overlaysAtReady)).toEqual([]);
+  // Fetched in the background, so that the first toast or spinner does not wait for it.
+  await expect
+    .poll(() => page.evaluate(() => ['ion-toast', 'ion-loading'].filter((tag) => customElements.get(tag))))
+    .toEqual(['ion-toast', 'ion-loading']);
 });

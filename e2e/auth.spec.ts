@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
-import { DEMO_PASSWORD, SENDER } from './support/demo';
+import { DEMO_PASSWORD, newAccount } from './support/demo';
 
 const PASSWORD = 'premier-2026';
 const NEW_PASSWORD = 'second-2026';
@@ -93,7 +93,10 @@ test('a new user registers with a texted code, signs out, signs in by phone and 
 
 test('a sign-in whose code cannot be fetched says so, keeps the input, and the next press fetches it again', async ({
   page,
+  request,
 }) => {
+  // Its own account: a sign-in through the form sets the account's language to the device's.
+  const { email } = await newAccount(request, 'offline-sign-in');
   // The sign-in screen's code names the script of its sign-in work where it fetches it.
   const signInScript = new Promise<string>((found) =>
     page.on('response', async (response) => {
@@ -113,7 +116,7 @@ test('a sign-in whose code cannot be fetched says so, keeps the input, and the n
     return route.abort('internetdisconnected');
   });
   expectConsoleError(page, /ERR_INTERNET_DISCONNECTED .*\/chunk-[\w-]+\.js$/);
-  await page.locator('#login-identifier').fill(SENDER);
+  await page.locator('#login-identifier').fill(email);
   // Fetched while the user types, not when the button is pressed.
   await expect.poll(() => attempts).toBe(1);
   await page.locator('#login-password').fill(DEMO_PASSWORD);
@@ -126,7 +129,7 @@ test('a sign-in whose code cannot be fetched says so, keeps the input, and the n
   );
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page).toHaveURL(/\/auth\/login$/);
-  await expect(page.locator('#login-identifier')).toHaveValue(SENDER);
+  await expect(page.locator('#login-identifier')).toHaveValue(email);
   await expect(page.locator('#login-password')).toHaveValue(DEMO_PASSWORD);
   // The press tried again rather than giving up on the earlier failure.
   expect(attempts).toBe(beforePress + 1);

@@ -1,20 +1,10 @@
 import { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { DEMO_PASSWORD } from './support/demo';
+import { DEMO_PASSWORD, newAccount } from './support/demo';
 import { signIn } from './support/session';
 
 const NEW_PASSWORD = 'Profil-2026!';
-
-/** An account of this test's own, so that changing its password touches no other spec. */
-async function newAccount(request: APIRequestContext): Promise<{ id: string; email: string }> {
-  const email = `profile-${Date.now()}@vantrel.test`;
-  const reply = await request.post('/api/Accounts', {
-    data: { email, password: DEMO_PASSWORD, firstName: 'Camille', lastName: 'Petit', type: 'INDIVIDUAL' },
-  });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return { id: (await reply.json()).id, email };
-}
 
 async function storedAvatar(request: APIRequestContext, email: string, password: string): Promise<string> {
   const login = await (await request.post('/api/Accounts/login', { data: { email, password } })).json();
@@ -28,7 +18,7 @@ test('a user changes the avatar, the language and the password, then signs in wi
   page,
   request,
 }) => {
-  const account = await newAccount(request);
+  const account = await newAccount(request, 'profile');
   await signIn(page, request, account.email);
 
   await page.locator('app-home ion-menu-button').click();
@@ -82,7 +72,7 @@ test('a user changes the avatar, the language and the password, then signs in wi
 });
 
 test('every settings page opens from the profile, works and leads back to it', async ({ page, request }) => {
-  const account = await newAccount(request);
+  const account = await newAccount(request, 'profile');
   await signIn(page, request, account.email);
   await page.goto('/my-profile');
   const row = (text: string) => page.locator('app-my-profile ion-item', { hasText: text });

@@ -11,6 +11,20 @@ export interface Session {
   user: Record<string, unknown>;
 }
 
+/**
+ * An account of the calling test's own (e-mail "<prefix>-<time>@vantrel.test", the demo password), so that
+ * what the test changes on it — its password, or the language a sign-in through the form sets — touches no
+ * other spec.
+ */
+export async function newAccount(request: APIRequestContext, prefix: string): Promise<{ id: string; email: string }> {
+  const email = `${prefix}-${Date.now()}@vantrel.test`;
+  const reply = await request.post('/api/Accounts', {
+    data: { email, password: DEMO_PASSWORD, firstName: 'Camille', lastName: 'Petit', type: 'INDIVIDUAL' },
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return { id: (await reply.json()).id, email };
+}
+
 /** A token that does not expire, with the account, as the sign-in screen asks for it. */
 export async function signInOverApi(request: APIRequestContext, email: string): Promise<Session> {
   const reply = await request.post('/api/Accounts/login?include=user', {

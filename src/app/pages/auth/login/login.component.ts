@@ -1,4 +1,4 @@
-import { Component, inject, Injector, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -8,6 +8,7 @@ import { iconFiles } from '../../../core/icon-files';
 import { LoadingService } from '../../../services/loading.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { SocialLoginReturnAdapter } from '../../../services/social-login-return.adapter';
+import { onFirstUse } from '../../../services/on-first-use';
 import { ToastService } from '../../../services/toast.service';
 import { failureMessage } from '../failure-message';
 import type { SignInService } from './sign-in.service';
@@ -31,7 +32,6 @@ export class LoginComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(PlatformInfoService);
-  private readonly injector = inject(Injector);
 
   /** `email` holds the identifier: an e-mail address or a phone number. */
   readonly loginForm = new FormGroup({
@@ -52,8 +52,10 @@ export class LoginComponent implements OnInit {
     apple: this.socialReturn.pageUrl('/auth/apple'),
   };
   readonly icons = iconFiles('logo-facebook', 'logo-google', 'logo-apple');
-  /** The sign-in work once fetched or on its way; unset again when a fetch fails, so the next use retries. */
-  private signInWork?: Promise<SignInService>;
+  /** The sign-in work, fetched on first use; a failed fetch is tried again on the next. */
+  private readonly signInWork = onFirstUse(() =>
+    import('./sign-in.service').then(({ SignInService }) => SignInService),
+  );
 
   ngOnInit(): void {
     void this.menu.enable(false);
@@ -85,14 +87,10 @@ export class LoginComponent implements OnInit {
     await this.nav.navigateRoot('/home');
   }
 
-  private fetchSignIn(): Promise<SignInService> {
-    this.signInWork ??= import('./sign-in.service').then(
-      ({ SignInService }) => this.injector.get(SignInService),
-      (error: unknown) => {
-        this.signInWork = undefined;
-        throw error;
-      },
-    );
-    return this.signInWork;
+  private async fetchSignIn(): Promise<SignInService> {
+    const signIn = await this.signInWork();
+    // Null only once this screen is gone, when nobody waits for the sign-in any more.
+    if (!signIn) throw new Error('The sign-in screen has closed');
+    return signIn;
   }
 }

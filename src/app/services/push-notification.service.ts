@@ -1,10 +1,11 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { catchError, concatMap, EMPTY, from, Observable, of, Subscription } from 'rxjs';
 
 import { Installation } from '../api/models';
 import { CurrentAccount } from './current-account.service';
 import type { InstallationApi } from '../api/services/custom/Installation';
 import { environment } from '../../environments/environment';
+import { onFirstUse } from './on-first-use';
 import { PushAdapter, PushInitOptions, PushNotice, PushObject } from './platform/push.adapter';
 
 export type PushNoticeHandler = (notice: PushNotice) => void;
@@ -24,8 +25,11 @@ const PUSH_INIT_OPTIONS: PushInitOptions = {
 export class PushNotificationService {
   private readonly push = inject(PushAdapter);
   private readonly current = inject(CurrentAccount);
-  private readonly injector = inject(Injector);
   /** Fetched with the first device token: start-up, which makes this service, does without the server client. */
+  private readonly installationApi = onFirstUse(() =>
+    import('../api/services/custom/Installation').then(({ InstallationApi }) => InstallationApi),
+  );
+  /** The installations API once it has come, for a removal assembled at once. */
   private installations?: InstallationApi;
 
   private pushObject?: PushObject;
@@ -92,22 +96,20 @@ export class PushNotificationService {
     }
     const record = { deviceToken, userId, appId: environment.pushAppId };
     return from(this.installationApi()).pipe(
-      concatMap((installations) =>
-        installations
+      concatMap((installations) => {
+        // Null once the app is torn down: nothing to record then.
+        if (!installations) return EMPTY;
+        this.installations = installations;
+        return installations
           .find<Installation>({ where: record })
           .pipe(
             concatMap((found) =>
               found.length ? of(found[0]) : installations.create<Installation>({ ...record, deviceType }),
             ),
-          ),
-      ),
+          );
+      }),
       catchError((error) => logged(error)),
     );
-  }
-
-  private async installationApi(): Promise<InstallationApi> {
-    const { InstallationApi } = await import('../api/services/custom/Installation');
-    return (this.installations ??= this.injector.get(InstallationApi));
   }
 }
 

@@ -8,23 +8,15 @@
 
 /* global document, window, requestAnimationFrame */
 import { execFileSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { chromium, devices } from 'playwright';
 
 import { requireChrome } from './chrome.mjs';
+import { contentTypeOf, fileFor } from './static-files.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -194,23 +186,13 @@ function build(cwd, extra) {
 }
 
 // --- Serving: the same static server for both, gzip like a production host. ---
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
 function serve(root) {
   const server = createServer((req, res) => {
-    let file = normalize(join(root, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const file = fileFor(root, req.url);
     const type = extname(file);
-    const headers = { 'content-type': TYPES[type] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    const headers = { 'content-type': contentTypeOf(file), 'cache-control': 'no-store' };
     const gzip = COMPRESSED.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (gzip) headers['content-encoding'] = 'gzip';
     const send = () => {

@@ -1,25 +1,16 @@
 // Serves the built app and hands /api and /auth to the stand-in server, as one origin
 // (the end-to-end tests run the production build this way).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+
+import { contentTypeOf, fileFor } from './static-files.mjs';
 
 const root = resolve(process.env.APP_DIR ?? 'dist/app/browser');
 const port = Number(process.env.APP_PORT ?? 4300);
 const api = new URL(process.env.API_TARGET ?? 'http://127.0.0.1:3000');
 // The server's own paths; every other path ("/auth/login" among them) is a screen of the app.
 const PROXIED = ['/api/', '/api?', '/auth/google', '/auth/facebook', '/auth/apple'];
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
 
 function proxy(req, res) {
   const upstream = request(
@@ -37,14 +28,8 @@ function proxy(req, res) {
 }
 
 function serveFile(req, res) {
-  const path = decodeURIComponent(new URL(req.url, 'http://app').pathname);
-  let file = normalize(join(root, path));
-  // Unknown paths are screens of the app: the router takes them from index.html. A path that
-  // climbs out of the root (into a sibling such as "browser-old") gets it as well.
-  if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(root, 'index.html');
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  const file = fileFor(root, req.url);
+  res.writeHead(200, { 'content-type': contentTypeOf(file) });
   createReadStream(file).pipe(res);
 }
 

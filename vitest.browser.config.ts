@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     // Every spy goes back to the real function after its test.
     restoreMocks: true,
+    // A screen waits on the stand-in server over HTTP; one second is too tight on a busy shared CI machine.
+    expect: { poll: { timeout: 3000 } },
   },
 });

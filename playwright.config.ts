@@ -28,8 +28,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command:
-        'npx ng build --configuration production && node scripts/preload-hints.mjs && node scripts/serve-app.mjs',
+      command: 'node scripts/build.mjs && node scripts/serve-app.mjs',
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { APP_PORT: String(APP_PORT), API_TARGET: `http://127.0.0.1:${API_PORT}` },
       reuseExistingServer: false,

@@ -102,7 +102,7 @@ test('a sign-in whose code cannot be fetched says so, keeps the input, and the n
     page.on('response', async (response) => {
       if (!response.url().endsWith('.js')) return;
       const text = await response.text().catch(() => '');
-      const fetch = /import\("\.\/(chunk-[\w-]+\.js)"\)\.then\(\(\{SignInService:/.exec(text);
+      const fetch = /import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)\.then\(\(\{SignInService:/.exec(text);
       if (fetch) found(fetch[1]);
     }),
   );

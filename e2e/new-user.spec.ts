@@ -182,7 +182,7 @@ test('a signed-out first load fetches no guarded screen before the sign-in scree
   expect(main, 'the start-up script').toBeTruthy();
   const startUp = await (await request.get(main!)).text();
   const chunkOf = new Map(
-    [...startUp.matchAll(/import\("\.\/(chunk-[\w-]+\.js)"\)\.then\(\(?(\w+)\)?=>\2\.(\w+)\)/g)].map(
+    [...startUp.matchAll(/import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)\.then\(\(?(\w+)\)?=>\2\.(\w+)\)/g)].map(
       ([, chunk, , name]) => [name, `/${chunk}`],
     ),
   );

@@ -124,7 +124,7 @@ function percentile(sorted, p) {
 
 async function main() {
   if (!existsSync('dist/app/browser/index.html')) {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The production build failed');
   }
   start('npx', ['tsx', 'server/src/main.ts'], {

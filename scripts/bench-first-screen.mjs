@@ -177,9 +177,9 @@ function writeStarter(dir) {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-function build(cwd, extra) {
-  execFileSync(process.execPath, [NG, 'build', '--configuration', 'production', ...extra], {
-    cwd,
+function buildStarter(dir) {
+  execFileSync(process.execPath, [NG, 'build', '--configuration', 'production'], {
+    cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
@@ -259,13 +259,11 @@ try {
   const appOut = join(work, 'app');
   const starterDir = join(work, 'starter');
   console.log(`Building the app and a blank Angular + Ionic starter in ${work} …`);
-  build(ROOT, ['--output-path', appOut]);
-  // As `npm run build` does after `ng build`.
-  execFileSync(process.execPath, [join(ROOT, 'scripts', 'preload-hints.mjs'), join(appOut, 'browser')], {
-    stdio: 'inherit',
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'build.mjs'), '--output-path', appOut], {
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   writeStarter(starterDir);
-  build(starterDir, []);
+  buildStarter(starterDir);
 
   const servers = {
     app: await serve(join(appOut, 'browser')),

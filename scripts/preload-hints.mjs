@@ -1,8 +1,8 @@
-// Runs after the production build. The build hints only ten of the start-up scripts to the
-// browser; the others, and the sign-in screen's scripts, are found only once main.js runs, one
-// level of imports after another. This adds a modulepreload hint for every script that
-// start-up imports, and, for a visitor without a held token (whose first screen is sign-in),
-// an inline step that hints the sign-in area's scripts too, so all come in one round.
+// Runs after the production build. The build hints only some of the scripts that start-up
+// imports, and none of the sign-in screen's: those are found only once main.js runs, one level of
+// imports after another. This adds a modulepreload hint for every script that start-up imports,
+// and, for a visitor without a held token (whose first screen is sign-in), an inline step that
+// hints the sign-in area's scripts too, so all come in one round.
 //
 //   node scripts/preload-hints.mjs [dist/app/browser]
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -25,9 +25,9 @@ if (html.includes(MARK)) {
 }
 
 const read = (file) => readFileSync(join(dir, file), 'utf8');
-/** The scripts a module imports statically: `import … from "./x.js"` and `import "./x.js"`, not `import("./x.js")`. */
+/** The scripts a module imports statically: `import … from "./x.js"` and `import "./x.js"` (either quote), not `import("./x.js")`. */
 const staticImports = (code) =>
-  [...code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)].map(([, file]) => file);
+  [...code.matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)].map(([, file]) => file);
 
 function closure(entries, known = new Set()) {
   const found = new Set();
@@ -50,7 +50,7 @@ const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([\w.-
 const startUpHints = [...startUp].filter((file) => !entryScripts.includes(file) && !hinted.has(file));
 
 const signInEntry = new RegExp(
-  `import\\(\\s*["']\\./([\\w.-]+\\.js)["']\\s*\\)\\.then\\(\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.${SIGN_IN_MODULE}\\b`,
+  `import\\(\\s*["'\`]\\./([\\w.-]+\\.js)["'\`]\\s*\\)\\.then\\(\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.${SIGN_IN_MODULE}\\b`,
 );
 const signInChunk = signInEntry.exec(read(main))?.[1];
 if (!signInChunk) throw new Error(`preload-hints: the ${SIGN_IN_MODULE} import was not found in ${main}`);

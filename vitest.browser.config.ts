@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+import { TEST_WAIT_MS } from './src/testing/test-waits';
+
 // Unit and component tests run in headless Chromium; the stand-in server runs beside them
 // (started in Node by the global setup) so that the client is tested over real HTTP.
 export default defineConfig({
@@ -9,7 +11,6 @@ export default defineConfig({
     fileParallelism: false,
     // Every spy goes back to the real function after its test.
     restoreMocks: true,
-    // A screen waits on the stand-in server over HTTP; one second is too tight on a busy shared CI machine.
-    expect: { poll: { timeout: 3000 } },
+    expect: { poll: { timeout: TEST_WAIT_MS } },
   },
 });

@@ -1,0 +1,3 @@
+import { useTestWaitDefaults } from './test-waits';
+
+useTestWaitDefaults();

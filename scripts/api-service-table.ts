@@ -19,7 +19,7 @@ export interface RemoteParam {
   in: ParamPlace;
   /** TypeScript source of the default value; an argument without one is required. */
   default?: string;
-  /** TypeScript type of the argument; `any` when left out. */
+  /** TypeScript type of the argument; the generator types only the ids and data of the generated accessors. */
   type?: string;
   /** May be left out without a default: then it is not sent at all. */
   optional?: boolean;
@@ -28,8 +28,8 @@ export interface RemoteParam {
 export interface RemoteResult {
   /** TypeScript type of the reply. */
   type: string;
-  /** Module (relative to services/custom) that exports the type. */
-  from: string;
+  /** Module (relative to services/custom) that exports the types it names; none for a built-in type. */
+  from?: string;
   /** The reply becomes one record of the model class named by `type`. */
   record?: boolean;
 }
@@ -42,8 +42,7 @@ export interface RemoteMethod {
   /** Path after the API root, with ":name" placeholders. */
   path: string;
   params: RemoteParam[];
-  /** Left out: the raw reply body, typed `any`. */
-  result?: RemoteResult;
+  result: RemoteResult;
 }
 
 export interface ServiceSpec {
@@ -58,14 +57,33 @@ export interface ServiceSpec {
 export const HAND_WRITTEN_SERVICES: readonly string[] = ['AccountToken'];
 
 const OPTIONAL = '{}';
-const query = (name: string, fallback?: string): RemoteParam => ({ name, in: 'query', default: fallback });
-const route = (name: string): RemoteParam => ({ name, in: 'route' });
-const field = (name: string, type?: string): RemoteParam => ({ name, in: 'field', type });
-const body = (name: string, fallback?: string): RemoteParam => ({ name, in: 'body', default: fallback });
-const unsent = (name: string): RemoteParam => ({ name, in: 'unsent', default: OPTIONAL });
+const query = (name: string, type: string): RemoteParam => ({ name, in: 'query', type });
+/**
+ * An optional argument of a LoopBack method that reads an empty record as no value: left out, it travels as "{}";
+ * null keeps it out of the request.
+ */
+const emptyWhenLeftOut = (name: string, type: string): RemoteParam => ({
+  name,
+  in: 'query',
+  default: OPTIONAL,
+  type: `${type} | null | LeftOut`,
+});
+const route = (name: string, type?: string): RemoteParam => ({ name, in: 'route', type });
+const field = (name: string, type: string): RemoteParam => ({ name, in: 'field', type });
+const body = (name: string, type: string, fallback?: string): RemoteParam => ({
+  name,
+  in: 'body',
+  type,
+  default: fallback,
+});
+// The storage component's request and reply objects: whatever the caller holds, never sent.
+const unsent = (name: string): RemoteParam => ({ name, in: 'unsent', default: OPTIONAL, type: 'unknown' });
 
+const MODELS = '../../models';
 const ORDER_RESULT_PAGE: RemoteResult = { type: 'OrderResultPage', from: './OrderResultPage' };
-const INSTALLATION_RECORD: RemoteResult = { type: 'Installation', from: '../../models', record: true };
+const INSTALLATION_RECORD: RemoteResult = { type: 'Installation', from: MODELS, record: true };
+/** A reply no caller reads: LoopBack's empty body, or a record the server does not describe. */
+const UNREAD: RemoteResult = { type: 'unknown' };
 
 /** Services by model name; a model left out gets the common shape with no remote method. */
 export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
@@ -79,20 +97,23 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         verb: 'POST',
         path: 'Accounts/:id/verify',
         params: [route('id')],
+        result: UNREAD,
       },
       {
         name: 'confirm',
         doc: "Confirms an account's e-mail address with the token of the verification e-mail.",
         verb: 'GET',
         path: 'Accounts/confirm',
-        params: [query('uid'), query('token'), query('redirect', OPTIONAL)],
+        params: [query('uid', 'string'), query('token', 'string'), emptyWhenLeftOut('redirect', 'string')],
+        result: UNREAD,
       },
       {
         name: 'resetPassword',
         doc: 'Asks for a password-reset e-mail.',
         verb: 'POST',
         path: 'Accounts/reset',
-        params: [body('options')],
+        params: [body('options', '{ email: string }')],
+        result: UNREAD,
       },
       {
         name: 'changePassword',
@@ -100,6 +121,7 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         verb: 'POST',
         path: 'Accounts/change-password',
         params: [field('oldPassword', 'string'), field('newPassword', 'string')],
+        result: UNREAD,
       },
       {
         name: 'setPassword',
@@ -107,13 +129,14 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         verb: 'POST',
         path: 'Accounts/reset-password',
         params: [field('newPassword', 'string')],
+        result: UNREAD,
       },
       {
         name: 'phoneVerificationRequest',
         doc: 'Sends a verification code by SMS; the reply holds the number as the server normalised it.',
         verb: 'GET',
         path: 'Accounts/phone/verify',
-        params: [query('phoneNumber'), query('locale', OPTIONAL)],
+        params: [query('phoneNumber', 'string'), emptyWhenLeftOut('locale', 'string')],
         result: { type: 'PhoneVerificationSent', from: './account-session' },
       },
       {
@@ -129,7 +152,8 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         doc: 'Sends a password-reset code to a phone number or an e-mail address.',
         verb: 'POST',
         path: 'Accounts/reset-password-request',
-        params: [body('options')],
+        params: [body('options', '{ phoneNumber: string } | { email: string }')],
+        result: UNREAD,
       },
       {
         name: 'generatePassword',
@@ -137,6 +161,7 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         verb: 'POST',
         path: 'Accounts/:id/password/generate',
         params: [route('id')],
+        result: UNREAD,
       },
     ],
   },
@@ -147,9 +172,15 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         doc: 'One page of the requests found along a way between two places.',
         verb: 'GET',
         path: 'Orders/search',
-        params: ['departurePoint', 'arrivalPoint', 'radius', 'estimatedSize', 'skip', 'limit', 'search_id'].map(
-          (name) => query(name, OPTIONAL),
-        ),
+        params: [
+          emptyWhenLeftOut('departurePoint', 'LatLng'),
+          emptyWhenLeftOut('arrivalPoint', 'LatLng'),
+          emptyWhenLeftOut('radius', 'number'),
+          emptyWhenLeftOut('estimatedSize', 'string'),
+          emptyWhenLeftOut('skip', 'number'),
+          emptyWhenLeftOut('limit', 'number'),
+          emptyWhenLeftOut('search_id', 'string'),
+        ],
         result: ORDER_RESULT_PAGE,
       },
     ],
@@ -161,7 +192,12 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         doc: 'One page of the requests the server suggests for a route.',
         verb: 'GET',
         path: 'Routes/:id/suggestedOrders/fetch',
-        params: [route('id'), query('skip', OPTIONAL), query('limit', OPTIONAL), query('search_id', OPTIONAL)],
+        params: [
+          route('id'),
+          emptyWhenLeftOut('skip', 'number'),
+          emptyWhenLeftOut('limit', 'number'),
+          emptyWhenLeftOut('search_id', 'string'),
+        ],
         result: ORDER_RESULT_PAGE,
       },
     ],
@@ -173,7 +209,11 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         doc: 'Sends a push notice to the installations the query selects.',
         verb: 'POST',
         path: 'push',
-        params: [query('deviceQuery', OPTIONAL), body('notification', OPTIONAL)],
+        params: [
+          { name: 'deviceQuery', in: 'query', default: OPTIONAL, type: 'LoopBackWhere | null' },
+          body('notification', 'Notification', OPTIONAL),
+        ],
+        result: UNREAD,
       },
     ],
   },
@@ -184,7 +224,11 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         doc: 'The installations of one application.',
         verb: 'GET',
         path: 'Installations/byApp',
-        params: [query('deviceType', OPTIONAL), query('appId', OPTIONAL), query('appVersion', OPTIONAL)],
+        params: [
+          emptyWhenLeftOut('deviceType', 'string'),
+          emptyWhenLeftOut('appId', 'string'),
+          emptyWhenLeftOut('appVersion', 'string'),
+        ],
         result: INSTALLATION_RECORD,
       },
       {
@@ -192,7 +236,7 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         doc: 'The installations of one user.',
         verb: 'GET',
         path: 'Installations/byUser',
-        params: [query('deviceType', OPTIONAL), query('userId', OPTIONAL)],
+        params: [emptyWhenLeftOut('deviceType', 'string'), emptyWhenLeftOut('userId', 'string')],
         result: INSTALLATION_RECORD,
       },
       {
@@ -200,7 +244,7 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         doc: 'The installations with the given subscriptions.',
         verb: 'GET',
         path: 'Installations/bySubscriptions',
-        params: [query('deviceType', OPTIONAL), query('subscriptions', OPTIONAL)],
+        params: [emptyWhenLeftOut('deviceType', 'string'), emptyWhenLeftOut('subscriptions', 'string[]')],
         result: INSTALLATION_RECORD,
       },
     ],
@@ -208,62 +252,78 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
   Container: {
     partialUpdates: false,
     remoteMethods: [
-      { name: 'getContainers', doc: 'Lists the file containers.', verb: 'GET', path: 'Containers', params: [] },
+      {
+        name: 'getContainers',
+        doc: 'Lists the file containers.',
+        verb: 'GET',
+        path: 'Containers',
+        params: [],
+        result: { type: 'Container[]', from: MODELS },
+      },
       {
         name: 'createContainer',
         doc: 'Creates a file container.',
         verb: 'POST',
         path: 'Containers',
-        params: [body('options', OPTIONAL)],
+        params: [body('options', 'Container', OPTIONAL)],
+        result: { type: 'Container', from: MODELS },
       },
       {
         name: 'destroyContainer',
         doc: 'Deletes a file container.',
         verb: 'DELETE',
         path: 'Containers/:container',
-        params: [route('container')],
+        params: [route('container', 'string')],
+        result: UNREAD,
       },
       {
         name: 'getContainer',
         doc: 'Reads a file container.',
         verb: 'GET',
         path: 'Containers/:container',
-        params: [route('container')],
+        params: [route('container', 'string')],
+        result: { type: 'Container', from: MODELS },
       },
       {
         name: 'getFiles',
         doc: 'Lists the files of a container.',
         verb: 'GET',
         path: 'Containers/:container/files',
-        params: [route('container')],
+        params: [route('container', 'string')],
+        result: { type: 'ContainerFile[]', from: MODELS },
       },
       {
         name: 'getFile',
         doc: 'Reads the description of one stored file.',
         verb: 'GET',
         path: 'Containers/:container/files/:file',
-        params: [route('container'), route('file')],
+        params: [route('container', 'string'), route('file', 'string')],
+        result: { type: 'ContainerFile', from: MODELS },
       },
       {
         name: 'removeFile',
         doc: 'Deletes one stored file.',
         verb: 'DELETE',
         path: 'Containers/:container/files/:file',
-        params: [route('container'), route('file')],
+        params: [route('container', 'string'), route('file', 'string')],
+        result: UNREAD,
       },
       {
         name: 'upload',
         doc: 'Posts to the upload address of a container; files are sent by the upload service as multipart requests.',
         verb: 'POST',
         path: 'Containers/:container/upload',
-        params: [route('container'), unsent('req'), unsent('res')],
+        params: [route('container', 'string'), unsent('req'), unsent('res')],
+        result: { type: 'ContainerUpload', from: MODELS },
       },
       {
         name: 'download',
         doc: 'Reads one stored file.',
         verb: 'GET',
         path: 'Containers/:container/download/:file',
-        params: [route('container'), route('file'), unsent('req'), unsent('res')],
+        params: [route('container', 'string'), route('file', 'string'), unsent('req'), unsent('res')],
+        // The file itself, not JSON.
+        result: UNREAD,
       },
     ],
   },

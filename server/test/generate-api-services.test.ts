@@ -167,17 +167,32 @@ describe('API service generator', () => {
     ['Route', '): Observable<{ count: number }>'],
     [
       'Order',
-      'patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Order>',
+      'patchAttributes(id: string | undefined, data: ModelWrite<Order> = {}, customHeaders?: CustomHeaders): Observable<Order>',
     ],
     [
       'Account',
-      'createManyReport(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<AccountReport[]>',
+      'createManyReport(id: string | undefined, data: ModelWrite<AccountReport>[] = [], customHeaders?: CustomHeaders): Observable<AccountReport[]>',
     ],
+    ['Route', 'deleteAddresses(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<unknown>'],
+    [
+      'Route',
+      'linkSuggestedOrders(id: number | string | undefined, fk: string | undefined, data: ModelWrite<RouteOrderSuggestion> = {}',
+    ],
+    ['Route', '): Observable<RouteOrderSuggestion>'],
+    ['Account', 'findByIdRoles(id: string | undefined, fk: number | string | undefined'],
+    ['Account', 'resetPasswordRequest(options: { phoneNumber: string } | { email: string }'],
+    ['Account', 'confirm(uid: string, token: string, redirect: string | null | LeftOut = {}'],
+    ['Container', 'getFiles(container: string, customHeaders?: CustomHeaders): Observable<ContainerFile[]>'],
   ])('types the %s service: %s', async (model, signature) => {
     const file = (await generatedFiles()).find((f) => f.path.endsWith(`/${model}.ts`));
     // Compared as one line, whatever the formatter wrapped.
     const source = file?.source.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/, \)/g, ')');
     expect(source).toContain(signature);
+  });
+
+  it('leaves `any` out of every generated service', async () => {
+    const loose = (await generatedFiles()).filter((file) => /\bany\b/.test(file.source)).map((file) => file.path);
+    expect(loose).toEqual([]);
   });
 
   it('finds the committed services up to date', () => {

@@ -267,7 +267,7 @@ export class NewAnnonceService {
   private async publish(): Promise<CachedRequest> {
     await this.removeLeftover();
     this.account = this.currentAccount.snapshot;
-    const order = (await firstValueFrom(this.orderApi.create<NewOrderBody | Order>(this.orderBody()))) as Order;
+    const order = await firstValueFrom(this.orderApi.create(this.orderBody()));
     this.Order = order;
     const cached: Order = { ...order };
     const orderId = order.id ?? '';

@@ -71,6 +71,15 @@ export type ModelProperties<S extends ModelSpec> = {
   -readonly [K in keyof S['properties']]?: TypeOfProperty<S['properties'][K]>;
 };
 
+/**
+ * What a write may send of a model's records: any of its fields, each a value of its type, null (which clears the
+ * field), or for a number the text of one, which the server reads as that number (a screen's input holds text).
+ * A field the model does not declare fails to compile.
+ */
+export type ModelWrite<M> = {
+  [K in keyof M]?: M[K] | null | (NonNullable<M[K]> extends number ? string : never);
+};
+
 export function belongsTo(model: string, keyFrom: string): RelationSpec {
   return { model, relationType: 'belongsTo', keyFrom, keyTo: 'id' };
 }

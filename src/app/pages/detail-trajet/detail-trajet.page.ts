@@ -9,6 +9,7 @@ import { create, save, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { Address } from '../../api/models/Address';
+import { ModelWrite } from '../../api/models/model-definition';
 import { AddressType, RouteStatus } from '../../api/models/enums';
 import { Order } from '../../api/models/Order';
 import { Route } from '../../api/models/Route';
@@ -410,7 +411,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   /** Sends the fields; the answer's fields replace the held ones, which keep their places, vehicle and texts. */
-  private async patch(fields: Record<string, unknown>): Promise<boolean> {
+  private async patch(fields: ModelWrite<Route>): Promise<boolean> {
     try {
       const answer: Route = await firstValueFrom(this.routeApi.patchAttributes(this.currentTrajet.id, fields));
       Object.assign(this.currentTrajet, answer);

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowForward, calendarOutline, close, mapOutline, person, search } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { LatLng } from '../../api/models/Address';
 import { DesiredPackageEstimatedSize } from '../../api/models/enums';
 import { Order } from '../../api/models/Order';
 import { OrderApi } from '../../api/services/custom/Order';
@@ -222,9 +223,9 @@ export class SearchPage {
 }
 
 /** A place's position as the search sends it, or nothing (left out of the query) without one. */
-function pointOf(place: PlaceSelection | undefined): string | null {
+function pointOf(place: PlaceSelection | undefined): LatLng | null {
   const location = place?.location;
   return location && Number.isFinite(location.lat) && Number.isFinite(location.lng)
-    ? JSON.stringify({ lat: location.lat, lng: location.lng })
+    ? { lat: location.lat, lng: location.lng }
     : null;
 }

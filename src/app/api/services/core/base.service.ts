@@ -4,7 +4,7 @@ import { Observable, Subject, catchError, map, throwError } from 'rxjs';
 
 import { LoopBackConfig } from '../../lb.config';
 import { LoopBackFilter, LoopBackWhere } from '../../models/filter';
-import { ModelClass } from '../../models/model-definition';
+import { ModelClass, ModelWrite } from '../../models/model-definition';
 import { SocketConnection } from '../../sockets/socket.connections';
 import { SDKModels } from '../custom/SDKModels';
 import { LoopBackAuth } from './auth.service';
@@ -143,18 +143,22 @@ export abstract class BaseLoopBackApi<M extends object = any> {
 
   // ---- Generic operations ------------------------------------------------------------
 
+  // Writes take the fields of the service's model, so that a field it does not declare fails to compile; a call may
+  // name the screen's own type of the records the reply holds.
+
   /** POST a record (one record back) or an array (the array of created records back). */
-  create<T = M>(data: T[], customHeaders?: CustomHeaders): Observable<T[]>;
-  create<T = M>(data: T, customHeaders?: CustomHeaders): Observable<T>;
-  create<T = M>(data: T | T[], customHeaders?: CustomHeaders): Observable<T | T[]> {
+  create<T extends M = M>(data: ModelWrite<M>[], customHeaders?: CustomHeaders): Observable<T[]>;
+  create<T extends M = M>(data: ModelWrite<M>, customHeaders?: CustomHeaders): Observable<T>;
+  create<T extends M = M>(data: ModelWrite<M> | ModelWrite<M>[], customHeaders?: CustomHeaders): Observable<T | T[]>;
+  create(data: ModelWrite<M> | ModelWrite<M>[], customHeaders?: CustomHeaders): Observable<M | M[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
-      map((reply) => (Array.isArray(reply) ? reply.map((r) => this.record<T>(r)) : this.record<T>(reply))),
+      map((reply) => (Array.isArray(reply) ? reply.map((r) => this.record<M>(r)) : this.record<M>(reply))),
     );
   }
 
-  createMany<T = M>(data: T[], customHeaders?: CustomHeaders): Observable<T[]> {
+  createMany(data: ModelWrite<M>[], customHeaders?: CustomHeaders): Observable<M[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
-      map((reply) => this.records<T>(reply)),
+      map((reply) => this.records<M>(reply)),
     );
   }
 
@@ -182,7 +186,7 @@ export abstract class BaseLoopBackApi<M extends object = any> {
 
   updateAll(
     where: LoopBackWhere | null = {},
-    data?: any,
+    data?: ModelWrite<M>,
     customHeaders?: CustomHeaders,
   ): Observable<{ count: number }> {
     return this.request('POST', this.modelUrl('update'), {}, { where }, { data }, false, customHeaders);
@@ -198,43 +202,43 @@ export abstract class BaseLoopBackApi<M extends object = any> {
     return this.request('GET', this.modelUrl('count'), {}, { where }, {}, false, customHeaders);
   }
 
-  updateAttributes<T = M>(id: any, data?: T, customHeaders?: CustomHeaders): Observable<T> {
+  updateAttributes(id: any, data?: ModelWrite<M>, customHeaders?: CustomHeaders): Observable<M> {
     return this.request('PUT', this.modelUrl(':id'), { id }, {}, { data }, false, customHeaders).pipe(
-      map((reply) => this.record<T>(reply)),
+      map((reply) => this.record<M>(reply)),
     );
   }
 
-  upsert<T = M>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  upsert(data: ModelWrite<M> = {}, customHeaders?: CustomHeaders): Observable<M> {
     return this.request('PUT', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
-      map((reply) => this.record<T>(reply)),
+      map((reply) => this.record<M>(reply)),
     );
   }
 
-  upsertPatch<T = M>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  upsertPatch(data: ModelWrite<M> = {}, customHeaders?: CustomHeaders): Observable<M> {
     return this.request('PATCH', this.modelUrl(), {}, {}, { data }, false, customHeaders).pipe(
-      map((reply) => this.record<T>(reply)),
+      map((reply) => this.record<M>(reply)),
     );
   }
 
-  upsertWithWhere<T = M>(
+  upsertWithWhere(
     where: LoopBackWhere | null = {},
-    data: Partial<T> = {},
+    data: ModelWrite<M> = {},
     customHeaders?: CustomHeaders,
-  ): Observable<T> {
+  ): Observable<M> {
     return this.request('POST', this.modelUrl('upsertWithWhere'), {}, { where }, { data }, false, customHeaders).pipe(
-      map((reply) => this.record<T>(reply)),
+      map((reply) => this.record<M>(reply)),
     );
   }
 
-  replaceOrCreate<T = M>(data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  replaceOrCreate(data: ModelWrite<M> = {}, customHeaders?: CustomHeaders): Observable<M> {
     return this.request('POST', this.modelUrl('replaceOrCreate'), {}, {}, { data }, false, customHeaders).pipe(
-      map((reply) => this.record<T>(reply)),
+      map((reply) => this.record<M>(reply)),
     );
   }
 
-  replaceById<T = M>(id: any, data: Partial<T> = {}, customHeaders?: CustomHeaders): Observable<T> {
+  replaceById(id: any, data: ModelWrite<M> = {}, customHeaders?: CustomHeaders): Observable<M> {
     return this.request('POST', this.modelUrl(':id', 'replace'), { id }, {}, { data }, false, customHeaders).pipe(
-      map((reply) => this.record<T>(reply)),
+      map((reply) => this.record<M>(reply)),
     );
   }
 

@@ -6,6 +6,9 @@ import { BaseLoopBackApi, CustomHeaders, HttpVerb } from './base.service';
 
 export type { CustomHeaders } from './base.service';
 
+/** The empty record that an optional argument of some LoopBack methods holds when it is left out. */
+export type LeftOut = Record<string, never>;
+
 /** What one generated call sends besides its verb and path. */
 export interface CallParts {
   /** Values of the path's ":name" placeholders. */

@@ -2,9 +2,10 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AccountSessionApi, PhoneVerificationResult, PhoneVerificationSent } from './account-session';
-import { CustomHeaders } from '../core/generated-api';
+import { CustomHeaders, LeftOut } from '../core/generated-api';
 import {
   Account,
+  AccountConversation,
   AccountReport,
   AccountStatistics,
   AccountToken,
@@ -13,6 +14,7 @@ import {
   LoopBackFilter,
   LoopBackWhere,
   Message,
+  ModelWrite,
   Order,
   Payment,
   PaymentDetail,
@@ -30,32 +32,58 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Reads one of the roles by its id. */
-  findByIdRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  findByIdRoles(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<Record<string, unknown>> {
     return this.call('GET', 'Accounts/:id/roles/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Deletes one of the roles. */
-  destroyByIdRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdRoles(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/roles/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the roles. */
-  updateByIdRoles(id: string | undefined, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  /** Updates the given fields of one of the roles. */
+  updateByIdRoles(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: Record<string, unknown> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Record<string, unknown>> {
     return this.call('PUT', 'Accounts/:id/roles/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Adds a record to the roles; `data` holds the fields of the RoleMapping link. */
-  linkRoles(id: string | undefined, fk: any, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  linkRoles(
+    id: string | undefined,
+    fk: number | string | undefined,
+    data: Record<string, unknown> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Record<string, unknown>> {
     return this.call('PUT', 'Accounts/:id/roles/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
   /** Removes a record from the roles. */
-  unlinkRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  unlinkRoles(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/roles/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
   /** Tells by its status whether a record belongs to the roles; the reply has no body. */
-  existsRoles(id: string | undefined, fk: any, customHeaders?: CustomHeaders): Observable<any> {
+  existsRoles(
+    id: string | undefined,
+    fk: number | string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('HEAD', 'Accounts/:id/roles/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
@@ -73,15 +101,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/accessTokens/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the accessTokens. */
+  /** Updates the given fields of one of the accessTokens. */
   updateByIdAccessTokens(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountToken> = {},
     customHeaders?: CustomHeaders,
   ): Observable<AccountToken> {
     return this.call('PUT', 'Accounts/:id/accessTokens/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -93,15 +121,19 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Deletes one of the annonces. */
-  destroyByIdAnnonces(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdAnnonces(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/annonces/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the annonces. */
+  /** Updates the given fields of one of the annonces. */
   updateByIdAnnonces(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<Order> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Order> {
     return this.call('PUT', 'Accounts/:id/annonces/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -117,15 +149,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/deliveries/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the deliveries. */
+  /** Updates the given fields of one of the deliveries. */
   updateByIdDeliveries(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<Order> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Order> {
     return this.call('PUT', 'Accounts/:id/deliveries/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -145,15 +177,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/messages/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the messages. */
+  /** Updates the given fields of one of the messages. */
   updateByIdMessages(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Message> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Message> {
     return this.call('PUT', 'Accounts/:id/messages/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -173,15 +205,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/paymentRequests/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the paymentRequests. */
+  /** Updates the given fields of one of the paymentRequests. */
   updateByIdPaymentRequests(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<PaymentRequest> = {},
     customHeaders?: CustomHeaders,
   ): Observable<PaymentRequest> {
     return this.call('PUT', 'Accounts/:id/paymentRequests/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -201,15 +233,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/routes/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the routes. */
+  /** Updates the given fields of one of the routes. */
   updateByIdRoutes(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Route> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Route> {
     return this.call('PUT', 'Accounts/:id/routes/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -229,15 +261,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/conversations/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the conversations. */
+  /** Updates the given fields of one of the conversations. */
   updateByIdConversations(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Conversation> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Conversation> {
     return this.call('PUT', 'Accounts/:id/conversations/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -247,9 +279,9 @@ export class AccountApi extends AccountSessionApi {
   linkConversations(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountConversation> = {},
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<AccountConversation> {
     return this.call('PUT', 'Accounts/:id/conversations/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
@@ -258,7 +290,7 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/conversations/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
@@ -267,7 +299,7 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('HEAD', 'Accounts/:id/conversations/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
@@ -285,15 +317,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/inAppNotifications/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the inAppNotifications. */
+  /** Updates the given fields of one of the inAppNotifications. */
   updateByIdInAppNotifications(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<InAppNotification> = {},
     customHeaders?: CustomHeaders,
   ): Observable<InAppNotification> {
     return this.call(
@@ -314,17 +346,25 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates the related report record. */
-  createReport(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<AccountReport> {
+  createReport(
+    id: string | undefined,
+    data: ModelWrite<AccountReport> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountReport> {
     return this.call('POST', 'Accounts/:id/report', { route: { id }, body: { data } }, customHeaders);
   }
 
-  /** Updates the related report record. */
-  updateReport(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<AccountReport> {
+  /** Updates the given fields of the related report record. */
+  updateReport(
+    id: string | undefined,
+    data: ModelWrite<AccountReport> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountReport> {
     return this.call('PUT', 'Accounts/:id/report', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes the related report record. */
-  destroyReport(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  destroyReport(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/report', { route: { id } }, customHeaders);
   }
 
@@ -334,15 +374,19 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Deletes one of the payments. */
-  destroyByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPayments(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the payments. */
+  /** Updates the given fields of one of the payments. */
   updateByIdPayments(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<Payment> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Payment> {
     return this.call('PUT', 'Accounts/:id/payments/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -362,15 +406,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/paymentDetails/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the paymentDetails. */
+  /** Updates the given fields of one of the paymentDetails. */
   updateByIdPaymentDetails(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<PaymentDetail> = {},
     customHeaders?: CustomHeaders,
   ): Observable<PaymentDetail> {
     return this.call('PUT', 'Accounts/:id/paymentDetails/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -390,15 +434,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/accountStatistics/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the accountStatistics. */
+  /** Updates the given fields of one of the accountStatistics. */
   updateByIdAccountStatistics(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountStatistics> = {},
     customHeaders?: CustomHeaders,
   ): Observable<AccountStatistics> {
     return this.call('PUT', 'Accounts/:id/accountStatistics/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -418,15 +462,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/identities/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the identities. */
+  /** Updates the given fields of one of the identities. */
   updateByIdIdentities(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<UserIdentity> = {},
     customHeaders?: CustomHeaders,
   ): Observable<UserIdentity> {
     return this.call('PUT', 'Accounts/:id/identities/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -446,15 +490,15 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/credentials/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the credentials. */
+  /** Updates the given fields of one of the credentials. */
   updateByIdCredentials(
     id: string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<UserCredential> = {},
     customHeaders?: CustomHeaders,
   ): Observable<UserCredential> {
     return this.call('PUT', 'Accounts/:id/credentials/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -465,17 +509,21 @@ export class AccountApi extends AccountSessionApi {
     id: string | undefined,
     filter: LoopBackFilter | null = {},
     customHeaders?: CustomHeaders,
-  ): Observable<any[]> {
+  ): Observable<Record<string, unknown>[]> {
     return this.call('GET', 'Accounts/:id/roles', { route: { id }, query: { filter } }, customHeaders);
   }
 
   /** Creates a record among the roles. */
-  createRoles(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createRoles(
+    id: string | undefined,
+    data: Record<string, unknown> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Record<string, unknown>> {
     return this.call('POST', 'Accounts/:id/roles', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the roles. */
-  deleteRoles(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteRoles(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/roles', { route: { id } }, customHeaders);
   }
 
@@ -498,12 +546,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the accessTokens. */
-  createAccessTokens(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<AccountToken> {
+  createAccessTokens(
+    id: string | undefined,
+    data: ModelWrite<AccountToken> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountToken> {
     return this.call('POST', 'Accounts/:id/accessTokens', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the accessTokens. */
-  deleteAccessTokens(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAccessTokens(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/accessTokens', { route: { id } }, customHeaders);
   }
 
@@ -526,12 +578,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the annonces. */
-  createAnnonces(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Order> {
+  createAnnonces(
+    id: string | undefined,
+    data: ModelWrite<Order> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('POST', 'Accounts/:id/annonces', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the annonces. */
-  deleteAnnonces(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAnnonces(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/annonces', { route: { id } }, customHeaders);
   }
 
@@ -554,12 +610,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the deliveries. */
-  createDeliveries(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Order> {
+  createDeliveries(
+    id: string | undefined,
+    data: ModelWrite<Order> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Order> {
     return this.call('POST', 'Accounts/:id/deliveries', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the deliveries. */
-  deleteDeliveries(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteDeliveries(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/deliveries', { route: { id } }, customHeaders);
   }
 
@@ -582,12 +642,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the messages. */
-  createMessages(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
+  createMessages(
+    id: string | undefined,
+    data: ModelWrite<Message> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Message> {
     return this.call('POST', 'Accounts/:id/messages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the messages. */
-  deleteMessages(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteMessages(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/messages', { route: { id } }, customHeaders);
   }
 
@@ -612,14 +676,14 @@ export class AccountApi extends AccountSessionApi {
   /** Creates a record among the paymentRequests. */
   createPaymentRequests(
     id: string | undefined,
-    data: any = {},
+    data: ModelWrite<PaymentRequest> = {},
     customHeaders?: CustomHeaders,
   ): Observable<PaymentRequest> {
     return this.call('POST', 'Accounts/:id/paymentRequests', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the paymentRequests. */
-  deletePaymentRequests(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deletePaymentRequests(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/paymentRequests', { route: { id } }, customHeaders);
   }
 
@@ -642,12 +706,12 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the routes. */
-  createRoutes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Route> {
+  createRoutes(id: string | undefined, data: ModelWrite<Route> = {}, customHeaders?: CustomHeaders): Observable<Route> {
     return this.call('POST', 'Accounts/:id/routes', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the routes. */
-  deleteRoutes(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteRoutes(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/routes', { route: { id } }, customHeaders);
   }
 
@@ -670,12 +734,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the conversations. */
-  createConversations(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Conversation> {
+  createConversations(
+    id: string | undefined,
+    data: ModelWrite<Conversation> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Conversation> {
     return this.call('POST', 'Accounts/:id/conversations', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the conversations. */
-  deleteConversations(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteConversations(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/conversations', { route: { id } }, customHeaders);
   }
 
@@ -700,14 +768,14 @@ export class AccountApi extends AccountSessionApi {
   /** Creates a record among the inAppNotifications. */
   createInAppNotifications(
     id: string | undefined,
-    data: any = {},
+    data: ModelWrite<InAppNotification> = {},
     customHeaders?: CustomHeaders,
   ): Observable<InAppNotification> {
     return this.call('POST', 'Accounts/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the inAppNotifications. */
-  deleteInAppNotifications(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteInAppNotifications(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/inAppNotifications', { route: { id } }, customHeaders);
   }
 
@@ -735,12 +803,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the payments. */
-  createPayments(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
+  createPayments(
+    id: string | undefined,
+    data: ModelWrite<Payment> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('POST', 'Accounts/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the payments. */
-  deletePayments(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deletePayments(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/payments', { route: { id } }, customHeaders);
   }
 
@@ -765,14 +837,14 @@ export class AccountApi extends AccountSessionApi {
   /** Creates a record among the paymentDetails. */
   createPaymentDetails(
     id: string | undefined,
-    data: any = {},
+    data: ModelWrite<PaymentDetail> = {},
     customHeaders?: CustomHeaders,
   ): Observable<PaymentDetail> {
     return this.call('POST', 'Accounts/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the paymentDetails. */
-  deletePaymentDetails(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deletePaymentDetails(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/paymentDetails', { route: { id } }, customHeaders);
   }
 
@@ -797,14 +869,14 @@ export class AccountApi extends AccountSessionApi {
   /** Creates a record among the accountStatistics. */
   createAccountStatistics(
     id: string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountStatistics> = {},
     customHeaders?: CustomHeaders,
   ): Observable<AccountStatistics> {
     return this.call('POST', 'Accounts/:id/accountStatistics', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the accountStatistics. */
-  deleteAccountStatistics(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAccountStatistics(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/accountStatistics', { route: { id } }, customHeaders);
   }
 
@@ -827,12 +899,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the identities. */
-  createIdentities(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<UserIdentity> {
+  createIdentities(
+    id: string | undefined,
+    data: ModelWrite<UserIdentity> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserIdentity> {
     return this.call('POST', 'Accounts/:id/identities', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the identities. */
-  deleteIdentities(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteIdentities(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/identities', { route: { id } }, customHeaders);
   }
 
@@ -855,12 +931,16 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Creates a record among the credentials. */
-  createCredentials(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<UserCredential> {
+  createCredentials(
+    id: string | undefined,
+    data: ModelWrite<UserCredential> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<UserCredential> {
     return this.call('POST', 'Accounts/:id/credentials', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the credentials. */
-  deleteCredentials(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteCredentials(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Accounts/:id/credentials', { route: { id } }, customHeaders);
   }
 
@@ -874,44 +954,53 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Account> {
+  patchOrCreate(data: ModelWrite<Account> = {}, customHeaders?: CustomHeaders): Observable<Account> {
     return this.call('PATCH', 'Accounts', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Account> {
+  patchAttributes(
+    id: string | undefined,
+    data: ModelWrite<Account> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('PATCH', 'Accounts/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Sends the e-mail that verifies the account. */
-  verify(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  verify(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('POST', 'Accounts/:id/verify', { route: { id } }, customHeaders);
   }
 
   /** Confirms an account's e-mail address with the token of the verification e-mail. */
-  confirm(uid: any, token: any, redirect: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  confirm(
+    uid: string,
+    token: string,
+    redirect: string | null | LeftOut = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('GET', 'Accounts/confirm', { query: { uid, token, redirect } }, customHeaders);
   }
 
   /** Asks for a password-reset e-mail. */
-  resetPassword(options: any, customHeaders?: CustomHeaders): Observable<any> {
+  resetPassword(options: { email: string }, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('POST', 'Accounts/reset', { body: { options } }, customHeaders);
   }
 
   /** Changes the signed-in user's password. */
-  changePassword(oldPassword: string, newPassword: string, customHeaders?: CustomHeaders): Observable<any> {
+  changePassword(oldPassword: string, newPassword: string, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('POST', 'Accounts/change-password', { body: { oldPassword, newPassword } }, customHeaders);
   }
 
   /** Sets a new password with the reset token that is held. */
-  setPassword(newPassword: string, customHeaders?: CustomHeaders): Observable<any> {
+  setPassword(newPassword: string, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('POST', 'Accounts/reset-password', { body: { newPassword } }, customHeaders);
   }
 
   /** Sends a verification code by SMS; the reply holds the number as the server normalised it. */
   phoneVerificationRequest(
-    phoneNumber: any,
-    locale: any = {},
+    phoneNumber: string,
+    locale: string | null | LeftOut = {},
     customHeaders?: CustomHeaders,
   ): Observable<PhoneVerificationSent> {
     return this.call('GET', 'Accounts/phone/verify', { query: { phoneNumber, locale } }, customHeaders);
@@ -927,71 +1016,94 @@ export class AccountApi extends AccountSessionApi {
   }
 
   /** Sends a password-reset code to a phone number or an e-mail address. */
-  resetPasswordRequest(options: any, customHeaders?: CustomHeaders): Observable<any> {
+  resetPasswordRequest(
+    options: { phoneNumber: string } | { email: string },
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('POST', 'Accounts/reset-password-request', { body: { options } }, customHeaders);
   }
 
   /** Makes the server generate a new password for the account. */
-  generatePassword(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  generatePassword(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('POST', 'Accounts/:id/password/generate', { route: { id } }, customHeaders);
   }
 
   /** Creates several records among the report. */
   createManyReport(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<AccountReport>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<AccountReport[]> {
     return this.call('POST', 'Accounts/:id/report', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the roles. */
-  createManyRoles(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<any[]> {
+  createManyRoles(
+    id: string | undefined,
+    data: Record<string, unknown>[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Record<string, unknown>[]> {
     return this.call('POST', 'Accounts/:id/roles', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the accessTokens. */
   createManyAccessTokens(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<AccountToken>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<AccountToken[]> {
     return this.call('POST', 'Accounts/:id/accessTokens', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the annonces. */
-  createManyAnnonces(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Order[]> {
+  createManyAnnonces(
+    id: string | undefined,
+    data: ModelWrite<Order>[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Order[]> {
     return this.call('POST', 'Accounts/:id/annonces', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the deliveries. */
-  createManyDeliveries(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Order[]> {
+  createManyDeliveries(
+    id: string | undefined,
+    data: ModelWrite<Order>[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Order[]> {
     return this.call('POST', 'Accounts/:id/deliveries', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the messages. */
-  createManyMessages(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Message[]> {
+  createManyMessages(
+    id: string | undefined,
+    data: ModelWrite<Message>[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Message[]> {
     return this.call('POST', 'Accounts/:id/messages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the paymentRequests. */
   createManyPaymentRequests(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<PaymentRequest>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<PaymentRequest[]> {
     return this.call('POST', 'Accounts/:id/paymentRequests', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the routes. */
-  createManyRoutes(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Route[]> {
+  createManyRoutes(
+    id: string | undefined,
+    data: ModelWrite<Route>[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Route[]> {
     return this.call('POST', 'Accounts/:id/routes', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the conversations. */
   createManyConversations(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<Conversation>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<Conversation[]> {
     return this.call('POST', 'Accounts/:id/conversations', { route: { id }, body: { data } }, customHeaders);
@@ -1000,21 +1112,25 @@ export class AccountApi extends AccountSessionApi {
   /** Creates several records among the inAppNotifications. */
   createManyInAppNotifications(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<InAppNotification>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<InAppNotification[]> {
     return this.call('POST', 'Accounts/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the payments. */
-  createManyPayments(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Payment[]> {
+  createManyPayments(
+    id: string | undefined,
+    data: ModelWrite<Payment>[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment[]> {
     return this.call('POST', 'Accounts/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the paymentDetails. */
   createManyPaymentDetails(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<PaymentDetail>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<PaymentDetail[]> {
     return this.call('POST', 'Accounts/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);
@@ -1023,7 +1139,7 @@ export class AccountApi extends AccountSessionApi {
   /** Creates several records among the accountStatistics. */
   createManyAccountStatistics(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<AccountStatistics>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<AccountStatistics[]> {
     return this.call('POST', 'Accounts/:id/accountStatistics', { route: { id }, body: { data } }, customHeaders);
@@ -1032,7 +1148,7 @@ export class AccountApi extends AccountSessionApi {
   /** Creates several records among the identities. */
   createManyIdentities(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<UserIdentity>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<UserIdentity[]> {
     return this.call('POST', 'Accounts/:id/identities', { route: { id }, body: { data } }, customHeaders);
@@ -1041,7 +1157,7 @@ export class AccountApi extends AccountSessionApi {
   /** Creates several records among the credentials. */
   createManyCredentials(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<UserCredential>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<UserCredential[]> {
     return this.call('POST', 'Accounts/:id/credentials', { route: { id }, body: { data } }, customHeaders);

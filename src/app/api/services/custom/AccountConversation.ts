@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, AccountConversation, Conversation } from '../../models';
+import { Account, AccountConversation, Conversation, ModelWrite } from '../../models';
 
 /** The AccountConversation model at "AccountConversations". */
 @Injectable({ providedIn: 'root' })
@@ -35,14 +35,17 @@ export class AccountConversationApi extends GeneratedLoopBackApi<AccountConversa
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<AccountConversation> {
+  patchOrCreate(
+    data: ModelWrite<AccountConversation> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountConversation> {
     return this.call('PATCH', 'AccountConversations', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountConversation> = {},
     customHeaders?: CustomHeaders,
   ): Observable<AccountConversation> {
     return this.call('PATCH', 'AccountConversations/:id', { route: { id }, body: { data } }, customHeaders);

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, AccountReport } from '../../models';
+import { Account, AccountReport, ModelWrite } from '../../models';
 
 /** The AccountReport model at "AccountReports". */
 @Injectable({ providedIn: 'root' })
@@ -21,14 +21,14 @@ export class AccountReportApi extends GeneratedLoopBackApi<AccountReport> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<AccountReport> {
+  patchOrCreate(data: ModelWrite<AccountReport> = {}, customHeaders?: CustomHeaders): Observable<AccountReport> {
     return this.call('PATCH', 'AccountReports', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountReport> = {},
     customHeaders?: CustomHeaders,
   ): Observable<AccountReport> {
     return this.call('PATCH', 'AccountReports/:id', { route: { id }, body: { data } }, customHeaders);

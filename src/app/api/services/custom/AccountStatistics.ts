@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, AccountStatistics } from '../../models';
+import { Account, AccountStatistics, ModelWrite } from '../../models';
 
 /** The AccountStatistics model at "AccountStatistics". */
 @Injectable({ providedIn: 'root' })
@@ -21,14 +21,17 @@ export class AccountStatisticsApi extends GeneratedLoopBackApi<AccountStatistics
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<AccountStatistics> {
+  patchOrCreate(
+    data: ModelWrite<AccountStatistics> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountStatistics> {
     return this.call('PATCH', 'AccountStatistics', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountStatistics> = {},
     customHeaders?: CustomHeaders,
   ): Observable<AccountStatistics> {
     return this.call('PATCH', 'AccountStatistics/:id', { route: { id }, body: { data } }, customHeaders);

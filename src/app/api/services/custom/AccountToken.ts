@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Account, AccountToken } from '../../models';
+import { Account, AccountToken, ModelWrite } from '../../models';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
 
 /** The server's access tokens (`AccountToken`); password recovery checks a reset token with `exists`. */
@@ -17,12 +17,16 @@ export class AccountTokenApi extends GeneratedLoopBackApi<AccountToken> {
   }
 
   /** PATCH /AccountTokens: updates the record with the id in `data`, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<AccountToken> {
+  patchOrCreate(data: ModelWrite<AccountToken> = {}, customHeaders?: CustomHeaders): Observable<AccountToken> {
     return this.call('PATCH', 'AccountTokens', { body: { data } }, customHeaders);
   }
 
   /** PATCH /AccountTokens/:id: changes the given fields of one token. */
-  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<AccountToken> {
+  patchAttributes(
+    id: string | undefined,
+    data: ModelWrite<AccountToken> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<AccountToken> {
     return this.call('PATCH', 'AccountTokens/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Address, Order, Route } from '../../models';
+import { Address, ModelWrite, Order, Route } from '../../models';
 
 /** The Address model at "Addresses". */
 @Injectable({ providedIn: 'root' })
@@ -30,12 +30,16 @@ export class AddressApi extends GeneratedLoopBackApi<Address> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Address> {
+  patchOrCreate(data: ModelWrite<Address> = {}, customHeaders?: CustomHeaders): Observable<Address> {
     return this.call('PATCH', 'Addresses', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Address> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Address> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Address> {
     return this.call('PATCH', 'Addresses/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

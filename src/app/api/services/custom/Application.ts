@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Application } from '../../models';
+import { Application, ModelWrite } from '../../models';
 
 /** The Application model at "Applications". */
 @Injectable({ providedIn: 'root' })
@@ -12,12 +12,16 @@ export class ApplicationApi extends GeneratedLoopBackApi<Application> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Application> {
+  patchOrCreate(data: ModelWrite<Application> = {}, customHeaders?: CustomHeaders): Observable<Application> {
     return this.call('PATCH', 'Applications', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Application> {
+  patchAttributes(
+    id: string | undefined,
+    data: ModelWrite<Application> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Application> {
     return this.call('PATCH', 'Applications/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

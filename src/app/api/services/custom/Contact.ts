@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Contact } from '../../models';
+import { Contact, ModelWrite } from '../../models';
 
 /** The Contact model at "Contacts". */
 @Injectable({ providedIn: 'root' })
@@ -12,12 +12,16 @@ export class ContactApi extends GeneratedLoopBackApi<Contact> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Contact> {
+  patchOrCreate(data: ModelWrite<Contact> = {}, customHeaders?: CustomHeaders): Observable<Contact> {
     return this.call('PATCH', 'Contacts', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Contact> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Contact> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Contact> {
     return this.call('PATCH', 'Contacts/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

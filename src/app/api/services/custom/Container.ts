@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Container } from '../../models';
+import { Container, ContainerFile, ContainerUpload } from '../../models';
 
 /** The Container model at "Containers". */
 @Injectable({ providedIn: 'root' })
@@ -12,47 +12,58 @@ export class ContainerApi extends GeneratedLoopBackApi<Container> {
   }
 
   /** Lists the file containers. */
-  getContainers(customHeaders?: CustomHeaders): Observable<any> {
+  getContainers(customHeaders?: CustomHeaders): Observable<Container[]> {
     return this.call('GET', 'Containers', {}, customHeaders);
   }
 
   /** Creates a file container. */
-  createContainer(options: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  createContainer(options: Container = {}, customHeaders?: CustomHeaders): Observable<Container> {
     return this.call('POST', 'Containers', { body: { options } }, customHeaders);
   }
 
   /** Deletes a file container. */
-  destroyContainer(container: any, customHeaders?: CustomHeaders): Observable<any> {
+  destroyContainer(container: string, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Containers/:container', { route: { container } }, customHeaders);
   }
 
   /** Reads a file container. */
-  getContainer(container: any, customHeaders?: CustomHeaders): Observable<any> {
+  getContainer(container: string, customHeaders?: CustomHeaders): Observable<Container> {
     return this.call('GET', 'Containers/:container', { route: { container } }, customHeaders);
   }
 
   /** Lists the files of a container. */
-  getFiles(container: any, customHeaders?: CustomHeaders): Observable<any> {
+  getFiles(container: string, customHeaders?: CustomHeaders): Observable<ContainerFile[]> {
     return this.call('GET', 'Containers/:container/files', { route: { container } }, customHeaders);
   }
 
   /** Reads the description of one stored file. */
-  getFile(container: any, file: any, customHeaders?: CustomHeaders): Observable<any> {
+  getFile(container: string, file: string, customHeaders?: CustomHeaders): Observable<ContainerFile> {
     return this.call('GET', 'Containers/:container/files/:file', { route: { container, file } }, customHeaders);
   }
 
   /** Deletes one stored file. */
-  removeFile(container: any, file: any, customHeaders?: CustomHeaders): Observable<any> {
+  removeFile(container: string, file: string, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Containers/:container/files/:file', { route: { container, file } }, customHeaders);
   }
 
   /** Posts to the upload address of a container; files are sent by the upload service as multipart requests. */
-  upload(container: any, _req: any = {}, _res: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  upload(
+    container: string,
+    _req: unknown = {},
+    _res: unknown = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<ContainerUpload> {
     return this.call('POST', 'Containers/:container/upload', { route: { container } }, customHeaders);
   }
 
   /** Reads one stored file. */
-  download(container: any, file: any, _req: any = {}, _res: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  download(
+    container: string,
+    file: string,
+    _req: unknown = {},
+    _res: unknown = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('GET', 'Containers/:container/download/:file', { route: { container, file } }, customHeaders);
   }
 }

@@ -4,11 +4,13 @@ import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
 import {
   Account,
+  AccountConversation,
   Conversation,
   InAppNotification,
   LoopBackFilter,
   LoopBackWhere,
   Message,
+  ModelWrite,
   Order,
   Payment,
 } from '../../models';
@@ -34,15 +36,15 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
     id: number | string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/messages/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the messages. */
+  /** Updates the given fields of one of the messages. */
   updateByIdMessages(
     id: number | string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Message> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Message> {
     return this.call('PUT', 'Conversations/:id/messages/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -71,15 +73,15 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
     id: number | string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/accounts/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the accounts. */
+  /** Updates the given fields of one of the accounts. */
   updateByIdAccounts(
     id: number | string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<Account> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Account> {
     return this.call('PUT', 'Conversations/:id/accounts/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -89,9 +91,9 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   linkAccounts(
     id: number | string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<AccountConversation> = {},
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<AccountConversation> {
     return this.call('PUT', 'Conversations/:id/accounts/rel/:fk', { route: { id, fk }, body: { data } }, customHeaders);
   }
 
@@ -100,7 +102,7 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
     id: number | string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/accounts/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
@@ -109,7 +111,7 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
     id: number | string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('HEAD', 'Conversations/:id/accounts/rel/:fk', { route: { id, fk } }, customHeaders);
   }
 
@@ -127,15 +129,15 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
     id: number | string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/inAppNotifications/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the inAppNotifications. */
+  /** Updates the given fields of one of the inAppNotifications. */
   updateByIdInAppNotifications(
     id: number | string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<InAppNotification> = {},
     customHeaders?: CustomHeaders,
   ): Observable<InAppNotification> {
     return this.call(
@@ -160,15 +162,15 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
     id: number | string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the payments. */
+  /** Updates the given fields of one of the payments. */
   updateByIdPayments(
     id: number | string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<Payment> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Payment> {
     return this.call('PUT', 'Conversations/:id/payments/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -184,12 +186,16 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   }
 
   /** Creates a record among the messages. */
-  createMessages(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
+  createMessages(
+    id: number | string | undefined,
+    data: ModelWrite<Message> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Message> {
     return this.call('POST', 'Conversations/:id/messages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the messages. */
-  deleteMessages(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteMessages(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/messages', { route: { id } }, customHeaders);
   }
 
@@ -212,12 +218,16 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   }
 
   /** Creates a record among the accounts. */
-  createAccounts(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Account> {
+  createAccounts(
+    id: number | string | undefined,
+    data: ModelWrite<Account> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Account> {
     return this.call('POST', 'Conversations/:id/accounts', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the accounts. */
-  deleteAccounts(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteAccounts(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/accounts', { route: { id } }, customHeaders);
   }
 
@@ -247,14 +257,14 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   /** Creates a record among the inAppNotifications. */
   createInAppNotifications(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<InAppNotification> = {},
     customHeaders?: CustomHeaders,
   ): Observable<InAppNotification> {
     return this.call('POST', 'Conversations/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the inAppNotifications. */
-  deleteInAppNotifications(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteInAppNotifications(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/inAppNotifications', { route: { id } }, customHeaders);
   }
 
@@ -282,12 +292,16 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   }
 
   /** Creates a record among the payments. */
-  createPayments(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
+  createPayments(
+    id: number | string | undefined,
+    data: ModelWrite<Payment> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('POST', 'Conversations/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the payments. */
-  deletePayments(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deletePayments(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Conversations/:id/payments', { route: { id } }, customHeaders);
   }
 
@@ -301,14 +315,14 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Conversation> {
+  patchOrCreate(data: ModelWrite<Conversation> = {}, customHeaders?: CustomHeaders): Observable<Conversation> {
     return this.call('PATCH', 'Conversations', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Conversation> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Conversation> {
     return this.call('PATCH', 'Conversations/:id', { route: { id }, body: { data } }, customHeaders);
@@ -317,7 +331,7 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   /** Creates several records among the messages. */
   createManyMessages(
     id: number | string | undefined,
-    data: any[] = [],
+    data: ModelWrite<Message>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<Message[]> {
     return this.call('POST', 'Conversations/:id/messages', { route: { id }, body: { data } }, customHeaders);
@@ -326,7 +340,7 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   /** Creates several records among the accounts. */
   createManyAccounts(
     id: number | string | undefined,
-    data: any[] = [],
+    data: ModelWrite<Account>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<Account[]> {
     return this.call('POST', 'Conversations/:id/accounts', { route: { id }, body: { data } }, customHeaders);
@@ -335,7 +349,7 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   /** Creates several records among the inAppNotifications. */
   createManyInAppNotifications(
     id: number | string | undefined,
-    data: any[] = [],
+    data: ModelWrite<InAppNotification>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<InAppNotification[]> {
     return this.call('POST', 'Conversations/:id/inAppNotifications', { route: { id }, body: { data } }, customHeaders);
@@ -344,7 +358,7 @@ export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   /** Creates several records among the payments. */
   createManyPayments(
     id: number | string | undefined,
-    data: any[] = [],
+    data: ModelWrite<Payment>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<Payment[]> {
     return this.call('POST', 'Conversations/:id/payments', { route: { id }, body: { data } }, customHeaders);

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Email } from '../../models';
+import { Email, ModelWrite } from '../../models';
 
 /** The Email model at "Emails". */
 @Injectable({ providedIn: 'root' })
@@ -12,12 +12,16 @@ export class EmailApi extends GeneratedLoopBackApi<Email> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Email> {
+  patchOrCreate(data: ModelWrite<Email> = {}, customHeaders?: CustomHeaders): Observable<Email> {
     return this.call('PATCH', 'Emails', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Email> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Email> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Email> {
     return this.call('PATCH', 'Emails/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, Conversation, InAppNotification, Order, Route } from '../../models';
+import { Account, Conversation, InAppNotification, ModelWrite, Order, Route } from '../../models';
 
 /** The InAppNotification model at "InAppNotifications". */
 @Injectable({ providedIn: 'root' })
@@ -53,14 +53,17 @@ export class InAppNotificationApi extends GeneratedLoopBackApi<InAppNotification
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<InAppNotification> {
+  patchOrCreate(
+    data: ModelWrite<InAppNotification> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<InAppNotification> {
     return this.call('PATCH', 'InAppNotifications', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<InAppNotification> = {},
     customHeaders?: CustomHeaders,
   ): Observable<InAppNotification> {
     return this.call('PATCH', 'InAppNotifications/:id', { route: { id }, body: { data } }, customHeaders);

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, Conversation, Message } from '../../models';
+import { Account, Conversation, Message, ModelWrite } from '../../models';
 
 /** The Message model at "Messages". */
 @Injectable({ providedIn: 'root' })
@@ -30,12 +30,16 @@ export class MessageApi extends GeneratedLoopBackApi<Message> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
+  patchOrCreate(data: ModelWrite<Message> = {}, customHeaders?: CustomHeaders): Observable<Message> {
     return this.call('PATCH', 'Messages', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Message> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Message> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Message> {
     return this.call('PATCH', 'Messages/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

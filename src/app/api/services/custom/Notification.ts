@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Notification } from '../../models';
+import { ModelWrite, Notification } from '../../models';
 
 /** The Notification model at "Notifications". */
 @Injectable({ providedIn: 'root' })
@@ -12,14 +12,14 @@ export class NotificationApi extends GeneratedLoopBackApi<Notification> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Notification> {
+  patchOrCreate(data: ModelWrite<Notification> = {}, customHeaders?: CustomHeaders): Observable<Notification> {
     return this.call('PATCH', 'Notifications', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Notification> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Notification> {
     return this.call('PATCH', 'Notifications/:id', { route: { id }, body: { data } }, customHeaders);

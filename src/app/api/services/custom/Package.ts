@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Order, Package, PackageCategory } from '../../models';
+import { ModelWrite, Order, Package, PackageCategory } from '../../models';
 
 /** The Package model at "Packages". */
 @Injectable({ providedIn: 'root' })
@@ -30,12 +30,16 @@ export class PackageApi extends GeneratedLoopBackApi<Package> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Package> {
+  patchOrCreate(data: ModelWrite<Package> = {}, customHeaders?: CustomHeaders): Observable<Package> {
     return this.call('PATCH', 'Packages', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Package> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Package> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Package> {
     return this.call('PATCH', 'Packages/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

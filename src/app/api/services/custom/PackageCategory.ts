@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere, Package, PackageCategory } from '../../models';
+import { LoopBackFilter, LoopBackWhere, ModelWrite, Package, PackageCategory } from '../../models';
 
 /** The PackageCategory model at "PackageCategories". */
 @Injectable({ providedIn: 'root' })
@@ -25,15 +25,15 @@ export class PackageCategoryApi extends GeneratedLoopBackApi<PackageCategory> {
     id: number | string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'PackageCategories/:id/packages/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the packages. */
+  /** Updates the given fields of one of the packages. */
   updateByIdPackages(
     id: number | string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Package> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Package> {
     return this.call('PUT', 'PackageCategories/:id/packages/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -49,12 +49,16 @@ export class PackageCategoryApi extends GeneratedLoopBackApi<PackageCategory> {
   }
 
   /** Creates a record among the packages. */
-  createPackages(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Package> {
+  createPackages(
+    id: number | string | undefined,
+    data: ModelWrite<Package> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Package> {
     return this.call('POST', 'PackageCategories/:id/packages', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the packages. */
-  deletePackages(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deletePackages(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'PackageCategories/:id/packages', { route: { id } }, customHeaders);
   }
 
@@ -68,14 +72,14 @@ export class PackageCategoryApi extends GeneratedLoopBackApi<PackageCategory> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<PackageCategory> {
+  patchOrCreate(data: ModelWrite<PackageCategory> = {}, customHeaders?: CustomHeaders): Observable<PackageCategory> {
     return this.call('PATCH', 'PackageCategories', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<PackageCategory> = {},
     customHeaders?: CustomHeaders,
   ): Observable<PackageCategory> {
     return this.call('PATCH', 'PackageCategories/:id', { route: { id }, body: { data } }, customHeaders);
@@ -84,7 +88,7 @@ export class PackageCategoryApi extends GeneratedLoopBackApi<PackageCategory> {
   /** Creates several records among the packages. */
   createManyPackages(
     id: number | string | undefined,
-    data: any[] = [],
+    data: ModelWrite<Package>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<Package[]> {
     return this.call('POST', 'PackageCategories/:id/packages', { route: { id }, body: { data } }, customHeaders);

@@ -7,6 +7,7 @@ import {
   Conversation,
   LoopBackFilter,
   LoopBackWhere,
+  ModelWrite,
   Order,
   Payment,
   PaymentDetail,
@@ -62,15 +63,15 @@ export class PaymentApi extends GeneratedLoopBackApi<Payment> {
     id: string | undefined,
     fk: string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Payments/:id/paymentDetails/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the paymentDetails. */
+  /** Updates the given fields of one of the paymentDetails. */
   updateByIdPaymentDetails(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<PaymentDetail> = {},
     customHeaders?: CustomHeaders,
   ): Observable<PaymentDetail> {
     return this.call('PUT', 'Payments/:id/paymentDetails/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -88,14 +89,14 @@ export class PaymentApi extends GeneratedLoopBackApi<Payment> {
   /** Creates a record among the paymentDetails. */
   createPaymentDetails(
     id: string | undefined,
-    data: any = {},
+    data: ModelWrite<PaymentDetail> = {},
     customHeaders?: CustomHeaders,
   ): Observable<PaymentDetail> {
     return this.call('POST', 'Payments/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the paymentDetails. */
-  deletePaymentDetails(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deletePaymentDetails(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Payments/:id/paymentDetails', { route: { id } }, customHeaders);
   }
 
@@ -109,19 +110,23 @@ export class PaymentApi extends GeneratedLoopBackApi<Payment> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
+  patchOrCreate(data: ModelWrite<Payment> = {}, customHeaders?: CustomHeaders): Observable<Payment> {
     return this.call('PATCH', 'Payments', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
+  patchAttributes(
+    id: string | undefined,
+    data: ModelWrite<Payment> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('PATCH', 'Payments/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the paymentDetails. */
   createManyPaymentDetails(
     id: string | undefined,
-    data: any[] = [],
+    data: ModelWrite<PaymentDetail>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<PaymentDetail[]> {
     return this.call('POST', 'Payments/:id/paymentDetails', { route: { id }, body: { data } }, customHeaders);

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, Payment, PaymentDetail } from '../../models';
+import { Account, ModelWrite, Payment, PaymentDetail } from '../../models';
 
 /** The PaymentDetail model at "PaymentDetails". */
 @Injectable({ providedIn: 'root' })
@@ -22,12 +22,16 @@ export class PaymentDetailApi extends GeneratedLoopBackApi<PaymentDetail> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentDetail> {
+  patchOrCreate(data: ModelWrite<PaymentDetail> = {}, customHeaders?: CustomHeaders): Observable<PaymentDetail> {
     return this.call('PATCH', 'PaymentDetails', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentDetail> {
+  patchAttributes(
+    id: string | undefined,
+    data: ModelWrite<PaymentDetail> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentDetail> {
     return this.call('PATCH', 'PaymentDetails/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, LoopBackFilter, LoopBackWhere, Payment, PaymentRequest } from '../../models';
+import { Account, LoopBackFilter, LoopBackWhere, ModelWrite, Payment, PaymentRequest } from '../../models';
 
 /** The PaymentRequest model at "PaymentRequests". */
 @Injectable({ providedIn: 'root' })
@@ -22,15 +22,19 @@ export class PaymentRequestApi extends GeneratedLoopBackApi<PaymentRequest> {
   }
 
   /** Deletes one of the payments. */
-  destroyByIdPayments(id: string | undefined, fk: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  destroyByIdPayments(
+    id: string | undefined,
+    fk: string | undefined,
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('DELETE', 'PaymentRequests/:id/payments/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the payments. */
+  /** Updates the given fields of one of the payments. */
   updateByIdPayments(
     id: string | undefined,
     fk: string | undefined,
-    data: any = {},
+    data: ModelWrite<Payment> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Payment> {
     return this.call('PUT', 'PaymentRequests/:id/payments/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -46,12 +50,16 @@ export class PaymentRequestApi extends GeneratedLoopBackApi<PaymentRequest> {
   }
 
   /** Creates a record among the payments. */
-  createPayments(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Payment> {
+  createPayments(
+    id: string | undefined,
+    data: ModelWrite<Payment> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment> {
     return this.call('POST', 'PaymentRequests/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the payments. */
-  deletePayments(id: string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deletePayments(id: string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'PaymentRequests/:id/payments', { route: { id } }, customHeaders);
   }
 
@@ -65,17 +73,25 @@ export class PaymentRequestApi extends GeneratedLoopBackApi<PaymentRequest> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentRequest> {
+  patchOrCreate(data: ModelWrite<PaymentRequest> = {}, customHeaders?: CustomHeaders): Observable<PaymentRequest> {
     return this.call('PATCH', 'PaymentRequests', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<PaymentRequest> {
+  patchAttributes(
+    id: string | undefined,
+    data: ModelWrite<PaymentRequest> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<PaymentRequest> {
     return this.call('PATCH', 'PaymentRequests/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the payments. */
-  createManyPayments(id: string | undefined, data: any[] = [], customHeaders?: CustomHeaders): Observable<Payment[]> {
+  createManyPayments(
+    id: string | undefined,
+    data: ModelWrite<Payment>[] = [],
+    customHeaders?: CustomHeaders,
+  ): Observable<Payment[]> {
     return this.call('POST', 'PaymentRequests/:id/payments', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Push } from '../../models';
+import { LoopBackWhere, ModelWrite, Notification, Push } from '../../models';
 
 /** The Push model at "push". */
 @Injectable({ providedIn: 'root' })
@@ -12,17 +12,25 @@ export class PushApi extends GeneratedLoopBackApi<Push> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Push> {
+  patchOrCreate(data: ModelWrite<Push> = {}, customHeaders?: CustomHeaders): Observable<Push> {
     return this.call('PATCH', 'push', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Push> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Push> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Push> {
     return this.call('PATCH', 'push/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Sends a push notice to the installations the query selects. */
-  notifyByQuery(deviceQuery: any = {}, notification: any = {}, customHeaders?: CustomHeaders): Observable<any> {
+  notifyByQuery(
+    deviceQuery: LoopBackWhere | null = {},
+    notification: Notification = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<unknown> {
     return this.call('POST', 'push', { query: { deviceQuery }, body: { notification } }, customHeaders);
   }
 }

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Order, Route, RouteOrderSuggestion } from '../../models';
+import { ModelWrite, Order, Route, RouteOrderSuggestion } from '../../models';
 
 /** The RouteOrderSuggestion model at "RouteOrderSuggestions". */
 @Injectable({ providedIn: 'root' })
@@ -30,14 +30,17 @@ export class RouteOrderSuggestionApi extends GeneratedLoopBackApi<RouteOrderSugg
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<RouteOrderSuggestion> {
+  patchOrCreate(
+    data: ModelWrite<RouteOrderSuggestion> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<RouteOrderSuggestion> {
     return this.call('PATCH', 'RouteOrderSuggestions', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<RouteOrderSuggestion> = {},
     customHeaders?: CustomHeaders,
   ): Observable<RouteOrderSuggestion> {
     return this.call('PATCH', 'RouteOrderSuggestions/:id', { route: { id }, body: { data } }, customHeaders);

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Setting } from '../../models';
+import { ModelWrite, Setting } from '../../models';
 
 /** The Setting model at "Settings". */
 @Injectable({ providedIn: 'root' })
@@ -12,12 +12,16 @@ export class SettingApi extends GeneratedLoopBackApi<Setting> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Setting> {
+  patchOrCreate(data: ModelWrite<Setting> = {}, customHeaders?: CustomHeaders): Observable<Setting> {
     return this.call('PATCH', 'Settings', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Setting> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Setting> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Setting> {
     return this.call('PATCH', 'Settings/:id', { route: { id }, body: { data } }, customHeaders);
   }
 }

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, UserCredential } from '../../models';
+import { Account, ModelWrite, UserCredential } from '../../models';
 
 /** The UserCredential model at "UserCredentials". */
 @Injectable({ providedIn: 'root' })
@@ -21,14 +21,14 @@ export class UserCredentialApi extends GeneratedLoopBackApi<UserCredential> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<UserCredential> {
+  patchOrCreate(data: ModelWrite<UserCredential> = {}, customHeaders?: CustomHeaders): Observable<UserCredential> {
     return this.call('PATCH', 'UserCredentials', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<UserCredential> = {},
     customHeaders?: CustomHeaders,
   ): Observable<UserCredential> {
     return this.call('PATCH', 'UserCredentials/:id', { route: { id }, body: { data } }, customHeaders);

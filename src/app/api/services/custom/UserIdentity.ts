@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, UserIdentity } from '../../models';
+import { Account, ModelWrite, UserIdentity } from '../../models';
 
 /** The UserIdentity model at "UserIdentities". */
 @Injectable({ providedIn: 'root' })
@@ -21,14 +21,14 @@ export class UserIdentityApi extends GeneratedLoopBackApi<UserIdentity> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<UserIdentity> {
+  patchOrCreate(data: ModelWrite<UserIdentity> = {}, customHeaders?: CustomHeaders): Observable<UserIdentity> {
     return this.call('PATCH', 'UserIdentities', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
   patchAttributes(
     id: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<UserIdentity> = {},
     customHeaders?: CustomHeaders,
   ): Observable<UserIdentity> {
     return this.call('PATCH', 'UserIdentities/:id', { route: { id }, body: { data } }, customHeaders);

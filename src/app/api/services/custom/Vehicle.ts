@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere, Route, Vehicle } from '../../models';
+import { LoopBackFilter, LoopBackWhere, ModelWrite, Route, Vehicle } from '../../models';
 
 /** The Vehicle model at "Vehicles". */
 @Injectable({ providedIn: 'root' })
@@ -25,15 +25,15 @@ export class VehicleApi extends GeneratedLoopBackApi<Vehicle> {
     id: number | string | undefined,
     fk: number | string | undefined,
     customHeaders?: CustomHeaders,
-  ): Observable<any> {
+  ): Observable<unknown> {
     return this.call('DELETE', 'Vehicles/:id/routes/:fk', { route: { id, fk } }, customHeaders);
   }
 
-  /** Updates one of the routes. */
+  /** Updates the given fields of one of the routes. */
   updateByIdRoutes(
     id: number | string | undefined,
     fk: number | string | undefined,
-    data: any = {},
+    data: ModelWrite<Route> = {},
     customHeaders?: CustomHeaders,
   ): Observable<Route> {
     return this.call('PUT', 'Vehicles/:id/routes/:fk', { route: { id, fk }, body: { data } }, customHeaders);
@@ -49,12 +49,16 @@ export class VehicleApi extends GeneratedLoopBackApi<Vehicle> {
   }
 
   /** Creates a record among the routes. */
-  createRoutes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Route> {
+  createRoutes(
+    id: number | string | undefined,
+    data: ModelWrite<Route> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Route> {
     return this.call('POST', 'Vehicles/:id/routes', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Deletes all the routes. */
-  deleteRoutes(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<any> {
+  deleteRoutes(id: number | string | undefined, customHeaders?: CustomHeaders): Observable<unknown> {
     return this.call('DELETE', 'Vehicles/:id/routes', { route: { id } }, customHeaders);
   }
 
@@ -68,19 +72,23 @@ export class VehicleApi extends GeneratedLoopBackApi<Vehicle> {
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */
-  patchOrCreate(data: any = {}, customHeaders?: CustomHeaders): Observable<Vehicle> {
+  patchOrCreate(data: ModelWrite<Vehicle> = {}, customHeaders?: CustomHeaders): Observable<Vehicle> {
     return this.call('PATCH', 'Vehicles', { body: { data } }, customHeaders);
   }
 
   /** Updates the given fields of one record. */
-  patchAttributes(id: number | string | undefined, data: any = {}, customHeaders?: CustomHeaders): Observable<Vehicle> {
+  patchAttributes(
+    id: number | string | undefined,
+    data: ModelWrite<Vehicle> = {},
+    customHeaders?: CustomHeaders,
+  ): Observable<Vehicle> {
     return this.call('PATCH', 'Vehicles/:id', { route: { id }, body: { data } }, customHeaders);
   }
 
   /** Creates several records among the routes. */
   createManyRoutes(
     id: number | string | undefined,
-    data: any[] = [],
+    data: ModelWrite<Route>[] = [],
     customHeaders?: CustomHeaders,
   ): Observable<Route[]> {
     return this.call('POST', 'Vehicles/:id/routes', { route: { id }, body: { data } }, customHeaders);

@@ -1,6 +1,6 @@
 import { Observable, map, tap } from 'rxjs';
 
-import { Account, LoopBackFilter } from '../../models';
+import { Account, LoopBackFilter, LoopBackInclude } from '../../models';
 import { SDKToken } from '../core/auth.service';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
 
@@ -14,6 +14,21 @@ export interface PhoneVerificationResult {
   valid: boolean;
 }
 
+/** What a password sign-in sends: an e-mail address or a phone number, the password and the lifetime asked for. */
+export type SignInCredentials = ({ email: string } | { phoneNumber: string }) & { password: string; ttl?: number };
+
+/** The access token a sign-in answers, as `login` holds it. */
+export interface SignedInToken {
+  id: string;
+  /** Seconds, as the server granted them; -1 for a token without an end. */
+  ttl: number;
+  created?: string;
+  userId: string;
+  /** Present when the sign-in asks for it with "include". */
+  user?: Account;
+  rememberMe: boolean;
+}
+
 /** The id sent for the current user when nobody is signed in. */
 const ANONYMOUS_ID = '__anonymous__';
 
@@ -23,9 +38,14 @@ const ANONYMOUS_ID = '__anonymous__';
  */
 export abstract class AccountSessionApi extends GeneratedLoopBackApi<Account> {
   /** Signs in; the reply, its `ttl` made a whole number and `rememberMe` added, becomes the held token. */
-  login(credentials: any, include: any = 'user', rememberMe = true, customHeaders?: CustomHeaders): Observable<any> {
+  login(
+    credentials: SignInCredentials,
+    include: LoopBackInclude | null = 'user',
+    rememberMe = true,
+    customHeaders?: CustomHeaders,
+  ): Observable<SignedInToken> {
     return this.call('POST', 'Accounts/login', { query: { include }, body: { credentials } }, customHeaders).pipe(
-      map((reply) => ({ ...reply, ttl: parseInt(reply.ttl, 10), rememberMe })),
+      map((reply: SignedInToken) => ({ ...reply, ttl: parseInt(String(reply.ttl), 10), rememberMe })),
       tap((token) => this.auth.setToken(token)),
     );
   }
@@ -34,7 +54,7 @@ export abstract class AccountSessionApi extends GeneratedLoopBackApi<Account> {
    * Signs out: the store is cleared at once, whatever the server answers, so the call
    * carries the token only in "access_token" (the JSON text null when none was held).
    */
-  logout(customHeaders?: CustomHeaders): Observable<any> {
+  logout(customHeaders?: CustomHeaders): Observable<unknown> {
     const accessToken = this.auth.getAccessTokenId();
     this.auth.clear();
     return this.request(
@@ -49,7 +69,7 @@ export abstract class AccountSessionApi extends GeneratedLoopBackApi<Account> {
   }
 
   /** The signed-in user's account as the server sends it. */
-  getCurrent(filter: LoopBackFilter | null = {}): Observable<any> {
+  getCurrent(filter: LoopBackFilter | null = {}): Observable<Account> {
     const id = this.auth.getCurrentUserId() ?? ANONYMOUS_ID;
     return this.call('GET', 'Accounts/:id', { route: { id }, query: { filter } });
   }

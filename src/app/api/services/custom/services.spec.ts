@@ -210,7 +210,7 @@ describe('API services against the stand-in server', () => {
       );
       expect(old.statusCode).toBe(401);
       const reply = await firstValueFrom(service(AccountApi).login({ email: SENDER, password: 'An0ther-pass!' }));
-      expect(reply.user.email).toBe(SENDER);
+      expect(reply.user?.email).toBe(SENDER);
     });
   });
 

@@ -96,7 +96,7 @@ export class Register3Component implements OnInit, OnDestroy {
 
   sendCode(): void {
     this.countdown.start();
-    this.accountApi.phoneVerificationRequest(this.account.phoneNumber, RESEND_LOCALE).subscribe({
+    this.accountApi.phoneVerificationRequest(this.account.phoneNumber ?? '', RESEND_LOCALE).subscribe({
       next: () => void this.toast.presentToast('message.codeSend'),
       error: this.toast.showError(),
     });

@@ -20,8 +20,8 @@ import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
 export const MIN_PASSWORD_LENGTH = 6;
 
 interface Credentials {
-  email?: string;
-  password?: string;
+  email: string;
+  password: string;
 }
 
 const requiredText = (...validators: ValidatorFn[]) =>

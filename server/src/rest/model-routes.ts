@@ -151,6 +151,8 @@ class ModelRoutes {
       this.requireParent(ctx, id, 'write');
       const parentId = this.parentId(id);
       if (!relation.modelThrough) return target.create(ctx, body ?? {}, { [relation.keyTo]: parentId });
+      // A link model is the server's record of who takes part (a conversation's two parties): clients add none.
+      if (!ctx.system) throw accessDenied();
       const created = await target.create(ctx, body ?? {});
       const list = Array.isArray(created) ? created : [created];
       await this.engine.repo(relation.modelThrough).createAll(
@@ -228,6 +230,7 @@ class ModelRoutes {
     this.route('PUT', `${path}/rel/:fk`, async ({ ctx, request, params }) => {
       this.requireParent(ctx, params.id, 'write');
       if (!target.visible(ctx, params.fk, 'write')) throw notFound(`Unknown "${relation.model}" id "${params.fk}".`);
+      if (!ctx.system) throw accessDenied();
       const body = typeof request.body === 'object' && request.body !== null ? request.body : {};
       return link.create(SYSTEM, { ...body, ...linkWhere(params.id, params.fk) });
     });
@@ -239,6 +242,8 @@ class ModelRoutes {
     });
     this.route('HEAD', `${path}/rel/:fk`, ({ ctx, params }) => {
       this.requireParent(ctx, params.id, 'read');
+      // As the related record's own route: a link to a record the caller cannot see is not told.
+      if (!target.visible(ctx, params.fk, 'read')) throw notFound(`Unknown "${relation.model}" id "${params.fk}".`);
       if (!link.count(SYSTEM, linkWhere(params.id, params.fk))) throw notFound('The two records are not linked');
       return undefined;
     });

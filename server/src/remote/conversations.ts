@@ -52,15 +52,20 @@ function checkNotPaying(engine: Engine, ctx: AccessContext, conversationId: unkn
 }
 
 /** Opens again the conversations whose payment lock has lapsed; returns how many. */
-export function lapseChargingLocks(engine: Engine, now = Date.now()): Promise<number> {
+export async function lapseChargingLocks(engine: Engine, now = Date.now()): Promise<number> {
   const cutoff = new Date(now - engine.config.chargingLockMinutes * MINUTE_MS).toISOString();
-  return engine.transaction(async () => {
-    const lapsed = engine.db
+  const lapsed = () =>
+    engine.db
       .prepare('SELECT "id" FROM "Conversation" WHERE "status" = ? AND COALESCE("chargingSince", "updatedAt") <= ?')
       .pluck()
       .all(CHARGING, cutoff);
-    for (const id of lapsed) await engine.repo('Conversation').update(SYSTEM, id, { status: OPEN });
-    return lapsed.length;
+  // Most minutes there is none: no write transaction is taken for nothing.
+  if (!lapsed().length) return 0;
+  return engine.transaction(async () => {
+    // Found again in the transaction: a payment or a new Pay may have come first.
+    const ids = lapsed();
+    for (const id of ids) await engine.repo('Conversation').update(SYSTEM, id, { status: OPEN });
+    return ids.length;
   });
 }
 

@@ -325,6 +325,15 @@ describe('the two parties of a conversation and the one payment of a request', (
         filter: { where: { id: orderId, transporterId: driver.userId } },
       });
       expect(byTransporter.body).toEqual([]);
+      // Nor through the transporter's deliveries, which name it as well.
+      const deliveries = `/Accounts/${driver.userId}/deliveries`;
+      const listed = await server.api(deliveries, { token: stranger.token, filter: { where: { id: orderId } } });
+      expect(listed.body).toEqual([]);
+      const counted = await server.api(`${deliveries}/count`, { token: stranger.token, where: { id: orderId } });
+      expect(counted.body).toEqual({ count: 0 });
+      expect((await server.api(`${deliveries}/${orderId}`, { token: stranger.token })).status).toBe(404);
+      const own = await server.api(`${deliveries}/${orderId}`, { token: driver.token });
+      expect(own.body).toMatchObject({ id: orderId, transporterId: driver.userId });
       const party = await server.api(`/Orders/${orderId}`, { token: driver.token });
       expect(party.body).toMatchObject({ transporterId: driver.userId, confirmedTotalCost: 28 });
     });

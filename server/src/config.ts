@@ -32,6 +32,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** The largest amount in euros an offer, a payment or a payout request may carry. */
   maxAmount: number;
+  /** Minutes after which a conversation left "CHARGING" without a payment is open again. */
+  chargingLockMinutes: number;
 }
 
 // tsx runs this file as CommonJS, Vitest as an ES module.
@@ -55,6 +57,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   tokenTtl: 1209600,
   demoPassword: 'Vantrel2026!',
   maxAmount: 100_000,
+  chargingLockMinutes: 30,
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -82,5 +85,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtl: integer(env['TOKEN_TTL'], DEFAULT_CONFIG.tokenTtl),
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_CONFIG.demoPassword,
     maxAmount: integer(env['MAX_AMOUNT'], DEFAULT_CONFIG.maxAmount),
+    chargingLockMinutes: integer(env['CHARGING_LOCK_MINUTES'], DEFAULT_CONFIG.chargingLockMinutes),
   };
 }

@@ -13,15 +13,24 @@ export const PUBLIC_ACCOUNT_FIELDS = [
   'createdAt',
 ];
 
-/** What only the two parties of a request see of it. */
-const PRIVATE_ORDER_FIELDS = [
-  'qrCode',
+/** The contact fields of a request's two ends, written before payment. */
+const ORDER_CONTACT_FIELDS = [
   'departureContactName',
   'departureContactPhone',
   'departureNote',
   'arrivalContactName',
   'arrivalContactPhone',
   'arrivalNote',
+];
+
+/** What only the two parties of a request see of it: the handover, the contacts, who carries it and for how much. */
+const PRIVATE_ORDER_FIELDS = [
+  'qrCode',
+  ...ORDER_CONTACT_FIELDS,
+  'transporterId',
+  'proposedConfirmedCost',
+  'confirmedTotalCost',
+  'vantrelProfit',
 ];
 
 /** What only the payer sees of a payment: the card and PayPal authorisations. */
@@ -34,6 +43,9 @@ const ONLINE = 'ONLINE';
 const CREATED = 'CREATED';
 const TRANSPORTER_STATUSES = ['DELIVERING', 'DELIVERED'];
 const OWNER_STATUSES = ['ONLINE', 'DELETED'];
+/** Once paid for, what was agreed stays: the owner still gives the contacts and the note. */
+const PAID_STATUSES = ['CONFIRMED', 'PAID', 'DELIVERING', 'DELIVERED'];
+const PAID_ORDER_EDITS = [...ORDER_CONTACT_FIELDS, 'note', 'status'];
 const CONVERSATION_STATUSES = ['OPEN', 'CHARGING'];
 /** What a party other than a message's author may change on it. */
 const ADDRESSEE_MESSAGE_FIELDS = ['isRead', 'proposalStatus'];
@@ -138,7 +150,10 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     // The transporter only moves the delivery on; the owner edits the rest and may cancel.
     limitUpdate: (ctx, existing, patch) =>
       existing['ownerId'] === ctx.accountId
-        ? keepStatus(patch, OWNER_STATUSES)
+        ? keepStatus(
+            PAID_STATUSES.includes(existing['status'] as string) ? pick(patch, PAID_ORDER_EDITS) : patch,
+            OWNER_STATUSES,
+          )
         : keepStatus(pick(patch, ['status']), TRANSPORTER_STATUSES),
     project: (ctx, row) => (isPartyTo(ctx, row) ? row : omit(row, PRIVATE_ORDER_FIELDS)),
   },
@@ -177,8 +192,9 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
     writable: (ctx, t) => within(t, 'id', myConversationIds(ctx)),
     // Opened by the server and shared by two parties: neither removes it for the other.
     deletable: () => FALSE,
-    serverOwned: ['orderId', 'lastProposedCost'],
+    serverOwned: ['orderId', 'lastProposedCost', 'chargingSince'],
     limitUpdate: (_ctx, _existing, patch) => keepStatus(patch, CONVERSATION_STATUSES),
+    project: (_ctx, row) => omit(row, ['chargingSince']),
   },
   AccountConversation: {
     readable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),

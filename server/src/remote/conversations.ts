@@ -4,18 +4,69 @@ import { validationError } from '../rest/errors';
 
 const OPEN = 'OPEN';
 const ACCEPTED = 'ACCEPTED';
+const REFUSED = 'REFUSED';
 const SETTLED = ['CHARGED', 'CLOSED'];
 const CHARGING = 'CHARGING';
+const MINUTE_MS = 60_000;
+
+/** The two parties of a conversation: its request's owner and the delivery person the server linked with them. */
+export interface Parties {
+  ownerId?: string;
+  deliveryPersonId?: string;
+}
+
+/**
+ * The delivery person is the member the server linked next to the owner when the first message opened the
+ * conversation: the earliest link of an account that is not the owner, whatever was linked after it.
+ */
+export function partiesOf(engine: Engine, conversation: Row | undefined): Parties {
+  if (!conversation) return {};
+  const ownerId = engine.repo('Order').stored(conversation['orderId'])?.['ownerId'] as string | undefined;
+  const row = engine.db
+    .prepare(
+      'SELECT "accountId" FROM "AccountConversation" WHERE "conversationId" = ? AND "accountId" IS NOT ? ORDER BY "id" LIMIT 1',
+    )
+    .get(conversation['id'], ownerId ?? null) as { accountId: string } | undefined;
+  return { ownerId, deliveryPersonId: row?.accountId };
+}
+
+/** When a "CHARGING" lock began; a lock from before the server kept that counts from the conversation's last change. */
+const lockStart = (conversation: Row) => Date.parse(String(conversation['chargingSince'] ?? conversation['updatedAt']));
+
+/** Whether the request's owner holds the payment lock: "CHARGING", and not for longer than the setting. */
+export function isPaying(engine: Engine, conversation: Row | undefined, now = Date.now()): boolean {
+  if (conversation?.['status'] !== CHARGING) return false;
+  const start = lockStart(conversation);
+  return !Number.isFinite(start) || now - start < engine.config.chargingLockMinutes * MINUTE_MS;
+}
 
 /** While the request's owner pays, the other party neither makes an offer nor answers one. */
 function checkNotPaying(engine: Engine, ctx: AccessContext, conversationId: unknown): void {
   if (ctx.system) return;
   const conversation = engine.repo('Conversation').stored(conversationId);
-  if (conversation?.['status'] !== CHARGING) return;
-  const order = engine.repo('Order').stored(conversation['orderId']);
+  if (!isPaying(engine, conversation)) return;
+  const order = engine.repo('Order').stored(conversation!['orderId']);
   if (order && order['ownerId'] !== ctx.accountId) {
     throw validationError('The request owner is paying: offers wait until the payment is over');
   }
+}
+
+/** Opens again the conversations whose payment lock has lapsed; returns how many. */
+export async function lapseChargingLocks(engine: Engine, now = Date.now()): Promise<number> {
+  const cutoff = new Date(now - engine.config.chargingLockMinutes * MINUTE_MS).toISOString();
+  const lapsed = () =>
+    engine.db
+      .prepare('SELECT "id" FROM "Conversation" WHERE "status" = ? AND COALESCE("chargingSince", "updatedAt") <= ?')
+      .pluck()
+      .all(CHARGING, cutoff);
+  // Most minutes there is none: no write transaction is taken for nothing.
+  if (!lapsed().length) return 0;
+  return engine.transaction(async () => {
+    // Found again in the transaction: a payment or a new Pay may have come first.
+    const ids = lapsed();
+    for (const id of ids) await engine.repo('Conversation').update(SYSTEM, id, { status: OPEN });
+    return ids.length;
+  });
 }
 
 /** The conversation of two accounts about one order, if they have one. */
@@ -71,20 +122,43 @@ export function registerConversationRules(engine: Engine): void {
     await engine.repo('Conversation').update(SYSTEM, result?.['conversationId'], changes);
   });
 
-  // Once paid (or closed), a conversation's status is the server's alone.
   engine.hooks.on('Conversation', 'beforeUpdate', ({ ctx, data, existing }) => {
-    if (!ctx.system && SETTLED.includes(String(existing?.['status']))) delete data['status'];
+    if (!ctx.system && data['status'] !== undefined) {
+      // Once paid (or closed) its status is the server's alone; before that only the request's owner, who pays,
+      // takes and lifts the payment lock.
+      const owner = engine.repo('Order').stored(existing?.['orderId'])?.['ownerId'];
+      if (SETTLED.includes(String(existing?.['status'])) || owner !== ctx.accountId) delete data['status'];
+    }
+    if (data['status'] === CHARGING) data['chargingSince'] = new Date().toISOString();
+    else if (data['status'] !== undefined) data['chargingSince'] = null;
   });
 
-  // An offer's amount is what gets paid: it never changes once sent, and only the other party accepts it.
+  // An offer's amount is what gets paid: it never changes once sent. The party who did not write an offer accepts
+  // or refuses it; either party refuses the earlier offers when making a new one; no offer is reopened.
   engine.hooks.on('Message', 'beforeUpdate', ({ ctx, data, existing }) => {
     if (ctx.system) return;
     delete data['proposedCost'];
-    if (data['proposalStatus'] !== undefined && data['proposalStatus'] !== existing?.['proposalStatus']) {
-      checkNotPaying(engine, ctx, existing?.['conversationId']);
+    const status = data['proposalStatus'];
+    if (status === undefined || status === existing?.['proposalStatus']) return;
+    const conversation = engine.repo('Conversation').stored(existing?.['conversationId']);
+    const { ownerId, deliveryPersonId } = partiesOf(engine, conversation);
+    const parties = [ownerId, deliveryPersonId];
+    const author = existing?.['authorId'];
+    const answers =
+      existing?.['proposedCost'] != null &&
+      parties.includes(ctx.accountId!) &&
+      parties.includes(author as string) &&
+      (status === REFUSED || (status === ACCEPTED && author !== ctx.accountId));
+    if (!answers) {
+      delete data['proposalStatus'];
+      return;
     }
-    if (data['proposalStatus'] === ACCEPTED && existing?.['proposalStatus'] !== ACCEPTED) {
-      if (existing?.['authorId'] === ctx.accountId || existing?.['proposedCost'] == null) delete data['proposalStatus'];
-    }
+    checkNotPaying(engine, ctx, existing?.['conversationId']);
   });
+
+  // A lock whose owner left the checkout without paying ends on its own.
+  const interval = Math.min(engine.config.chargingLockMinutes * MINUTE_MS, MINUTE_MS);
+  const timer = setInterval(() => void lapseChargingLocks(engine).catch(() => undefined), Math.max(interval, 1000));
+  timer.unref();
+  engine.app.addHook('onClose', async () => clearInterval(timer));
 }

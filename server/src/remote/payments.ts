@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { SYSTEM, type Row } from '../access/rules';
 import type { Engine } from '../engine';
 import { accessDenied, HttpError, validationError } from '../rest/errors';
+import { partiesOf } from './conversations';
 
 /** What a payment leaves behind, by method: card and PayPal are charged at once, a transfer is awaited. */
 const METHODS: Record<string, { paid: boolean; proof?: (payment: Row) => boolean }> = {
@@ -12,7 +13,10 @@ const METHODS: Record<string, { paid: boolean; proof?: (payment: Row) => boolean
   },
   VIREMENT: { paid: false },
 };
-const PAYABLE_STATUSES = ['ONLINE', 'CONFIRMED'];
+/** A request is paid once: a confirmed one awaits its pending payment, which the server completes. */
+const PAYABLE_STATUSES = ['ONLINE'];
+/** Requests still open to carriers: their owner may remove them. */
+const REMOVABLE_STATUSES = ['ONLINE', 'EXPIRED'];
 const DELIVERY_STEPS: Record<string, string[]> = { DELIVERING: ['PAID'], DELIVERED: ['PAID', 'DELIVERING'] };
 const OWNER_STEPS: Record<string, string[]> = {
   ONLINE: ['ONLINE', 'EXPIRED'],
@@ -54,15 +58,6 @@ export function acceptedAmount(engine: Engine, conversationId: unknown): number 
   return row?.proposedCost;
 }
 
-function otherMember(engine: Engine, conversationId: unknown, accountId: string): string | undefined {
-  const row = engine.db
-    .prepare(
-      'SELECT "accountId" FROM "AccountConversation" WHERE "conversationId" = ? AND "accountId" IS NOT ? LIMIT 1',
-    )
-    .get(conversationId, accountId) as { accountId: string } | undefined;
-  return row?.accountId;
-}
-
 function earnedTotal(engine: Engine, accountId: string): number {
   const { earned } = engine.db
     .prepare(`SELECT COALESCE(SUM("amount"), 0) AS earned FROM "PaymentDetail" WHERE "ownerId" = ? AND "status" = ?`)
@@ -102,6 +97,13 @@ export function registerPaymentRules(engine: Engine): void {
       throw validationError('The payment must name a request and a conversation about it');
     }
     if (order['ownerId'] !== ctx.accountId) throw accessDenied();
+    const earlier = (where: string, value: unknown) =>
+      engine.db
+        .prepare(`SELECT 1 FROM "Payment" WHERE ${where} = ? AND "status" IS NOT ? LIMIT 1`)
+        .get(value, PAYMENT_REFUSED);
+    if (earlier('"conversationId"', conversation['id']))
+      throw validationError('This conversation already has a payment');
+    if (earlier('"orderId"', order['id'])) throw validationError('This request already has a payment');
     if (!PAYABLE_STATUSES.includes(String(order['status'])))
       throw validationError('This request can no longer be paid');
     const accepted = acceptedAmount(engine, conversation['id']);
@@ -115,11 +117,7 @@ export function registerPaymentRules(engine: Engine): void {
     if (data['method'] === 'STRIPE' && data['stripeToken'] === DECLINED_CARD_TOKEN) {
       throw new HttpError(402, CARD_DECLINED_TEXT, 'card_declined', 'CardError');
     }
-    const earlier = engine.db
-      .prepare('SELECT 1 FROM "Payment" WHERE "conversationId" = ? AND "status" IS NOT ? LIMIT 1')
-      .get(conversation['id'], PAYMENT_REFUSED);
-    if (earlier) throw validationError('This conversation already has a payment');
-    const transporterId = otherMember(engine, conversation['id'], ctx.accountId!);
+    const transporterId = partiesOf(engine, conversation).deliveryPersonId;
     if (!transporterId || !engine.repo('Account').stored(transporterId)) {
       throw validationError('The delivery person of this conversation no longer has an account');
     }
@@ -130,7 +128,8 @@ export function registerPaymentRules(engine: Engine): void {
     if (ctx.system || !result) return;
     const paid = result['status'] === PAYMENT_PAID;
     const order = engine.repo('Order').stored(result['orderId'])!;
-    const transporterId = otherMember(engine, result['conversationId'], String(order['ownerId']));
+    const conversation = engine.repo('Conversation').stored(result['conversationId']);
+    const transporterId = partiesOf(engine, conversation).deliveryPersonId;
     await engine.repo('Order').update(SYSTEM, order['id'], {
       status: paid ? 'PAID' : 'CONFIRMED',
       transporterId,
@@ -149,8 +148,37 @@ export function registerPaymentRules(engine: Engine): void {
     await refreshBalance(engine, transporterId);
   });
 
+  // A transfer awaited is completed by the server once the money is in: the request is then paid and earned.
+  engine.hooks.on('Payment', 'afterUpdate', async ({ existing, result }) => {
+    if (existing?.['status'] !== PAYMENT_PENDING || result?.['status'] !== PAYMENT_PAID) return;
+    const order = engine.repo('Order').stored(result['orderId']);
+    if (order?.['status'] === 'CONFIRMED') await engine.repo('Order').update(SYSTEM, order['id'], { status: 'PAID' });
+    const shares = engine.repo('PaymentDetail').find(SYSTEM, { where: { paymentId: result['id'] } });
+    for (const share of shares) {
+      await engine.repo('PaymentDetail').update(SYSTEM, share['id'], { status: PAYMENT_PAID });
+      await refreshBalance(engine, String(share['ownerId']));
+    }
+  });
+
+  // A request's budget is an amount like an offer's.
+  engine.hooks.on('Order', 'beforeCreate', ({ ctx, data }) => {
+    if (!ctx.system && data['proposedInitCost'] != null) {
+      checkAmount(engine, data['proposedInitCost'], 'proposedInitCost', false);
+    }
+  });
+
+  // Only a request still open to carriers is removed: later, a payment and a delivery hang on it.
+  engine.hooks.on('Order', 'beforeDelete', ({ ctx, existing }) => {
+    if (!ctx.system && !REMOVABLE_STATUSES.includes(String(existing?.['status']))) {
+      throw validationError(`A request in status ${String(existing?.['status'])} cannot be removed`);
+    }
+  });
+
   // Delivery moves forward only, by the transporter; the owner republishes or cancels before anything is paid.
   engine.hooks.on('Order', 'beforeUpdate', ({ ctx, data, existing }) => {
+    if (!ctx.system && data['proposedInitCost'] != null) {
+      checkAmount(engine, data['proposedInitCost'], 'proposedInitCost', false);
+    }
     if (ctx.system || data['status'] === undefined || data['status'] === existing?.['status']) return;
     const status = String(data['status']);
     const current = String(existing?.['status']);

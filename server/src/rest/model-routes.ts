@@ -7,7 +7,7 @@ import type { ModelInfo } from '../storage/models';
 import { openChangeStream } from './change-stream';
 import { callerOf, filterOf, signedInCaller, whereOf } from './context';
 import { accessDenied, badRequest, HttpError, notFound } from './errors';
-import { allOf, column, isEquality, sql, whereTests, type Sql, type Where } from './filter';
+import { allOf, column, isEquality, sql, TRUE, whereTests, type Sql, type Where } from './filter';
 import { API_ROOT, sendResult } from './remote';
 import type { Repository } from './repository';
 
@@ -123,6 +123,16 @@ class ModelRoutes {
     );
   }
 
+  /**
+   * The caller's where narrowed to this parent's related rows. A key of the related model is tested as part of the
+   * where, so that the rules see it queried: the parent tells its value (an account's deliveries, its transporter).
+   */
+  private relatedWhere(relation: RelationDefinition, parentId: unknown, where?: Where): { where?: Where; extra: Sql } {
+    if (relation.modelThrough) return { where, extra: this.relatedCondition(relation, parentId) };
+    const key = { [relation.keyTo]: parentId };
+    return { where: where ? { and: [where, key] } : key, extra: TRUE };
+  }
+
   private parentId(id: string): unknown {
     return this.repo.stored(id)?.['id'];
   }
@@ -151,6 +161,8 @@ class ModelRoutes {
       this.requireParent(ctx, id, 'write');
       const parentId = this.parentId(id);
       if (!relation.modelThrough) return target.create(ctx, body ?? {}, { [relation.keyTo]: parentId });
+      // A link model is the server's record of who takes part (a conversation's two parties): clients add none.
+      if (!ctx.system) throw accessDenied();
       const created = await target.create(ctx, body ?? {});
       const list = Array.isArray(created) ? created : [created];
       await this.engine.repo(relation.modelThrough).createAll(
@@ -194,8 +206,8 @@ class ModelRoutes {
     /** The related record `fk`, checked to hang on this parent. */
     const member = (ctx: AccessContext, id: string, fk: string): unknown => {
       this.requireParent(ctx, id, 'read');
-      const condition = this.relatedCondition(relation, this.parentId(id));
-      const [found] = target.find(ctx, { fields: ['id'] }, allOf(target.idIs(fk), condition));
+      const related = this.relatedWhere(relation, this.parentId(id));
+      const [found] = target.find(ctx, { fields: ['id'], where: related.where }, allOf(target.idIs(fk), related.extra));
       if (!found) throw notFound(`Unknown "${relation.model}" id "${fk}".`);
       return found['id'];
     };
@@ -208,7 +220,8 @@ class ModelRoutes {
     this.route('DELETE', path, ({ ctx, params }) => deleteRelated(ctx, params.id));
     this.route('GET', `${path}/count`, ({ ctx, request, params }) => {
       this.requireParent(ctx, params.id, 'read');
-      return { count: target.count(ctx, whereOf(request), this.relatedCondition(relation, this.parentId(params.id))) };
+      const related = this.relatedWhere(relation, this.parentId(params.id), whereOf(request));
+      return { count: target.count(ctx, related.where, related.extra) };
     });
     this.route('GET', `${path}/:fk`, ({ ctx, params }) => target.findById(ctx, member(ctx, params.id, params.fk)));
     this.route('PUT', `${path}/:fk`, ({ ctx, request, params }) =>
@@ -228,6 +241,7 @@ class ModelRoutes {
     this.route('PUT', `${path}/rel/:fk`, async ({ ctx, request, params }) => {
       this.requireParent(ctx, params.id, 'write');
       if (!target.visible(ctx, params.fk, 'write')) throw notFound(`Unknown "${relation.model}" id "${params.fk}".`);
+      if (!ctx.system) throw accessDenied();
       const body = typeof request.body === 'object' && request.body !== null ? request.body : {};
       return link.create(SYSTEM, { ...body, ...linkWhere(params.id, params.fk) });
     });
@@ -239,6 +253,8 @@ class ModelRoutes {
     });
     this.route('HEAD', `${path}/rel/:fk`, ({ ctx, params }) => {
       this.requireParent(ctx, params.id, 'read');
+      // As the related record's own route: a link to a record the caller cannot see is not told.
+      if (!target.visible(ctx, params.fk, 'read')) throw notFound(`Unknown "${relation.model}" id "${params.fk}".`);
       if (!link.count(SYSTEM, linkWhere(params.id, params.fk))) throw notFound('The two records are not linked');
       return undefined;
     });

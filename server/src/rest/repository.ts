@@ -41,6 +41,8 @@ interface ParentLink {
   keys: unknown[];
   /** Join of a link model, for relations through one. */
   join?: string;
+  /** The property of these rows that the key is, which the parent tells the value of (as a test of the query would). */
+  property?: string;
 }
 
 type FetchedRow = { row: Row; parent?: unknown };
@@ -175,6 +177,7 @@ export class Repository {
 
   private fetch(ctx: AccessContext, filter: Filter, extra: Sql = TRUE, parents?: ParentLink): FetchedRow[] {
     const queried = this.queried(filter.where, filter.order);
+    if (parents?.property) queried.add(parents.property);
     const fields = selectedProperties(this.model, filter.fields);
     // The whole row is read even when `fields` asks for less: what the caller may see of it depends on other
     // fields (the owner's id, the party's) that the selection may leave out.
@@ -250,6 +253,7 @@ export class Repository {
       return target.fetch(ctx, { ...scope, limit: undefined, skip: undefined }, TRUE, {
         key: column(ALIAS, relation.keyTo),
         keys,
+        property: relation.keyTo,
       });
     }
     if (relation.modelThrough) {
@@ -260,7 +264,7 @@ export class Repository {
         join: ` JOIN ${link} AS ${LINK_ALIAS} ON ${column(LINK_ALIAS, relation.keyThrough!)} = ${column(ALIAS, 'id')}`,
       });
     }
-    return target.fetch(ctx, scope, TRUE, { key: column(ALIAS, relation.keyTo), keys });
+    return target.fetch(ctx, scope, TRUE, { key: column(ALIAS, relation.keyTo), keys, property: relation.keyTo });
   }
 
   private include(ctx: AccessContext, rows: Row[], includes: IncludeSpec[]): void {

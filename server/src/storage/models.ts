@@ -19,6 +19,8 @@ export interface ModelInfo {
 /** Columns the server stores although the client's definition lacks them. */
 const EXTRA_PROPERTIES: Record<string, PropertyDefinition[]> = {
   Package: [{ name: 'description', type: 'string' }],
+  // When the owner's payment lock began: it lapses on its own.
+  Conversation: [{ name: 'chargingSince', type: 'Date' }],
 };
 
 /** Models that are no table: the file store is served by its own routes. */

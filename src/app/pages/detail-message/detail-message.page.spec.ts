@@ -102,6 +102,16 @@ describe('DetailMessagePage', () => {
     await expect.poll(newestToast).toBe(OWNER_PAYING_ANSWER_TEXT);
   });
 
+  it('opens again a "CHARGING" conversation without payment when its owner loads it', async () => {
+    const id = await conversation();
+    await api(owner, `/Conversations/${id}`, { method: 'PATCH', body: { status: 'CHARGING' } });
+
+    await open(SENDER, id);
+
+    await expect.poll(() => conversationStatus(owner, id)).toBe('OPEN');
+    expect(page.conversation.status).toBe('OPEN');
+  });
+
   it.each([
     ["the user's own", true, [false, false]],
     ["the other party's", false, [true, false]],

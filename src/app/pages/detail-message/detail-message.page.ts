@@ -165,8 +165,12 @@ export class DetailMessagePage implements OnInit {
       this.loadding = false;
       this.scrollToBottom();
 
-      // A "CHARGING" conversation stays so: its owner may be paying right now, on this device or
-      // another. The screen that sent Pay reopens it when its owner comes back without paying.
+      // The owner who left the checkout without paying (side menu, app closed) ends the lock on coming back:
+      // a payment would have made the conversation "CHARGED". The delivery person leaves it to the owner.
+      if (this.conversation.status === ConversationStatus.CHARGING && !this.isDelivery) {
+        await this.writeOpen();
+        if (!current()) return;
+      }
       this.isClosed = this.conversation.status === ConversationStatus.CLOSED;
       await this.markRead();
     } catch (error) {
@@ -211,15 +215,20 @@ export class DetailMessagePage implements OnInit {
   private async reopenAfterCheckout(): Promise<void> {
     if (this.conversation.status !== ConversationStatus.CHARGING || this.isDelivery) return;
     try {
-      const reply = await firstValueFrom(
-        this.conversationApi.patchAttributes(this.conversation.id, { status: ConversationStatus.OPEN }),
-      );
-      // A payment made meanwhile leaves the server's status, which the reply carries.
-      this.conversation.status = (reply as ConversationView | null)?.status ?? ConversationStatus.OPEN;
-      this.isClosed = this.conversation.status === ConversationStatus.CLOSED;
+      this.isClosed = (await this.writeOpen()) === ConversationStatus.CLOSED;
     } catch (error) {
       await this.toast.presentError(failureMessage(error) || 'message.error');
     }
+  }
+
+  /** Writes "OPEN"; yields the status the server kept. */
+  private async writeOpen(): Promise<ConversationView['status']> {
+    const reply = await firstValueFrom(
+      this.conversationApi.patchAttributes(this.conversation.id, { status: ConversationStatus.OPEN }),
+    );
+    // A payment made meanwhile leaves the server's status, which the reply carries.
+    this.conversation.status = (reply as ConversationView | null)?.status ?? ConversationStatus.OPEN;
+    return this.conversation.status;
   }
 
   // ---- Sending -------------------------------------------------------------------------

@@ -195,6 +195,40 @@ describe('tokens, sign-in throttling and passwords', () => {
     ).toBe(200);
   });
 
+  it('keeps the limit of an account under sign-ins sent at the same moment', async () => {
+    const user = await newAccount();
+    const signIn = (password: string) =>
+      server.api('/Accounts/login', { body: { email: user.email, password } }).then((reply) => reply.status);
+    const wrong = await Promise.all(Array.from({ length: 40 }, () => signIn('not-the-password')));
+    expect(wrong.filter((status) => status === 401)).toHaveLength(5);
+    expect(wrong.filter((status) => status === 429)).toHaveLength(35);
+
+    const other = await newAccount();
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        server
+          .api('/Accounts/login', { body: { email: other.email, password: i === 99 ? PASSWORD : 'nope' } })
+          .then((reply) => reply.status),
+      ),
+    );
+    // At most the limit's worth of passwords were checked; every other attempt was refused unchecked.
+    expect(burst.filter((status) => status !== 429).length).toBeLessThanOrEqual(5);
+  });
+
+  it("never refuses a known account's right password for the failures of unknown e-mails from its address", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3 * 60 * 60_000 });
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        server.api('/Accounts/login', { body: { email: `nobody${i}@vantrel.test`, password: 'x' } }),
+      ),
+    );
+    expect(guesses.filter((reply) => reply.status === 429)).toHaveLength(10);
+    expect((await server.api('/Accounts/login', { body: { email: DRIVER_EMAIL, password: 'x' } })).status).toBe(401);
+    expect(
+      (await server.api('/Accounts/login', { body: { email: SENDER_EMAIL, password: 'Vantrel2026!' } })).status,
+    ).toBe(200);
+  });
+
   it.each([
     [
       'a registration',

@@ -11,7 +11,7 @@ import { ETERNAL_TTL, findLiveToken, isScopedToken, issueToken, revokeToken, rev
 
 const ACCOUNTS = 'Accounts';
 const loginFailed = () => new HttpError(401, 'login failed', 'LOGIN_FAILED');
-/** Failed sign-ins allowed in the window, per account (or unknown identifier) and per client address. */
+/** Failed sign-ins allowed in the window, per account (or unknown identifier), and per client address for unknown ones. */
 const FAILED_LOGINS_PER_ACCOUNT = 5;
 const FAILED_LOGINS_PER_CLIENT = 30;
 const FAILED_LOGIN_WINDOW_MS = 15 * 60_000;
@@ -152,18 +152,23 @@ export function registerAccountAuth(engine: Engine): void {
       const credentials = (typeof body === 'object' && body !== null ? body : {}) as Row;
       const account = accountByLogin(engine, credentials);
       const key = loginKey(credentials, account);
-      // Past the limit even the right password waits for the window, or the limit would tell it.
-      failuresPerAccount.check(key);
-      failuresPerClient.check(request.ip);
+      // The attempt counts as a failure before the password is checked, so that attempts sent at the same moment
+      // cannot all pass the limit; the right password forgets it. Past the limit even the right password waits for
+      // the window, or the limit would tell it.
+      // An address may stand for everyone behind one network: it counts identifiers that name no account only, so
+      // that a guesser of e-mails never locks out an account, which its own limit protects.
+      if (account) {
+        failuresPerAccount.hit(key);
+      } else {
+        failuresPerAccount.check(key);
+        failuresPerClient.hit(request.ip);
+        failuresPerAccount.record(key);
+      }
       const valid =
         typeof credentials['password'] === 'string' &&
         !!account &&
         (await verifyPassword(credentials['password'], account['password']));
-      if (!valid || !account) {
-        failuresPerAccount.record(key);
-        failuresPerClient.record(request.ip);
-        throw loginFailed();
-      }
+      if (!valid || !account) throw loginFailed();
       failuresPerAccount.forget(key);
       const userId = String(account['id']);
       const token = await issueToken(engine, userId, requestedTtl(engine, credentials['ttl']));

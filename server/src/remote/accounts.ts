@@ -4,7 +4,7 @@ import { findLiveToken, revokeToken } from '../auth/tokens';
 import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
 import { isPhoneNumber, normalisePhoneNumber, PhoneVerifications, sixDigitCode } from '../marketplace/phone-codes';
-import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL } from '../marketplace/reset-codes';
+import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL, ResetCodeMisses } from '../marketplace/reset-codes';
 import { tokenIdOf } from '../rest/context';
 import { authorizationRequired, badRequest, HttpError, notFound, validationError } from '../rest/errors';
 import { registerRemote } from '../rest/remote';
@@ -16,7 +16,10 @@ const WINDOW_MS = 15 * 60_000;
 const CODES_PER_KEY = 5;
 const CODES_PER_CLIENT = 30;
 /** The routes that tell whether a reset token id is live: a reset token's id comes from six digits. */
-const RESET_TOKEN_TRIES = new Set(['GET /api/AccountTokens/:id/exists', 'POST /api/Accounts/reset-password']);
+const RESET_CODE_CHECK = 'GET /api/AccountTokens/:id/exists';
+const RESET_TOKEN_TRIES = new Set([RESET_CODE_CHECK, 'POST /api/Accounts/reset-password']);
+/** Misses a reset code outlives: as many as the limit of all clients together lets through in its lifetime. */
+const MISSES_PER_RESET_CODE = 200;
 /** The provider's code for a number it cannot text, which the app looks for. */
 const INVALID_NUMBER_CODE = 60200;
 
@@ -69,7 +72,10 @@ export function registerAccountRemotes(engine: Engine): void {
   const clientCodeRequests = new AttemptLimiter(CODES_PER_CLIENT, WINDOW_MS);
   const clientCodeChecks = new AttemptLimiter(CODES_PER_CLIENT, WINDOW_MS);
   // All clients together, so that spreading guesses over many addresses does not help either.
-  const tokenChecksOverall = new AttemptLimiter(200, WINDOW_MS);
+  const tokenChecksOverall = new AttemptLimiter(MISSES_PER_RESET_CODE, WINDOW_MS);
+  // Tries of a reset token id that named no live token, and how many there had been when each live code was sent.
+  let misses = 0;
+  const resetCodes = new ResetCodeMisses();
   const limiters = [
     codeRequests,
     codeChecks,
@@ -79,6 +85,8 @@ export function registerAccountRemotes(engine: Engine): void {
     tokenChecksOverall,
   ];
   onDataReset(engine, () => {
+    misses = 0;
+    resetCodes.clear();
     verifications.clear();
     for (const limiter of limiters) limiter.clear();
   });
@@ -176,6 +184,7 @@ export function registerAccountRemotes(engine: Engine): void {
         });
         return picked;
       });
+      resetCodes.issued(hashResetCode(code + engine.config.resetCodeSalt), misses);
       const language = languageOf(account['language']);
       const byEmail = text(record(body)['email']) !== '';
       engine.outbox.push({
@@ -189,12 +198,22 @@ export function registerAccountRemotes(engine: Engine): void {
   });
 
   // The reset screen's code check and the reset itself each tell whether a guessed id is live, so tries are counted.
+  // A try that names no live token (a miss) counts per client and overall, and past those limits misses are refused.
+  // A live code is always answered, so that a guesser behind the same address never locks its owner out; what keeps
+  // it from being guessed is its own limit: every miss could have been a guess of it, and once enough misses were
+  // made while it lived, it ends (its owner asks for a new one).
   engine.app.addHook('onRequest', async (request) => {
     const route = `${request.method} ${request.routeOptions.url}`;
-    if (RESET_TOKEN_TRIES.has(route)) {
-      tokenChecksPerClient.hit(`${route} ${request.ip}`);
-      tokenChecksOverall.hit(route);
-    }
+    if (!RESET_TOKEN_TRIES.has(route)) return;
+    const id = route === RESET_CODE_CHECK ? (request.params as Record<string, string>)['id'] : tokenIdOf(request);
+    const token = findLiveToken(engine, id);
+    // A sign-in token's id is not made from six digits: naming one is no guess.
+    if (token && !isResetToken(token)) return;
+    if (token && misses - resetCodes.missesAtIssue(String(token['id']), misses) < MISSES_PER_RESET_CODE) return;
+    if (token) await revokeToken(engine, String(token['id']));
+    misses++;
+    tokenChecksPerClient.hit(`${route} ${request.ip}`);
+    tokenChecksOverall.hit(route);
   });
 
   registerRemote(engine, {

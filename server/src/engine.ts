@@ -20,6 +20,7 @@ export interface ChangeEvent {
 /** The writes of one transaction: changes are told only once it is committed. */
 interface OpenTransaction {
   changes: ChangeEvent[];
+  committed: (() => void)[];
 }
 
 /** Everything the routes and the features share for one server. */
@@ -50,12 +51,13 @@ export class Engine {
   transaction<T>(work: () => T | Promise<T>): Promise<T> {
     if (this.openTransaction.getStore()) return Promise.resolve().then(work);
     const run = async (): Promise<T> => {
-      const open: OpenTransaction = { changes: [] };
+      const open: OpenTransaction = { changes: [], committed: [] };
       this.db.exec('BEGIN IMMEDIATE');
       try {
         const result = await this.openTransaction.run(open, work);
         this.db.exec('COMMIT');
         for (const change of open.changes) this.changes.emit('change', change);
+        for (const done of open.committed) done();
         return result;
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -77,6 +79,13 @@ export class Engine {
     const open = this.openTransaction.getStore();
     if (open) open.changes.push(change);
     else this.changes.emit('change', change);
+  }
+
+  /** Runs `done` once the open transaction is committed (never when it is rolled back), or now outside one. */
+  afterCommit(done: () => void): void {
+    const open = this.openTransaction.getStore();
+    if (open) open.committed.push(done);
+    else done();
   }
 
   /** The repository of a model, by model name ("Order"). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEVELOPMENT_RESET_CODE_SALT } from '../src/config';
 import { hashResetCode } from '../src/marketplace/reset-codes';
 import { lastCodeTo, signUp } from './support/marketplace';
@@ -8,6 +8,7 @@ const SENDER_PHONE = '+33612345678';
 
 describe('phone verification, registration rules and passwords', () => {
   const server = useServer();
+  afterEach(() => void vi.useRealTimers());
   const requestCode = (phoneNumber: string, locale = 'fr') =>
     server.api(`/Accounts/phone/verify?phoneNumber=${encodeURIComponent(phoneNumber)}&locale=${locale}`);
   const checkCode = (phoneNumber: string, code: string) =>
@@ -72,6 +73,27 @@ describe('phone verification, registration rules and passwords', () => {
       body: { type: 'INDIVIDUAL', phoneNumber: '+33601020309', email: 'twice@vantrel.test', password: 'pass-word-1' },
     });
     expect(again.status).toBe(422);
+  });
+
+  it('lets a confirmed number lapse after a few minutes, and lets the first registration that takes it use it up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const register = (phoneNumber: string, email: string) =>
+      server.api('/Accounts', { body: { type: 'INDIVIDUAL', phoneNumber, email, password: 'pass-word-1' } });
+    const confirm = async (phoneNumber: string) => {
+      await requestCode(phoneNumber);
+      expect((await checkCode(phoneNumber, await lastCodeTo(server, phoneNumber))).body).toEqual({ valid: true });
+    };
+    await confirm('+33601020311');
+    vi.setSystemTime(Date.now() + 11 * 60_000);
+    expect((await register('+33601020311', 'late@vantrel.test')).status).toBe(422);
+
+    await confirm('+33601020311');
+    vi.setSystemTime(Date.now() + 9 * 60_000);
+    const first = await register('+33601020311', 'first@vantrel.test');
+    expect(first.status).toBe(200);
+    const { token } = await server.login('first@vantrel.test', 'pass-word-1');
+    await server.api(`/Accounts/${first.body.id}`, { method: 'DELETE', token });
+    expect((await register('+33601020311', 'second@vantrel.test')).status).toBe(422);
   });
 
   it('changes a password only against the current one', async () => {

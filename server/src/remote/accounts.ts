@@ -136,8 +136,10 @@ export function registerAccountRemotes(engine: Engine): void {
       data['isPhoneNumberVerified'] = true;
     }
   });
+  // A confirmation is used up by the registration that takes it, once that registration is kept.
+  const consumeOnCommit = (phoneNumber: string) => engine.afterCommit(() => verifications.consume(phoneNumber));
   engine.hooks.on('Account', 'afterCreate', ({ ctx, result }) => {
-    if (!ctx.system && typeof result?.['phoneNumber'] === 'string') verifications.consume(result['phoneNumber']);
+    if (!ctx.system && typeof result?.['phoneNumber'] === 'string') consumeOnCommit(result['phoneNumber']);
   });
   engine.hooks.on('Account', 'beforeUpdate', ({ ctx, data, existing }) => {
     if (ctx.system) return;
@@ -150,7 +152,7 @@ export function registerAccountRemotes(engine: Engine): void {
     }
   });
   engine.hooks.on('Account', 'afterUpdate', ({ ctx, data }) => {
-    if (!ctx.system && typeof data['phoneNumber'] === 'string') verifications.consume(data['phoneNumber']);
+    if (!ctx.system && typeof data['phoneNumber'] === 'string') consumeOnCommit(data['phoneNumber']);
   });
 
   registerRemote(engine, {

@@ -6,7 +6,7 @@ import { parseJsonParameter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
 import { tokenIdOf } from '../rest/context';
 import { onDataReset } from '../remote/data-reset';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { hashedAheadOr, hashPassword, hashPasswordAhead, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { ETERNAL_TTL, findLiveToken, isScopedToken, issueToken, revokeToken, revokeTokensOf } from './tokens';
 
 const ACCOUNTS = 'Accounts';
@@ -89,6 +89,14 @@ export async function checkAccountPassword(engine: Engine, accountId: string, pa
   return typeof password === 'string' && !!row && verifyPassword(password, row['password']);
 }
 
+/** The routes that may create an account from a client's record. */
+const ACCOUNT_CREATIONS = new Set(
+  ['POST ', 'PUT ', 'PATCH ', 'POST /replaceOrCreate', 'POST /upsertWithWhere'].map((route) => {
+    const [method, path] = route.split(' ');
+    return `${method} /api/${ACCOUNTS}${path}`;
+  }),
+);
+
 function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unknown, exceptId?: unknown): void {
   if (typeof value !== 'string' || value === '') return;
   const collate = field === 'email' ? ' COLLATE NOCASE' : '';
@@ -100,7 +108,7 @@ function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unk
 
 /** Sign-in, sign-out, token checks, and the password rules of account records. */
 export function registerAccountAuth(engine: Engine): void {
-  engine.hooks.on('Account', 'beforeCreate', async ({ ctx, data }) => {
+  engine.hooks.on('Account', 'beforeCreate', async ({ ctx, data, input }) => {
     if (typeof data['password'] !== 'string' || data['password'] === '') {
       throw validationError("The `Account` instance is not valid: `password` can't be blank");
     }
@@ -112,8 +120,13 @@ export function registerAccountAuth(engine: Engine): void {
     }
     assertUnique(engine, 'email', data['email']);
     assertUnique(engine, 'phoneNumber', data['phoneNumber']);
-    data['password'] = await hashPassword(data['password']);
+    data['password'] = await hashedAheadOr(input, data['password']);
   });
+  engine.app.addHook('preHandler', async (request) => {
+    if (ACCOUNT_CREATIONS.has(`${request.method} ${request.routeOptions.url}`)) await hashPasswordAhead(request.body);
+  });
+  // One account per registration: a list would hold every other write while its records are checked.
+  engine.access.extend('Account', { singleCreate: true });
   engine.hooks.on('Account', 'beforeUpdate', ({ data, existing }) => {
     if (typeof data['email'] === 'string') data['email'] = data['email'].trim();
     assertUnique(engine, 'email', data['email'], existing?.['id']);

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lastCodeTo } from './support/marketplace';
+import { DRIVER_EMAIL, useServer } from './support/server';
+
+/** A password whose hashing waits until the test lets it go on. */
+const HELD_PASSWORD = 'held-pass-word';
+const held = vi.hoisted(() => {
+  let release = () => {};
+  let entered = () => {};
+  const state = {
+    gate: Promise.resolve(),
+    hashing: Promise.resolve(),
+    hold() {
+      state.gate = new Promise<void>((resolve) => (release = resolve));
+      state.hashing = new Promise<void>((resolve) => (entered = resolve));
+    },
+    release: () => release(),
+    entered: () => entered(),
+  };
+  return state;
+});
+
+vi.mock('node:crypto', async (original) => {
+  const actual = await original<typeof import('node:crypto')>();
+  const scrypt = (password: unknown, ...rest: unknown[]) => {
+    const go = () => (actual.scrypt as (...args: unknown[]) => void)(password, ...rest);
+    if (password !== HELD_PASSWORD) return go();
+    held.entered();
+    void held.gate.then(go);
+  };
+  return { ...actual, default: { ...actual, scrypt }, scrypt };
+});
+
+describe('writes and reads under load', () => {
+  const server = useServer();
+
+  const confirmNumber = async (phoneNumber: string) => {
+    await server.api(`/Accounts/phone/verify?phoneNumber=${encodeURIComponent(phoneNumber)}&locale=fr`);
+    await server.api('/Accounts/phone/verify', { body: { phoneNumber, code: await lastCodeTo(server, phoneNumber) } });
+  };
+
+  it('answers a signed-in write while an anonymous registration is still hashing its password', async () => {
+    const { token } = await server.login(DRIVER_EMAIL);
+    const [order] = (await server.api('/Orders', { token, filter: { where: { status: 'ONLINE' }, limit: 1 } })).body;
+    await confirmNumber('+33601030401');
+    held.hold();
+    const answered: string[] = [];
+    const registration = server
+      .api('/Accounts', {
+        body: { type: 'INDIVIDUAL', phoneNumber: '+33601030401', email: 'held@vantrel.test', password: HELD_PASSWORD },
+      })
+      .finally(() => answered.push('registration'));
+    await held.hashing;
+    const message = await server.api('/Messages', {
+      token,
+      body: { orderId: order.id, authorId: 'ignored', content: 'Still here?' },
+    });
+    answered.push('message');
+    expect(message.status).toBe(200);
+    held.release();
+    expect((await registration).status).toBe(200);
+    expect(answered).toEqual(['message', 'registration']);
+  });
+
+  it('creates one account per registration: a list is refused', async () => {
+    const reply = await server.api('/Accounts', {
+      body: [
+        { email: 'one@vantrel.test', password: 'pass-word-1' },
+        { email: 'two@vantrel.test', password: 'pass-word-1' },
+      ],
+    });
+    expect(reply.status).toBe(422);
+    expect((await server.api('/Accounts/count', { where: { email: 'one@vantrel.test' } })).body).toEqual({ count: 0 });
+  });
+});

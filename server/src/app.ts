@@ -71,8 +71,9 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
-  const { db, isNew } = openDatabase(config);
-  const engine = new Engine(config, db, app);
+  const database = openDatabase(config);
+  const { db, isNew } = database;
+  const engine = new Engine(config, db, app, database.reader);
   createSchema(db, engine.catalog);
   app.decorate('engine', engine);
 
@@ -101,7 +102,7 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
       ),
   );
   app.addHook('preClose', async () => closeChangeStreams(engine));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => database.close());
 
   if (config.testMode) registerTestRoutes(engine);
   for (const feature of FEATURES) await feature(engine);

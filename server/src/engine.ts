@@ -32,15 +32,28 @@ export class Engine {
   readonly outbox = new Outbox();
   private readonly repositories = new Map<string, Repository>();
   private readonly openTransaction = new AsyncLocalStorage<OpenTransaction>();
-  /** Transactions wait here for the one before them: SQLite has one connection, and a write may await (hashing). */
+  /** Transactions wait here for the one before them: SQLite has one writer, and a write's hooks may await. */
   private writes: Promise<unknown> = Promise.resolve();
 
+  /**
+   * `db` takes every write (and the reads of an open transaction); `reader`, when given, is a second connection to
+   * the same file, which sees committed data only.
+   */
   constructor(
     readonly config: ServerConfig,
     readonly db: Db,
     readonly app: FastifyInstance,
+    private readonly reader: Db = db,
   ) {
     this.changes.setMaxListeners(0);
+  }
+
+  /**
+   * The connection a read goes through: the open transaction's inside one, so that it sees its own writes; else the
+   * read connection, so that it never sees another request's write before that is committed, nor waits for it.
+   */
+  get reads(): Db {
+    return this.openTransaction.getStore() ? this.db : this.reader;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { validationError } from '../src/rest/errors';
 import { lastCodeTo } from './support/marketplace';
-import { DRIVER_EMAIL, useServer } from './support/server';
+import { DEMO_PASSWORD, DRIVER_EMAIL, useServer, type Json } from './support/server';
 
 /** A password whose hashing waits until the test lets it go on. */
 const HELD_PASSWORD = 'held-pass-word';
@@ -71,5 +72,36 @@ describe('writes and reads under load', () => {
     });
     expect(reply.status).toBe(422);
     expect((await server.api('/Accounts/count', { where: { email: 'one@vantrel.test' } })).body).toEqual({ count: 0 });
+  });
+
+  it('never lets a read see a write that is later rolled back', async () => {
+    const email = 'uncommitted@vantrel.test';
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let inserted = () => {};
+    const insertedYet = new Promise<void>((resolve) => (inserted = resolve));
+    // Holds the registration's transaction open after its row is written, then fails it.
+    server.engine.hooks.on('Account', 'afterCreate', async ({ result }) => {
+      if (result?.['email'] !== email) return;
+      inserted();
+      await gate;
+      throw validationError('refused after the fact');
+    });
+    await confirmNumber('+33601030402');
+    const registration = server.api('/Accounts', {
+      body: { type: 'INDIVIDUAL', phoneNumber: '+33601030402', email, password: 'pass-word-1' },
+    });
+    await insertedYet;
+    const [count, signIn] = await Promise.all([
+      server.api('/Accounts/count', { where: { email } }),
+      server.api('/Accounts/login', { body: { email, password: 'pass-word-1' } }),
+    ]);
+    expect(count.body).toEqual({ count: 0 });
+    expect(signIn.status).toBe(401);
+    release();
+    expect((await registration).status).toBe(422);
+    expect((await server.api('/Accounts/count', { where: { email } })).body).toEqual({ count: 0 });
+    const check: Json = await server.api('/Accounts/login', { body: { email: DRIVER_EMAIL, password: DEMO_PASSWORD } });
+    expect(check.status).toBe(200);
   });
 });

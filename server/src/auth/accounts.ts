@@ -26,10 +26,11 @@ function accountByLogin(engine: Engine, credentials: Row): Row | undefined {
   const email = loginText(credentials['email']);
   const phoneNumber = loginText(credentials['phoneNumber']);
   if (email !== '') {
-    return engine.db.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row | undefined;
+    return engine.reads.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as
+      Row | undefined;
   }
   if (phoneNumber !== '') {
-    return engine.db.prepare('SELECT * FROM "Account" WHERE "phoneNumber" = ?').get(phoneNumber) as Row | undefined;
+    return engine.reads.prepare('SELECT * FROM "Account" WHERE "phoneNumber" = ?').get(phoneNumber) as Row | undefined;
   }
   return undefined;
 }
@@ -85,7 +86,7 @@ export async function setAccountPassword(
 
 /** Whether the password is the account's. */
 export async function checkAccountPassword(engine: Engine, accountId: string, password: unknown): Promise<boolean> {
-  const row = engine.db.prepare('SELECT "password" FROM "Account" WHERE "id" = ?').get(accountId) as Row | undefined;
+  const row = engine.reads.prepare('SELECT "password" FROM "Account" WHERE "id" = ?').get(accountId) as Row | undefined;
   return typeof password === 'string' && !!row && verifyPassword(password, row['password']);
 }
 
@@ -100,7 +101,7 @@ const ACCOUNT_CREATIONS = new Set(
 function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unknown, exceptId?: unknown): void {
   if (typeof value !== 'string' || value === '') return;
   const collate = field === 'email' ? ' COLLATE NOCASE' : '';
-  const taken = engine.db
+  const taken = engine.reads
     .prepare(`SELECT 1 FROM "Account" WHERE "${field}" = ?${collate} AND "id" IS NOT ?`)
     .get(value, exceptId ?? null);
   if (taken) throw validationError(`The \`Account\` instance is not valid: \`${field}\` already exists`);

@@ -54,10 +54,10 @@ const isResetToken = (token: Row | undefined) =>
 /** The account a reset is asked for, by e-mail (any case) or phone number. */
 function accountToReset(engine: Engine, body: Row): Row | undefined {
   const email = text(body['email']);
-  if (email) return engine.db.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row;
+  if (email) return engine.reads.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row;
   const phoneNumber = text(body['phoneNumber']);
   if (!phoneNumber) throw badRequest('Give an e-mail address or a phone number');
-  const accounts = engine.db.prepare('SELECT * FROM "Account" WHERE "phoneNumber" IS NOT NULL').all() as Row[];
+  const accounts = engine.reads.prepare('SELECT * FROM "Account" WHERE "phoneNumber" IS NOT NULL').all() as Row[];
   return accounts.find((a) => normalisePhoneNumber(String(a['phoneNumber'])) === normalisePhoneNumber(phoneNumber));
 }
 

@@ -98,7 +98,7 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
       const container = containerOf(params['container']);
       const name = params['file'] ?? '';
       const stored = STORED_NAME.test(name)
-        ? (engine.db
+        ? (engine.reads
             .prepare('SELECT * FROM "ContainerFile" WHERE "name" = ? AND "container" = ?')
             .get(name, container) as { ownerId: string | null; type: string } | undefined)
         : undefined;

@@ -136,7 +136,7 @@ export function suggestionsForRoute(engine: Engine, route: Row, addresses: Row[]
     accept: (r: OpenRequest) =>
       fitsSize(r.packages, capacity) && travelsInWindow(route, r.desiredDepartureDate, r.desiredArrivalDate),
   };
-  return loadOpenRequests(engine.db, String(route['accountId']), { departure: boxes, arrival: boxes }, options)
+  return loadOpenRequests(engine.reads, String(route['accountId']), { departure: boxes, arrival: boxes }, options)
     .flatMap((request) => {
       const detours = around
         ? [detourAround(request, around, radius)]
@@ -198,9 +198,12 @@ export function registerMatchingRemotes(engine: Engine): void {
             fitsSize(r.packages, { size: sizeText as never }) && matchesSearch(r, from, to, radius),
           max: MAX_MATCHES,
         };
-        return loadOpenRequests(engine.db, accountId!, { departure: from && boxes, arrival: to && boxes }, options).map(
-          matched,
-        );
+        return loadOpenRequests(
+          engine.reads,
+          accountId!,
+          { departure: from && boxes, arrival: to && boxes },
+          options,
+        ).map(matched);
       });
       const page = held.matches.slice(skip, skip + limit);
       return { search_id: held.searchId, data: loadPage(engine, ctx, page, ['packages', 'addresses', 'owner'], true) };

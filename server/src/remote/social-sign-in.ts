@@ -31,7 +31,7 @@ const PROVIDERS: { provider: string; path: string; account: Row }[] = [
 ];
 
 async function demoAccountOf(engine: Engine, account: Row): Promise<string> {
-  const found = engine.db
+  const found = engine.reads
     .prepare('SELECT "id" FROM "Account" WHERE "email" = ? COLLATE NOCASE')
     .get(account['email']) as { id: string } | undefined;
   if (found) return found.id;

@@ -80,7 +80,7 @@ export async function seedDemoData(engine: Engine): Promise<SeedRefs> {
 
 /** Empties the database and the outbox, then seeds the demo data again. */
 export async function resetData(engine: Engine): Promise<void> {
-  wipe(engine.db, engine.catalog);
+  await engine.transaction(() => wipe(engine.db, engine.catalog));
   engine.outbox.clear();
   await seedDemoData(engine);
 }

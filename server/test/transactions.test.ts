@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { SYSTEM } from '../src/access/rules';
+import { FEATURES, type Feature } from '../src/features';
+import { registerRemote } from '../src/rest/remote';
 import { validationError } from '../src/rest/errors';
 import { lastCodeTo } from './support/marketplace';
 import { DEMO_PASSWORD, DRIVER_EMAIL, useServer, type Json } from './support/server';
@@ -32,7 +35,21 @@ vi.mock('node:crypto', async (original) => {
   return { ...actual, default: { ...actual, scrypt }, scrypt };
 });
 
+/** A remote method that writes, then fails: what it wrote must not stay. */
+const failingWrite: Feature = (engine) =>
+  registerRemote(engine, {
+    model: 'Vehicles',
+    method: 'POST',
+    path: '/write-then-fail',
+    handler: async ({ accountId }) => {
+      await engine.repo('Vehicle').create(SYSTEM, { displayData: { fr: { name: `left by ${accountId}` } } });
+      throw validationError('failed after writing');
+    },
+  });
+
 describe('writes and reads under load', () => {
+  FEATURES.push(failingWrite);
+  afterAll(() => void FEATURES.splice(FEATURES.indexOf(failingWrite), 1));
   const server = useServer();
 
   const confirmNumber = async (phoneNumber: string) => {
@@ -103,5 +120,13 @@ describe('writes and reads under load', () => {
     expect((await server.api('/Accounts/count', { where: { email } })).body).toEqual({ count: 0 });
     const check: Json = await server.api('/Accounts/login', { body: { email: DRIVER_EMAIL, password: DEMO_PASSWORD } });
     expect(check.status).toBe(200);
+  });
+
+  it('runs a remote method that writes as one transaction: a failure leaves nothing behind', async () => {
+    const { token } = await server.login(DRIVER_EMAIL);
+    const before = server.engine.repo('Vehicle').count(SYSTEM);
+    const reply = await server.api('/Vehicles/write-then-fail', { token, body: {} });
+    expect(reply.status).toBe(422);
+    expect(server.engine.repo('Vehicle').count(SYSTEM)).toBe(before);
   });
 });

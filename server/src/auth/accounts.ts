@@ -6,7 +6,7 @@ import { parseJsonParameter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
 import { tokenIdOf } from '../rest/context';
 import { onDataReset } from '../remote/data-reset';
-import { hashedAheadOr, hashPassword, hashPasswordAhead, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { hashedAheadOr, hashPasswordAhead, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { ETERNAL_TTL, findLiveToken, isScopedToken, issueToken, revokeToken, revokeTokensOf } from './tokens';
 
 const ACCOUNTS = 'Accounts';
@@ -68,16 +68,16 @@ function includesUser(include: unknown): boolean {
 }
 
 /**
- * Sets an account's password (stored hashed) for the password change and reset methods, and ends every other token
- * of the account: a password change signs out everyone who had the old one. `keptTokenId` made the change.
+ * Stores an account's new password hash (`hashPassword`, made before the transaction) for the password change and
+ * reset methods, and ends every other token of the account: a password change signs out everyone who had the old
+ * one. `keptTokenId` made the change.
  */
-export async function setAccountPassword(
+export async function storePasswordHash(
   engine: Engine,
   accountId: string,
-  password: string,
+  hash: string,
   keptTokenId?: string,
 ): Promise<void> {
-  const hash = await hashPassword(password);
   await engine.transaction(async () => {
     engine.db.prepare('UPDATE "Account" SET "password" = ? WHERE "id" = ?').run(hash, accountId);
     await revokeTokensOf(engine, accountId, keptTokenId);
@@ -162,7 +162,8 @@ export function registerAccountAuth(engine: Engine): void {
     method: 'POST',
     path: '/login',
     auth: false,
-    handler: async ({ body, query, request }) => {
+    // The password is checked before the transaction opens: hashing takes tens of milliseconds.
+    prepare: async ({ body, request }) => {
       const credentials = (typeof body === 'object' && body !== null ? body : {}) as Row;
       const account = accountByLogin(engine, credentials);
       const key = loginKey(credentials, account);
@@ -184,8 +185,12 @@ export function registerAccountAuth(engine: Engine): void {
         (await verifyPassword(credentials['password'], account['password']));
       if (!valid || !account) throw loginFailed();
       failuresPerAccount.forget(key);
-      const userId = String(account['id']);
-      const token = await issueToken(engine, userId, requestedTtl(engine, credentials['ttl']));
+      return { userId: String(account['id']), ttl: requestedTtl(engine, credentials['ttl']) };
+    },
+    handler: async ({ prepared: { userId, ttl }, query }) => {
+      // Deleted meanwhile: its token would sign nobody in.
+      if (!engine.repo('Account').stored(userId)) throw loginFailed();
+      const token = await issueToken(engine, userId, ttl);
       const reply: Row = { id: token['id'], ttl: token['ttl'], created: token['created'], userId };
       if (includesUser(query['include'])) reply['user'] = engine.repo('Account').findById(asAccount(userId), userId);
       return reply;

@@ -1,5 +1,6 @@
 import { SYSTEM, type Row } from '../access/rules';
-import { checkAccountPassword, checkNewPassword, setAccountPassword } from '../auth/accounts';
+import { checkAccountPassword, checkNewPassword, storePasswordHash } from '../auth/accounts';
+import { hashPassword } from '../auth/passwords';
 import { findLiveToken, revokeToken } from '../auth/tokens';
 import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
@@ -223,14 +224,19 @@ export function registerAccountRemotes(engine: Engine): void {
     method: 'POST',
     path: '/reset-password',
     auth: false,
-    handler: async ({ body, request }) => {
+    prepare: async ({ body, request }) => {
       const tokenId = tokenIdOf(request);
       const token = findLiveToken(engine, tokenId);
       if (!token || !isResetToken(token)) throw authorizationRequired();
       const newPassword = checkNewPassword(record(body)['newPassword'], 'newPassword');
+      return { tokenId: String(tokenId), userId: String(token['userId']), hash: await hashPassword(newPassword) };
+    },
+    handler: async ({ prepared: { tokenId, userId, hash } }) => {
+      // Used meanwhile by another reset: a reset token is good once.
+      if (!findLiveToken(engine, tokenId)) throw authorizationRequired();
       // Every token of the account ends, the reset token with them: whoever held the old password is signed out.
-      await setAccountPassword(engine, String(token['userId']), newPassword);
-      await revokeToken(engine, String(tokenId));
+      await storePasswordHash(engine, userId, hash);
+      await revokeToken(engine, tokenId);
       return undefined;
     },
   });
@@ -239,14 +245,17 @@ export function registerAccountRemotes(engine: Engine): void {
     model: ACCOUNTS,
     method: 'POST',
     path: '/change-password',
-    handler: async ({ body, accountId, ctx }) => {
+    prepare: async ({ body, accountId }) => {
       const { oldPassword } = record(body);
       const newPassword = checkNewPassword(record(body)['newPassword'], 'newPassword');
-      if (!(await checkAccountPassword(engine, accountId!, oldPassword))) {
+      if (!(await checkAccountPassword(engine, accountId, oldPassword))) {
         throw new HttpError(400, 'Invalid current password', 'INVALID_PASSWORD');
       }
+      return hashPassword(newPassword);
+    },
+    handler: async ({ prepared: hash, accountId, ctx }) => {
       // The device that made the change stays signed in; every other one is signed out.
-      await setAccountPassword(engine, accountId!, newPassword, ctx.tokenId);
+      await storePasswordHash(engine, accountId, hash, ctx.tokenId);
       return undefined;
     },
   });

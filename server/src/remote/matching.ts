@@ -187,7 +187,7 @@ export function registerMatchingRemotes(engine: Engine): void {
       const sizeText = given(query['estimatedSize']);
       if (sizeText !== undefined && !isSizeClass(sizeText)) throw badRequest('`estimatedSize` must be S, M, L or XL');
       const { skip, limit, searchId } = pageOf(query);
-      const held = resultSets.take(accountId!, SEARCH_SUBJECT, searchId, () => {
+      const held = resultSets.take(accountId, SEARCH_SUBJECT, searchId, () => {
         // Both ends lie along the way from one point to the other; with one point, that end lies around it.
         const place = from ?? to;
         const boxes = from && to ? corridorBoxes([from, to], radius) : place ? [boxAround([place], radius)] : [];
@@ -200,7 +200,7 @@ export function registerMatchingRemotes(engine: Engine): void {
         };
         return loadOpenRequests(
           engine.reads,
-          accountId!,
+          accountId,
           { departure: from && boxes, arrival: to && boxes },
           options,
         ).map(matched);
@@ -219,7 +219,7 @@ export function registerMatchingRemotes(engine: Engine): void {
       const route = engine.repo('Route').findById(ctx, params['id'], parseFilter({ include: ['addresses'] }));
       const { skip, limit, searchId } = pageOf(query);
       let computed = false;
-      const held = resultSets.take(accountId!, `route:${route['id']}`, searchId, () => {
+      const held = resultSets.take(accountId, `route:${route['id']}`, searchId, () => {
         computed = true;
         return suggestionsForRoute(engine, route, (route['addresses'] as Row[]) ?? []);
       });

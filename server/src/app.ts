@@ -68,6 +68,8 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
     logger: false,
     exposeHeadRoutes: false,
     bodyLimit: 10 * 1024 * 1024,
+    // The client address counts sign-in failures: a header names it only when a proxy the settings name sent it.
+    trustProxy: config.trustedProxy || false,
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });

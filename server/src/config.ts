@@ -32,6 +32,11 @@ export interface ServerConfig {
   demoPassword: string;
   /** The largest amount in euros an offer, a payment or a payout request may carry. */
   maxAmount: number;
+  /**
+   * Addresses (or ranges, comma-separated) of the proxies in front of the server, whose X-Forwarded-For header
+   * names the client; empty: the header is ignored and the client is the connection's address.
+   */
+  trustedProxy: string;
 }
 
 // tsx runs this file as CommonJS, Vitest as an ES module.
@@ -55,6 +60,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   tokenTtl: 1209600,
   demoPassword: 'Vantrel2026!',
   maxAmount: 100_000,
+  trustedProxy: '',
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -82,5 +88,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtl: integer(env['TOKEN_TTL'], DEFAULT_CONFIG.tokenTtl),
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_CONFIG.demoPassword,
     maxAmount: integer(env['MAX_AMOUNT'], DEFAULT_CONFIG.maxAmount),
+    trustedProxy: env['TRUSTED_PROXY']?.trim() || DEFAULT_CONFIG.trustedProxy,
   };
 }

@@ -261,3 +261,31 @@ describe('tokens, sign-in throttling and passwords', () => {
     expect(await attempt()).toBe(422);
   });
 });
+
+describe('the client address behind a proxy', () => {
+  const failures = async (server: TestServer, forwardedFor: string) =>
+    Promise.all(
+      Array.from({ length: 31 }, (_, i) =>
+        server.api('/Accounts/login', {
+          body: { email: `far${i}@vantrel.test`, password: 'x' },
+          headers: { 'X-Forwarded-For': forwardedFor },
+        }),
+      ),
+    ).then((replies) => replies.filter((reply) => reply.status === 429).length);
+
+  describe('named by the settings', () => {
+    const server = useServer({ trustedProxy: '127.0.0.1' });
+    it('is the one its X-Forwarded-For names', async () => {
+      expect(await failures(server, '203.0.113.7')).toBe(1);
+      expect(await failures(server, '203.0.113.8')).toBe(1);
+    });
+  });
+
+  describe('not named', () => {
+    const server = useServer();
+    it('is the connection: the header is ignored', async () => {
+      expect(await failures(server, '203.0.113.7')).toBe(1);
+      expect(await failures(server, '203.0.113.8')).toBe(31);
+    });
+  });
+});

@@ -12,9 +12,20 @@ const api = new URL(process.env.API_TARGET ?? 'http://127.0.0.1:3000');
 // The server's own paths; every other path ("/auth/login" among them) is a screen of the app.
 const PROXIED = ['/api/', '/api?', '/auth/google', '/auth/facebook', '/auth/apple'];
 
+/** The chain of client addresses, this connection's last, so that a client cannot pass for another. */
+const forwardedFor = (req) =>
+  [req.headers['x-forwarded-for'], req.socket.remoteAddress].filter((part) => part).join(', ');
+
 function proxy(req, res) {
   const upstream = request(
-    { host: api.hostname, port: api.port, method: req.method, path: req.url, headers: req.headers },
+    {
+      host: api.hostname,
+      port: api.port,
+      method: req.method,
+      path: req.url,
+      // The stand-in learns the client's address from here when its TRUSTED_PROXY names this proxy.
+      headers: { ...req.headers, 'x-forwarded-for': forwardedFor(req) },
+    },
     (reply) => {
       res.writeHead(reply.statusCode ?? 502, reply.headers);
       reply.pipe(res);

@@ -68,11 +68,14 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
     logger: false,
     exposeHeadRoutes: false,
     bodyLimit: 10 * 1024 * 1024,
+    // The client address counts sign-in failures: a header names it only when a proxy the settings name sent it.
+    trustProxy: config.trustedProxy || false,
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
-  const { db, isNew } = openDatabase(config);
-  const engine = new Engine(config, db, app);
+  const database = openDatabase(config);
+  const { db, isNew } = database;
+  const engine = new Engine(config, db, app, database.reader);
   createSchema(db, engine.catalog);
   app.decorate('engine', engine);
 
@@ -101,7 +104,7 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
       ),
   );
   app.addHook('preClose', async () => closeChangeStreams(engine));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => database.close());
 
   if (config.testMode) registerTestRoutes(engine);
   for (const feature of FEATURES) await feature(engine);

@@ -34,6 +34,11 @@ export interface ServerConfig {
   maxAmount: number;
   /** Minutes after which a conversation left "CHARGING" without a payment is open again. */
   chargingLockMinutes: number;
+  /**
+   * Addresses (or ranges, comma-separated) of the proxies in front of the server, whose X-Forwarded-For header
+   * names the client; empty: the header is ignored and the client is the connection's address.
+   */
+  trustedProxy: string;
 }
 
 // tsx runs this file as CommonJS, Vitest as an ES module.
@@ -58,6 +63,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   demoPassword: 'Vantrel2026!',
   maxAmount: 100_000,
   chargingLockMinutes: 30,
+  trustedProxy: '',
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -86,5 +92,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_CONFIG.demoPassword,
     maxAmount: integer(env['MAX_AMOUNT'], DEFAULT_CONFIG.maxAmount),
     chargingLockMinutes: integer(env['CHARGING_LOCK_MINUTES'], DEFAULT_CONFIG.chargingLockMinutes),
+    trustedProxy: env['TRUSTED_PROXY']?.trim() || DEFAULT_CONFIG.trustedProxy,
   };
 }

@@ -20,6 +20,7 @@ export interface ChangeEvent {
 /** The writes of one transaction: changes are told only once it is committed. */
 interface OpenTransaction {
   changes: ChangeEvent[];
+  committed: (() => void)[];
 }
 
 /** Everything the routes and the features share for one server. */
@@ -31,15 +32,28 @@ export class Engine {
   readonly outbox = new Outbox();
   private readonly repositories = new Map<string, Repository>();
   private readonly openTransaction = new AsyncLocalStorage<OpenTransaction>();
-  /** Transactions wait here for the one before them: SQLite has one connection, and a write may await (hashing). */
+  /** Transactions wait here for the one before them: SQLite has one writer, and a write's hooks may await. */
   private writes: Promise<unknown> = Promise.resolve();
 
+  /**
+   * `db` takes every write (and the reads of an open transaction); `reader`, when given, is a second connection to
+   * the same file, which sees committed data only.
+   */
   constructor(
     readonly config: ServerConfig,
     readonly db: Db,
     readonly app: FastifyInstance,
+    private readonly reader: Db = db,
   ) {
     this.changes.setMaxListeners(0);
+  }
+
+  /**
+   * The connection a read goes through: the open transaction's inside one, so that it sees its own writes; else the
+   * read connection, so that it never sees another request's write before that is committed, nor waits for it.
+   */
+  get reads(): Db {
+    return this.openTransaction.getStore() ? this.db : this.reader;
   }
 
   /**
@@ -50,12 +64,13 @@ export class Engine {
   transaction<T>(work: () => T | Promise<T>): Promise<T> {
     if (this.openTransaction.getStore()) return Promise.resolve().then(work);
     const run = async (): Promise<T> => {
-      const open: OpenTransaction = { changes: [] };
+      const open: OpenTransaction = { changes: [], committed: [] };
       this.db.exec('BEGIN IMMEDIATE');
       try {
         const result = await this.openTransaction.run(open, work);
         this.db.exec('COMMIT');
         for (const change of open.changes) this.changes.emit('change', change);
+        for (const done of open.committed) done();
         return result;
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -77,6 +92,13 @@ export class Engine {
     const open = this.openTransaction.getStore();
     if (open) open.changes.push(change);
     else this.changes.emit('change', change);
+  }
+
+  /** Runs `done` once the open transaction is committed (never when it is rolled back), or now outside one. */
+  afterCommit(done: () => void): void {
+    const open = this.openTransaction.getStore();
+    if (open) open.committed.push(done);
+    else done();
   }
 
   /** The repository of a model, by model name ("Order"). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEVELOPMENT_RESET_CODE_SALT } from '../src/config';
 import { hashResetCode } from '../src/marketplace/reset-codes';
 import { lastCodeTo, signUp } from './support/marketplace';
@@ -8,6 +8,7 @@ const SENDER_PHONE = '+33612345678';
 
 describe('phone verification, registration rules and passwords', () => {
   const server = useServer();
+  afterEach(() => void vi.useRealTimers());
   const requestCode = (phoneNumber: string, locale = 'fr') =>
     server.api(`/Accounts/phone/verify?phoneNumber=${encodeURIComponent(phoneNumber)}&locale=${locale}`);
   const checkCode = (phoneNumber: string, code: string) =>
@@ -74,6 +75,27 @@ describe('phone verification, registration rules and passwords', () => {
     expect(again.status).toBe(422);
   });
 
+  it('lets a confirmed number lapse after a few minutes, and lets the first registration that takes it use it up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const register = (phoneNumber: string, email: string) =>
+      server.api('/Accounts', { body: { type: 'INDIVIDUAL', phoneNumber, email, password: 'pass-word-1' } });
+    const confirm = async (phoneNumber: string) => {
+      await requestCode(phoneNumber);
+      expect((await checkCode(phoneNumber, await lastCodeTo(server, phoneNumber))).body).toEqual({ valid: true });
+    };
+    await confirm('+33601020311');
+    vi.setSystemTime(Date.now() + 11 * 60_000);
+    expect((await register('+33601020311', 'late@vantrel.test')).status).toBe(422);
+
+    await confirm('+33601020311');
+    vi.setSystemTime(Date.now() + 9 * 60_000);
+    const first = await register('+33601020311', 'first@vantrel.test');
+    expect(first.status).toBe(200);
+    const { token } = await server.login('first@vantrel.test', 'pass-word-1');
+    await server.api(`/Accounts/${first.body.id}`, { method: 'DELETE', token });
+    expect((await register('+33601020311', 'second@vantrel.test')).status).toBe(422);
+  });
+
   it('changes a password only against the current one', async () => {
     const { token } = await signUp(server, 'changer@vantrel.test', '+33601020310', 'first-pass');
     const change = (oldPassword: string) =>
@@ -127,24 +149,66 @@ describe('phone verification, registration rules and passwords', () => {
       expect((await server.api(`/AccountTokens/${token}/exists`)).body).toEqual({ exists: false });
     });
 
-    it('cannot be guessed: code checks past the limit are refused even for the right code', async () => {
+    const wrongCodes = (code: string, count: number, from = 1) =>
+      Array.from({ length: count }, (_, i) => String((Number(code) + from + i) % 1_000_000).padStart(6, '0'));
+
+    it('refuses a client its misses past the limit, never the right code of its owner behind it', async () => {
       await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
       const code = await lastCodeTo(server, DRIVER_EMAIL);
       const replies = [];
-      for (let guess = 0; guess < 6; guess++) {
-        const wrong = String((Number(code) + 1 + guess) % 1_000_000).padStart(6, '0');
+      for (const wrong of wrongCodes(code, 6))
         replies.push(await server.api(`/AccountTokens/${resetTokenOf(wrong)}/exists`));
-      }
       // Earlier tests of this file spent some of this client's tries already.
       expect(replies.at(-1)!.status).toBe(429);
       expect(replies.at(-1)!.body.error).toMatchObject({ statusCode: 429, code: 'TOO_MANY_ATTEMPTS' });
-      expect((await server.api(`/AccountTokens/${resetTokenOf(code)}/exists`)).status).toBe(429);
+      // The owner, behind the same address, checks its code.
+      expect((await server.api(`/AccountTokens/${resetTokenOf(code)}/exists`)).body).toEqual({ exists: true });
 
       // The test-mode reset of the data forgets the counted tries too.
       await server.api('/__test__/reset', { method: 'POST' });
       await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
-      const fresh = resetTokenOf(await lastCodeTo(server, DRIVER_EMAIL));
-      expect((await server.api(`/AccountTokens/${fresh}/exists`)).body).toEqual({ exists: true });
+      const fresh = await lastCodeTo(server, DRIVER_EMAIL);
+      expect((await server.api(`/AccountTokens/${resetTokenOf(wrongCodes(fresh, 1)[0])}/exists`)).status).toBe(200);
+    });
+
+    it('ends a code once enough misses were made while it lived to have found it, then sends a working one', async () => {
+      await server.api('/__test__/reset', { method: 'POST' });
+      await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
+      const code = await lastCodeTo(server, DRIVER_EMAIL);
+      const statuses = await Promise.all(
+        wrongCodes(code, 199).map(
+          async (wrong) => (await server.api(`/AccountTokens/${resetTokenOf(wrong)}/exists`)).status,
+        ),
+      );
+      expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+      expect((await server.api(`/AccountTokens/${resetTokenOf(code)}/exists`)).body).toEqual({ exists: true });
+      await server.api(`/AccountTokens/${resetTokenOf(wrongCodes(code, 1, 500)[0])}/exists`);
+      // Answered as any miss of this client past its limit, and gone.
+      expect((await server.api(`/AccountTokens/${resetTokenOf(code)}/exists`)).status).toBe(429);
+      expect(server.engine.repo('AccountToken').stored(resetTokenOf(code))).toBeUndefined();
+
+      await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
+      const next = await lastCodeTo(server, DRIVER_EMAIL);
+      expect((await server.api(`/AccountTokens/${resetTokenOf(next)}/exists`)).body).toEqual({ exists: true });
+    });
+
+    it('counts wrong codes sent at the same moment: those past the limit are refused', async () => {
+      await server.api('/__test__/reset', { method: 'POST' });
+      await server.api('/Accounts/reset-password-request', { body: { email: DRIVER_EMAIL } });
+      const code = await lastCodeTo(server, DRIVER_EMAIL);
+      const statuses = await Promise.all(
+        wrongCodes(code, 40).map(
+          async (wrong) =>
+            (
+              await server.api('/Accounts/reset-password', {
+                token: resetTokenOf(wrong),
+                body: { newPassword: 'guessed' },
+              })
+            ).status,
+        ),
+      );
+      expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(35);
     });
 
     it('cannot be guessed through the reset itself, nor through a sign-out', async () => {
@@ -158,12 +222,11 @@ describe('phone verification, registration rules and passwords', () => {
       const reset = (guess: string) =>
         server.api('/Accounts/reset-password', { token: resetTokenOf(guess), body: { newPassword: 'guessed-pass' } });
       const statuses = [];
-      for (let guess = 1; guess <= 5; guess++) {
-        statuses.push((await reset(String((Number(code) + guess) % 1_000_000).padStart(6, '0'))).status);
-      }
-      expect(statuses).toEqual([401, 401, 401, 401, 401]);
-      expect((await reset(code)).status).toBe(429);
+      for (const wrong of wrongCodes(code, 6)) statuses.push((await reset(wrong)).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
       expect((await server.login(DRIVER_EMAIL, DEMO_PASSWORD)).token).toBeTruthy();
+      expect((await reset(code)).status).toBe(204);
+      expect((await server.login(DRIVER_EMAIL, 'guessed-pass')).token).toBeTruthy();
     });
   });
 });

@@ -195,6 +195,40 @@ describe('tokens, sign-in throttling and passwords', () => {
     ).toBe(200);
   });
 
+  it('keeps the limit of an account under sign-ins sent at the same moment', async () => {
+    const user = await newAccount();
+    const signIn = (password: string) =>
+      server.api('/Accounts/login', { body: { email: user.email, password } }).then((reply) => reply.status);
+    const wrong = await Promise.all(Array.from({ length: 40 }, () => signIn('not-the-password')));
+    expect(wrong.filter((status) => status === 401)).toHaveLength(5);
+    expect(wrong.filter((status) => status === 429)).toHaveLength(35);
+
+    const other = await newAccount();
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        server
+          .api('/Accounts/login', { body: { email: other.email, password: i === 99 ? PASSWORD : 'nope' } })
+          .then((reply) => reply.status),
+      ),
+    );
+    // At most the limit's worth of passwords were checked; every other attempt was refused unchecked.
+    expect(burst.filter((status) => status !== 429).length).toBeLessThanOrEqual(5);
+  });
+
+  it("never refuses a known account's right password for the failures of unknown e-mails from its address", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3 * 60 * 60_000 });
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        server.api('/Accounts/login', { body: { email: `nobody${i}@vantrel.test`, password: 'x' } }),
+      ),
+    );
+    expect(guesses.filter((reply) => reply.status === 429)).toHaveLength(10);
+    expect((await server.api('/Accounts/login', { body: { email: DRIVER_EMAIL, password: 'x' } })).status).toBe(401);
+    expect(
+      (await server.api('/Accounts/login', { body: { email: SENDER_EMAIL, password: 'Vantrel2026!' } })).status,
+    ).toBe(200);
+  });
+
   it.each([
     [
       'a registration',
@@ -225,5 +259,33 @@ describe('tokens, sign-in throttling and passwords', () => {
     ],
   ])('refuses a password under 6 characters in %s', async (_, attempt) => {
     expect(await attempt()).toBe(422);
+  });
+});
+
+describe('the client address behind a proxy', () => {
+  const failures = async (server: TestServer, forwardedFor: string) =>
+    Promise.all(
+      Array.from({ length: 31 }, (_, i) =>
+        server.api('/Accounts/login', {
+          body: { email: `far${i}@vantrel.test`, password: 'x' },
+          headers: { 'X-Forwarded-For': forwardedFor },
+        }),
+      ),
+    ).then((replies) => replies.filter((reply) => reply.status === 429).length);
+
+  describe('named by the settings', () => {
+    const server = useServer({ trustedProxy: '127.0.0.1' });
+    it('is the one its X-Forwarded-For names', async () => {
+      expect(await failures(server, '203.0.113.7')).toBe(1);
+      expect(await failures(server, '203.0.113.8')).toBe(1);
+    });
+  });
+
+  describe('not named', () => {
+    const server = useServer();
+    it('is the connection: the header is ignored', async () => {
+      expect(await failures(server, '203.0.113.7')).toBe(1);
+      expect(await failures(server, '203.0.113.8')).toBe(31);
+    });
   });
 });

@@ -6,12 +6,12 @@ import { parseJsonParameter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
 import { tokenIdOf } from '../rest/context';
 import { onDataReset } from '../remote/data-reset';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { hashedAheadOr, hashPasswordAhead, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { ETERNAL_TTL, findLiveToken, isScopedToken, issueToken, revokeToken, revokeTokensOf } from './tokens';
 
 const ACCOUNTS = 'Accounts';
 const loginFailed = () => new HttpError(401, 'login failed', 'LOGIN_FAILED');
-/** Failed sign-ins allowed in the window, per account (or unknown identifier) and per client address. */
+/** Failed sign-ins allowed in the window, per account (or unknown identifier), and per client address for unknown ones. */
 const FAILED_LOGINS_PER_ACCOUNT = 5;
 const FAILED_LOGINS_PER_CLIENT = 30;
 const FAILED_LOGIN_WINDOW_MS = 15 * 60_000;
@@ -26,10 +26,11 @@ function accountByLogin(engine: Engine, credentials: Row): Row | undefined {
   const email = loginText(credentials['email']);
   const phoneNumber = loginText(credentials['phoneNumber']);
   if (email !== '') {
-    return engine.db.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row | undefined;
+    return engine.reads.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as
+      Row | undefined;
   }
   if (phoneNumber !== '') {
-    return engine.db.prepare('SELECT * FROM "Account" WHERE "phoneNumber" = ?').get(phoneNumber) as Row | undefined;
+    return engine.reads.prepare('SELECT * FROM "Account" WHERE "phoneNumber" = ?').get(phoneNumber) as Row | undefined;
   }
   return undefined;
 }
@@ -67,16 +68,16 @@ function includesUser(include: unknown): boolean {
 }
 
 /**
- * Sets an account's password (stored hashed) for the password change and reset methods, and ends every other token
- * of the account: a password change signs out everyone who had the old one. `keptTokenId` made the change.
+ * Stores an account's new password hash (`hashPassword`, made before the transaction) for the password change and
+ * reset methods, and ends every other token of the account: a password change signs out everyone who had the old
+ * one. `keptTokenId` made the change.
  */
-export async function setAccountPassword(
+export async function storePasswordHash(
   engine: Engine,
   accountId: string,
-  password: string,
+  hash: string,
   keptTokenId?: string,
 ): Promise<void> {
-  const hash = await hashPassword(password);
   await engine.transaction(async () => {
     engine.db.prepare('UPDATE "Account" SET "password" = ? WHERE "id" = ?').run(hash, accountId);
     await revokeTokensOf(engine, accountId, keptTokenId);
@@ -85,14 +86,22 @@ export async function setAccountPassword(
 
 /** Whether the password is the account's. */
 export async function checkAccountPassword(engine: Engine, accountId: string, password: unknown): Promise<boolean> {
-  const row = engine.db.prepare('SELECT "password" FROM "Account" WHERE "id" = ?').get(accountId) as Row | undefined;
+  const row = engine.reads.prepare('SELECT "password" FROM "Account" WHERE "id" = ?').get(accountId) as Row | undefined;
   return typeof password === 'string' && !!row && verifyPassword(password, row['password']);
 }
+
+/** The routes that may create an account from a client's record. */
+const ACCOUNT_CREATIONS = new Set(
+  ['POST ', 'PUT ', 'PATCH ', 'POST /replaceOrCreate', 'POST /upsertWithWhere'].map((route) => {
+    const [method, path] = route.split(' ');
+    return `${method} /api/${ACCOUNTS}${path}`;
+  }),
+);
 
 function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unknown, exceptId?: unknown): void {
   if (typeof value !== 'string' || value === '') return;
   const collate = field === 'email' ? ' COLLATE NOCASE' : '';
-  const taken = engine.db
+  const taken = engine.reads
     .prepare(`SELECT 1 FROM "Account" WHERE "${field}" = ?${collate} AND "id" IS NOT ?`)
     .get(value, exceptId ?? null);
   if (taken) throw validationError(`The \`Account\` instance is not valid: \`${field}\` already exists`);
@@ -100,7 +109,7 @@ function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unk
 
 /** Sign-in, sign-out, token checks, and the password rules of account records. */
 export function registerAccountAuth(engine: Engine): void {
-  engine.hooks.on('Account', 'beforeCreate', async ({ ctx, data }) => {
+  engine.hooks.on('Account', 'beforeCreate', async ({ ctx, data, input }) => {
     if (typeof data['password'] !== 'string' || data['password'] === '') {
       throw validationError("The `Account` instance is not valid: `password` can't be blank");
     }
@@ -112,8 +121,13 @@ export function registerAccountAuth(engine: Engine): void {
     }
     assertUnique(engine, 'email', data['email']);
     assertUnique(engine, 'phoneNumber', data['phoneNumber']);
-    data['password'] = await hashPassword(data['password']);
+    data['password'] = await hashedAheadOr(input, data['password']);
   });
+  engine.app.addHook('preHandler', async (request) => {
+    if (ACCOUNT_CREATIONS.has(`${request.method} ${request.routeOptions.url}`)) await hashPasswordAhead(request.body);
+  });
+  // One account per registration: a list would hold every other write while its records are checked.
+  engine.access.extend('Account', { singleCreate: true });
   engine.hooks.on('Account', 'beforeUpdate', ({ data, existing }) => {
     if (typeof data['email'] === 'string') data['email'] = data['email'].trim();
     assertUnique(engine, 'email', data['email'], existing?.['id']);
@@ -148,25 +162,35 @@ export function registerAccountAuth(engine: Engine): void {
     method: 'POST',
     path: '/login',
     auth: false,
-    handler: async ({ body, query, request }) => {
+    // The password is checked before the transaction opens: hashing takes tens of milliseconds.
+    prepare: async ({ body, request }) => {
       const credentials = (typeof body === 'object' && body !== null ? body : {}) as Row;
       const account = accountByLogin(engine, credentials);
       const key = loginKey(credentials, account);
-      // Past the limit even the right password waits for the window, or the limit would tell it.
-      failuresPerAccount.check(key);
-      failuresPerClient.check(request.ip);
+      // The attempt counts as a failure before the password is checked, so that attempts sent at the same moment
+      // cannot all pass the limit; the right password forgets it. Past the limit even the right password waits for
+      // the window, or the limit would tell it.
+      // An address may stand for everyone behind one network: it counts identifiers that name no account only, so
+      // that a guesser of e-mails never locks out an account, which its own limit protects.
+      if (account) {
+        failuresPerAccount.hit(key);
+      } else {
+        failuresPerAccount.check(key);
+        failuresPerClient.hit(request.ip);
+        failuresPerAccount.record(key);
+      }
       const valid =
         typeof credentials['password'] === 'string' &&
         !!account &&
         (await verifyPassword(credentials['password'], account['password']));
-      if (!valid || !account) {
-        failuresPerAccount.record(key);
-        failuresPerClient.record(request.ip);
-        throw loginFailed();
-      }
+      if (!valid || !account) throw loginFailed();
       failuresPerAccount.forget(key);
-      const userId = String(account['id']);
-      const token = await issueToken(engine, userId, requestedTtl(engine, credentials['ttl']));
+      return { userId: String(account['id']), ttl: requestedTtl(engine, credentials['ttl']) };
+    },
+    handler: async ({ prepared: { userId, ttl }, query }) => {
+      // Deleted meanwhile: its token would sign nobody in.
+      if (!engine.repo('Account').stored(userId)) throw loginFailed();
+      const token = await issueToken(engine, userId, ttl);
       const reply: Row = { id: token['id'], ttl: token['ttl'], created: token['created'], userId };
       if (includesUser(query['include'])) reply['user'] = engine.repo('Account').findById(asAccount(userId), userId);
       return reply;

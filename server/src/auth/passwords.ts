@@ -26,3 +26,23 @@ export async function verifyPassword(password: string, stored: unknown): Promise
   const actual = await derive(password, Buffer.from(salt, 'base64url'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** Hashes made before the transaction of a creation opens, by the record whose password they hash. */
+const hashedAhead = new WeakMap<object, { password: string; hash: string }>();
+
+/**
+ * Hashes a new account's password before the transaction that creates it opens: hashing takes tens of
+ * milliseconds, and every other write would wait for them. The creation takes the hash with `hashedAheadOr`.
+ */
+export async function hashPasswordAhead(record: unknown): Promise<void> {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
+  const password = (record as Record<string, unknown>)['password'];
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) return;
+  hashedAhead.set(record, { password, hash: await hashPassword(password) });
+}
+
+/** The hash made ahead for this record's password, else a new one. */
+export async function hashedAheadOr(record: unknown, password: string): Promise<string> {
+  const ahead = typeof record === 'object' && record !== null ? hashedAhead.get(record) : undefined;
+  return ahead?.password === password ? ahead.hash : hashPassword(password);
+}

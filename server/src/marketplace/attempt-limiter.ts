@@ -13,7 +13,11 @@ export class AttemptLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one attempt for every key; refuses with 429 when any key is past its limit. */
+  /**
+   * Counts one attempt for every key; refuses with 429 when any key is past its limit. Check and count are one step,
+   * so that attempts sent at the same moment cannot all pass the check before any of them is counted: a check whose
+   * outcome comes later reserves its attempt here and gives it back (`release`, `forget`) when it succeeds.
+   */
   hit(...keys: string[]): void {
     this.check(...keys);
     this.record(...keys);
@@ -29,6 +33,13 @@ export class AttemptLimiter {
     const now = this.now();
     for (const key of keys) this.recent(key).push(now);
     if (this.attempts.size > 10_000) this.prune(now);
+  }
+
+  /** Gives back one attempt counted for the key (one that turned out not to be a failure). */
+  release(key: string): void {
+    const times = this.attempts.get(key);
+    times?.pop();
+    if (times?.length === 0) this.attempts.delete(key);
   }
 
   /** Forgets a key's attempts (the attempt that finally succeeded). */

@@ -27,8 +27,9 @@ export class PhoneVerifications {
   constructor(
     private readonly codeLifetimeMs = 10 * 60_000,
     private readonly attemptsPerCode = 3,
-    private readonly confirmationLifetimeMs = 30 * 60_000,
-    private readonly now: () => number = Date.now,
+    // Long enough to fill in the registration form; a confirmation names no client, so it must not linger.
+    private readonly confirmationLifetimeMs = 10 * 60_000,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** A new code for the number; it replaces any code sent before. */

@@ -1,10 +1,11 @@
 import { SYSTEM, type Row } from '../access/rules';
-import { checkAccountPassword, checkNewPassword, setAccountPassword } from '../auth/accounts';
+import { checkAccountPassword, checkNewPassword, storePasswordHash } from '../auth/accounts';
+import { hashPassword } from '../auth/passwords';
 import { findLiveToken, revokeToken } from '../auth/tokens';
 import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
 import { isPhoneNumber, normalisePhoneNumber, PhoneVerifications, sixDigitCode } from '../marketplace/phone-codes';
-import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL } from '../marketplace/reset-codes';
+import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL, ResetCodeMisses } from '../marketplace/reset-codes';
 import { tokenIdOf } from '../rest/context';
 import { authorizationRequired, badRequest, HttpError, notFound, validationError } from '../rest/errors';
 import { registerRemote } from '../rest/remote';
@@ -16,7 +17,10 @@ const WINDOW_MS = 15 * 60_000;
 const CODES_PER_KEY = 5;
 const CODES_PER_CLIENT = 30;
 /** The routes that tell whether a reset token id is live: a reset token's id comes from six digits. */
-const RESET_TOKEN_TRIES = new Set(['GET /api/AccountTokens/:id/exists', 'POST /api/Accounts/reset-password']);
+const RESET_CODE_CHECK = 'GET /api/AccountTokens/:id/exists';
+const RESET_TOKEN_TRIES = new Set([RESET_CODE_CHECK, 'POST /api/Accounts/reset-password']);
+/** Misses a reset code outlives: as many as the limit of all clients together lets through in its lifetime. */
+const MISSES_PER_RESET_CODE = 200;
 /** The provider's code for a number it cannot text, which the app looks for. */
 const INVALID_NUMBER_CODE = 60200;
 
@@ -51,10 +55,10 @@ const isResetToken = (token: Row | undefined) =>
 /** The account a reset is asked for, by e-mail (any case) or phone number. */
 function accountToReset(engine: Engine, body: Row): Row | undefined {
   const email = text(body['email']);
-  if (email) return engine.db.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row;
+  if (email) return engine.reads.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row;
   const phoneNumber = text(body['phoneNumber']);
   if (!phoneNumber) throw badRequest('Give an e-mail address or a phone number');
-  const accounts = engine.db.prepare('SELECT * FROM "Account" WHERE "phoneNumber" IS NOT NULL').all() as Row[];
+  const accounts = engine.reads.prepare('SELECT * FROM "Account" WHERE "phoneNumber" IS NOT NULL').all() as Row[];
   return accounts.find((a) => normalisePhoneNumber(String(a['phoneNumber'])) === normalisePhoneNumber(phoneNumber));
 }
 
@@ -69,7 +73,10 @@ export function registerAccountRemotes(engine: Engine): void {
   const clientCodeRequests = new AttemptLimiter(CODES_PER_CLIENT, WINDOW_MS);
   const clientCodeChecks = new AttemptLimiter(CODES_PER_CLIENT, WINDOW_MS);
   // All clients together, so that spreading guesses over many addresses does not help either.
-  const tokenChecksOverall = new AttemptLimiter(200, WINDOW_MS);
+  const tokenChecksOverall = new AttemptLimiter(MISSES_PER_RESET_CODE, WINDOW_MS);
+  // Tries of a reset token id that named no live token, and how many there had been when each live code was sent.
+  let misses = 0;
+  const resetCodes = new ResetCodeMisses();
   const limiters = [
     codeRequests,
     codeChecks,
@@ -79,6 +86,8 @@ export function registerAccountRemotes(engine: Engine): void {
     tokenChecksOverall,
   ];
   onDataReset(engine, () => {
+    misses = 0;
+    resetCodes.clear();
     verifications.clear();
     for (const limiter of limiters) limiter.clear();
   });
@@ -128,8 +137,10 @@ export function registerAccountRemotes(engine: Engine): void {
       data['isPhoneNumberVerified'] = true;
     }
   });
+  // A confirmation is used up by the registration that takes it, once that registration is kept.
+  const consumeOnCommit = (phoneNumber: string) => engine.afterCommit(() => verifications.consume(phoneNumber));
   engine.hooks.on('Account', 'afterCreate', ({ ctx, result }) => {
-    if (!ctx.system && typeof result?.['phoneNumber'] === 'string') verifications.consume(result['phoneNumber']);
+    if (!ctx.system && typeof result?.['phoneNumber'] === 'string') consumeOnCommit(result['phoneNumber']);
   });
   engine.hooks.on('Account', 'beforeUpdate', ({ ctx, data, existing }) => {
     if (ctx.system) return;
@@ -142,7 +153,7 @@ export function registerAccountRemotes(engine: Engine): void {
     }
   });
   engine.hooks.on('Account', 'afterUpdate', ({ ctx, data }) => {
-    if (!ctx.system && typeof data['phoneNumber'] === 'string') verifications.consume(data['phoneNumber']);
+    if (!ctx.system && typeof data['phoneNumber'] === 'string') consumeOnCommit(data['phoneNumber']);
   });
 
   registerRemote(engine, {
@@ -176,6 +187,7 @@ export function registerAccountRemotes(engine: Engine): void {
         });
         return picked;
       });
+      resetCodes.issued(hashResetCode(code + engine.config.resetCodeSalt), misses);
       const language = languageOf(account['language']);
       const byEmail = text(record(body)['email']) !== '';
       engine.outbox.push({
@@ -189,12 +201,22 @@ export function registerAccountRemotes(engine: Engine): void {
   });
 
   // The reset screen's code check and the reset itself each tell whether a guessed id is live, so tries are counted.
+  // A try that names no live token (a miss) counts per client and overall, and past those limits misses are refused.
+  // A live code is always answered, so that a guesser behind the same address never locks its owner out; what keeps
+  // it from being guessed is its own limit: every miss could have been a guess of it, and once enough misses were
+  // made while it lived, it ends (its owner asks for a new one).
   engine.app.addHook('onRequest', async (request) => {
     const route = `${request.method} ${request.routeOptions.url}`;
-    if (RESET_TOKEN_TRIES.has(route)) {
-      tokenChecksPerClient.hit(`${route} ${request.ip}`);
-      tokenChecksOverall.hit(route);
-    }
+    if (!RESET_TOKEN_TRIES.has(route)) return;
+    const id = route === RESET_CODE_CHECK ? (request.params as Record<string, string>)['id'] : tokenIdOf(request);
+    const token = findLiveToken(engine, id);
+    // A sign-in token's id is not made from six digits: naming one is no guess.
+    if (token && !isResetToken(token)) return;
+    if (token && misses - resetCodes.missesAtIssue(String(token['id']), misses) < MISSES_PER_RESET_CODE) return;
+    if (token) await revokeToken(engine, String(token['id']));
+    misses++;
+    tokenChecksPerClient.hit(`${route} ${request.ip}`);
+    tokenChecksOverall.hit(route);
   });
 
   registerRemote(engine, {
@@ -202,14 +224,19 @@ export function registerAccountRemotes(engine: Engine): void {
     method: 'POST',
     path: '/reset-password',
     auth: false,
-    handler: async ({ body, request }) => {
+    prepare: async ({ body, request }) => {
       const tokenId = tokenIdOf(request);
       const token = findLiveToken(engine, tokenId);
       if (!token || !isResetToken(token)) throw authorizationRequired();
       const newPassword = checkNewPassword(record(body)['newPassword'], 'newPassword');
+      return { tokenId: String(tokenId), userId: String(token['userId']), hash: await hashPassword(newPassword) };
+    },
+    handler: async ({ prepared: { tokenId, userId, hash } }) => {
+      // Used meanwhile by another reset: a reset token is good once.
+      if (!findLiveToken(engine, tokenId)) throw authorizationRequired();
       // Every token of the account ends, the reset token with them: whoever held the old password is signed out.
-      await setAccountPassword(engine, String(token['userId']), newPassword);
-      await revokeToken(engine, String(tokenId));
+      await storePasswordHash(engine, userId, hash);
+      await revokeToken(engine, tokenId);
       return undefined;
     },
   });
@@ -218,14 +245,17 @@ export function registerAccountRemotes(engine: Engine): void {
     model: ACCOUNTS,
     method: 'POST',
     path: '/change-password',
-    handler: async ({ body, accountId, ctx }) => {
+    prepare: async ({ body, accountId }) => {
       const { oldPassword } = record(body);
       const newPassword = checkNewPassword(record(body)['newPassword'], 'newPassword');
-      if (!(await checkAccountPassword(engine, accountId!, oldPassword))) {
+      if (!(await checkAccountPassword(engine, accountId, oldPassword))) {
         throw new HttpError(400, 'Invalid current password', 'INVALID_PASSWORD');
       }
+      return hashPassword(newPassword);
+    },
+    handler: async ({ prepared: hash, accountId, ctx }) => {
       // The device that made the change stays signed in; every other one is signed out.
-      await setAccountPassword(engine, accountId!, newPassword, ctx.tokenId);
+      await storePasswordHash(engine, accountId, hash, ctx.tokenId);
       return undefined;
     },
   });

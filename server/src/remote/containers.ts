@@ -56,7 +56,8 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
     model: 'Containers',
     method: 'POST',
     path: '/:container/upload',
-    handler: async ({ params, request, accountId }) => {
+    // The upload is read and stored before the transaction opens: it comes at the pace of the network.
+    prepare: async ({ params, request }) => {
       const container = containerOf(params['container']);
       if (!request.isMultipart()) throw new HttpError(400, 'Send the picture as multipart form data', 'BAD_REQUEST');
       let content: Buffer | undefined;
@@ -80,12 +81,13 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
       const name = `${randomUUID()}.${image.extension}`;
       fs.mkdirSync(path.join(root, container), { recursive: true });
       fs.writeFileSync(path.join(root, container, name), content);
-      await engine.transaction(() =>
-        engine.db
-          .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
-          .run(name, container, accountId, image.type, content.length, new Date().toISOString()),
-      );
-      return { result: { files: { file: [{ name, container, type: image.type, size: content.length }] } } };
+      return { name, container, type: image.type, size: content.length };
+    },
+    handler: ({ prepared: file, accountId }) => {
+      engine.db
+        .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
+        .run(file.name, file.container, accountId, file.type, file.size, new Date().toISOString());
+      return { result: { files: { file: [file] } } };
     },
   });
 
@@ -98,7 +100,7 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
       const container = containerOf(params['container']);
       const name = params['file'] ?? '';
       const stored = STORED_NAME.test(name)
-        ? (engine.db
+        ? (engine.reads
             .prepare('SELECT * FROM "ContainerFile" WHERE "name" = ? AND "container" = ?')
             .get(name, container) as { ownerId: string | null; type: string } | undefined)
         : undefined;

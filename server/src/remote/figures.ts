@@ -125,7 +125,7 @@ export function registerFigureRemotes(engine: Engine): void {
     path: '',
     handler: async ({ ctx, accountId, filter }) => {
       // In turn with the writes, so that the figures never stand on another request's unfinished one.
-      await engine.transaction(() => storeFigures(engine, accountId!));
+      await engine.transaction(() => storeFigures(engine, accountId));
       return engine.repo('AccountStatistics').find(ctx, filter());
     },
   });
@@ -134,7 +134,7 @@ export function registerFigureRemotes(engine: Engine): void {
     method: 'GET',
     path: '',
     handler: async ({ ctx, accountId, filter }) => {
-      await engine.transaction(() => storeReport(engine, accountId!));
+      await engine.transaction(() => storeReport(engine, accountId));
       return engine.repo('AccountReport').find(ctx, filter());
     },
   });

@@ -136,7 +136,7 @@ export function suggestionsForRoute(engine: Engine, route: Row, addresses: Row[]
     accept: (r: OpenRequest) =>
       fitsSize(r.packages, capacity) && travelsInWindow(route, r.desiredDepartureDate, r.desiredArrivalDate),
   };
-  return loadOpenRequests(engine.db, String(route['accountId']), { departure: boxes, arrival: boxes }, options)
+  return loadOpenRequests(engine.reads, String(route['accountId']), { departure: boxes, arrival: boxes }, options)
     .flatMap((request) => {
       const detours = around
         ? [detourAround(request, around, radius)]
@@ -187,7 +187,7 @@ export function registerMatchingRemotes(engine: Engine): void {
       const sizeText = given(query['estimatedSize']);
       if (sizeText !== undefined && !isSizeClass(sizeText)) throw badRequest('`estimatedSize` must be S, M, L or XL');
       const { skip, limit, searchId } = pageOf(query);
-      const held = resultSets.take(accountId!, SEARCH_SUBJECT, searchId, () => {
+      const held = resultSets.take(accountId, SEARCH_SUBJECT, searchId, () => {
         // Both ends lie along the way from one point to the other; with one point, that end lies around it.
         const place = from ?? to;
         const boxes = from && to ? corridorBoxes([from, to], radius) : place ? [boxAround([place], radius)] : [];
@@ -198,9 +198,12 @@ export function registerMatchingRemotes(engine: Engine): void {
             fitsSize(r.packages, { size: sizeText as never }) && matchesSearch(r, from, to, radius),
           max: MAX_MATCHES,
         };
-        return loadOpenRequests(engine.db, accountId!, { departure: from && boxes, arrival: to && boxes }, options).map(
-          matched,
-        );
+        return loadOpenRequests(
+          engine.reads,
+          accountId,
+          { departure: from && boxes, arrival: to && boxes },
+          options,
+        ).map(matched);
       });
       const page = held.matches.slice(skip, skip + limit);
       return { search_id: held.searchId, data: loadPage(engine, ctx, page, ['packages', 'addresses', 'owner'], true) };
@@ -216,7 +219,7 @@ export function registerMatchingRemotes(engine: Engine): void {
       const route = engine.repo('Route').findById(ctx, params['id'], parseFilter({ include: ['addresses'] }));
       const { skip, limit, searchId } = pageOf(query);
       let computed = false;
-      const held = resultSets.take(accountId!, `route:${route['id']}`, searchId, () => {
+      const held = resultSets.take(accountId, `route:${route['id']}`, searchId, () => {
         computed = true;
         return suggestionsForRoute(engine, route, (route['addresses'] as Row[]) ?? []);
       });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { SYSTEM, type Row } from '../access/rules';
+import { hashPasswordAhead } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import type { Engine } from '../engine';
 import { registerRemote } from '../rest/remote';
@@ -30,13 +31,14 @@ const PROVIDERS: { provider: string; path: string; account: Row }[] = [
 ];
 
 async function demoAccountOf(engine: Engine, account: Row): Promise<string> {
-  const found = engine.db
+  const found = engine.reads
     .prepare('SELECT "id" FROM "Account" WHERE "email" = ? COLLATE NOCASE')
     .get(account['email']) as { id: string } | undefined;
   if (found) return found.id;
   // Nobody knows its password: the account is reached through its provider's page only.
-  const password = randomBytes(24).toString('base64url');
-  const created = (await engine.repo('Account').create(SYSTEM, { ...account, language: 'fr', password })) as Row;
+  const record = { ...account, language: 'fr', password: randomBytes(24).toString('base64url') };
+  await hashPasswordAhead(record);
+  const created = (await engine.repo('Account').create(SYSTEM, record)) as Row;
   return String(created['id']);
 }
 

@@ -124,7 +124,7 @@ export class Repository {
     const conditions = [sql(`${column(ALIAS, 'id')} = ?`, [this.idValue(id)]), this.readCondition(ctx)];
     if (mode !== 'read') conditions.push(this.writeCondition(ctx, mode));
     const condition = allOf(...conditions);
-    return !!this.engine.db
+    return !!this.engine.reads
       .prepare(`SELECT 1 FROM ${this.table} AS t WHERE ${condition.text}`)
       .get(...condition.params);
   }
@@ -132,7 +132,7 @@ export class Repository {
   /** The stored record as it is, secrets included: for server code, never a reply as it stands. */
   stored(id: unknown): Row | undefined {
     if (id === null || id === undefined) return undefined;
-    const raw = this.engine.db.prepare(`SELECT * FROM ${this.table} WHERE "id" = ?`).get(this.idValue(id));
+    const raw = this.engine.reads.prepare(`SELECT * FROM ${this.table} WHERE "id" = ?`).get(this.idValue(id));
     return raw ? this.decode(raw as Row) : undefined;
   }
 
@@ -207,7 +207,7 @@ export class Repository {
         params.push(filter.limit ?? -1, filter.skip ?? 0);
       }
     }
-    const fetched = (this.engine.db.prepare(text).all(...params) as Row[]).map((raw) => ({
+    const fetched = (this.engine.reads.prepare(text).all(...params) as Row[]).map((raw) => ({
       row: this.decode(raw),
       parent: raw['__parent'],
     }));
@@ -308,7 +308,7 @@ export class Repository {
 
   count(ctx: AccessContext, where?: Where, extra: Sql = TRUE): number {
     const condition = allOf(whereSql(this.model, where, ALIAS), this.readCondition(ctx, this.queried(where)), extra);
-    const result = this.engine.db
+    const result = this.engine.reads
       .prepare(`SELECT COUNT(*) AS n FROM ${this.table} AS t WHERE ${condition.text}`)
       .get(...condition.params) as { n: number };
     return result.n;
@@ -330,7 +330,7 @@ export class Repository {
       this.writeCondition(ctx, mode),
       extra,
     );
-    const rows = this.engine.db
+    const rows = this.engine.reads
       .prepare(`SELECT t."id" AS id FROM ${this.table} AS t WHERE ${condition.text} ORDER BY t.rowid`)
       .all(...condition.params) as { id: unknown }[];
     return rows.map((r) => r.id);

@@ -1,4 +1,5 @@
 import { SYSTEM, type Row } from '../access/rules';
+import { hashPasswordAhead } from '../auth/passwords';
 import type { Engine } from '../engine';
 import { wipe } from '../storage/database';
 import { DEMO_ACCOUNTS, DEMO_ORDERS, DEMO_PACKAGE_CATEGORIES, DEMO_ROUTES, DEMO_VEHICLES } from './demo-data';
@@ -34,10 +35,9 @@ export const SEED_STEPS: SeedStep[] = [
     name: 'accounts',
     async run(engine, refs) {
       for (const { key, record } of DEMO_ACCOUNTS) {
-        refs.set(
-          `account:${key}`,
-          await create(engine, 'Account', { ...record, password: engine.config.demoPassword }),
-        );
+        const account = { ...record, password: engine.config.demoPassword };
+        await hashPasswordAhead(account);
+        refs.set(`account:${key}`, await create(engine, 'Account', account));
       }
     },
   },
@@ -80,7 +80,7 @@ export async function seedDemoData(engine: Engine): Promise<SeedRefs> {
 
 /** Empties the database and the outbox, then seeds the demo data again. */
 export async function resetData(engine: Engine): Promise<void> {
-  wipe(engine.db, engine.catalog);
+  await engine.transaction(() => wipe(engine.db, engine.catalog));
   engine.outbox.clear();
   await seedDemoData(engine);
 }

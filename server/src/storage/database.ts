@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from '../config';
@@ -60,16 +61,55 @@ const INDEXES: Record<string, Record<string, string>> = {
   Installation: { deviceToken: '"deviceToken"' },
 };
 
-export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'dbFile'>): { db: Db; isNew: boolean } {
-  if (config.dbFile === ':memory:') return { db: new Database(':memory:'), isNew: true };
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const file = path.join(config.dataDir, config.dbFile);
+/** The two connections of a server: every write goes through `db`; `reader` sees committed data only. */
+export interface OpenDatabase {
+  db: Db;
+  reader: Db;
+  isNew: boolean;
+  close(): void;
+}
+
+/** Folders of throw-away databases, removed when the process ends if their server was not closed. */
+const throwAway = new Set<string>();
+let removesOnExit = false;
+
+function removeFolder(folder: string): void {
+  fs.rmSync(folder, { recursive: true, force: true });
+  throwAway.delete(folder);
+}
+
+/**
+ * Opens the database file with a write-ahead log, and a read connection of its own: reads then never see a write
+ * that is not committed yet, nor wait for one. ":memory:" is a file in a temporary folder, removed on close, since
+ * an in-memory database cannot be shared by two connections that way.
+ */
+export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'dbFile'>): OpenDatabase {
+  const memory = config.dbFile === ':memory:';
+  const folder = memory ? fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-db-')) : config.dataDir;
+  if (memory) {
+    throwAway.add(folder);
+    if (!removesOnExit) process.once('exit', () => [...throwAway].forEach(removeFolder));
+    removesOnExit = true;
+  }
+  fs.mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, memory ? 'throw-away.sqlite' : config.dbFile);
   const isNew = !fs.existsSync(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // With a write-ahead log this survives a crash of the server; only a power cut may lose the last commits.
-  db.pragma('synchronous = NORMAL');
-  return { db, isNew };
+  // A throw-away database need not survive anything.
+  db.pragma(memory ? 'synchronous = OFF' : 'synchronous = NORMAL');
+  const reader = new Database(file, { readonly: true });
+  return {
+    db,
+    reader,
+    isNew,
+    close: () => {
+      reader.close();
+      db.close();
+      if (memory) removeFolder(folder);
+    },
+  };
 }
 
 function createTableSql(model: ModelInfo): string {

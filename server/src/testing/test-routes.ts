@@ -80,9 +80,13 @@ export function registerTestRoutes(engine: Engine): void {
   const route = (method: 'GET' | 'POST' | 'DELETE', path: string, handler: () => unknown) =>
     registerRemote(engine, { method, path: `${TEST_ROOT}${path}`, auth: false, handler });
 
-  route('POST', '/reset', async () => {
-    await resetData(engine);
-    return undefined;
+  // The reset writes in transactions of its own, one per demo record, with the passwords hashed outside them.
+  registerRemote(engine, {
+    method: 'POST',
+    path: `${TEST_ROOT}/reset`,
+    auth: false,
+    prepare: () => resetData(engine),
+    handler: () => undefined,
   });
   route('GET', '/requests', () => log);
   route('DELETE', '/requests', () => {

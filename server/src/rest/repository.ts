@@ -70,6 +70,31 @@ function writtenOutCount(row: Row, includes: IncludeSpec[], counted: Map<Row, nu
   return count;
 }
 
+const CALLER_ALIAS = '"__caller"';
+
+/**
+ * The SQL with its i-th parameter taken from item i of the JSON list `alias`.value instead of a bound value, so that
+ * one statement answers for every row of a list of parameter lists. Placeholders are found outside quoted text and
+ * names: values never go into the text, so every other `?` is one.
+ */
+function bindFromList(text: string, count: number, alias: string): string {
+  let out = '';
+  let index = 0;
+  let quote: string | undefined;
+  for (const c of text) {
+    if (quote) {
+      if (c === quote) quote = undefined;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '?') {
+      out += `json_extract(${alias}."value", '$[${index++}]')`;
+      continue;
+    }
+    out += c;
+  }
+  if (index !== count) throw new Error('A condition has parameters that its text does not mark');
+  return out;
+}
+
 const inList = (expression: string, values: unknown[]): Sql =>
   values.length ? sql(`${expression} IN (${values.map(() => '?').join(', ')})`, values) : FALSE;
 
@@ -621,6 +646,47 @@ export class Repository {
   presentIfVisible(ctx: AccessContext, id: unknown): Row | undefined {
     if (!this.visible(ctx, id, 'read')) return undefined;
     return this.present(ctx, this.stored(id)!);
+  }
+
+  /** A stored record (from `storedAll`) as a caller who may read it sees it; the record itself is left as it is. */
+  presentStored(ctx: AccessContext, row: Row): Row {
+    return this.present(ctx, { ...row });
+  }
+
+  /** The stored records with these ids, by id, in one query. */
+  storedAll(ids: unknown[]): Map<unknown, Row> {
+    const rows = this.engine.db
+      .prepare(`SELECT * FROM ${this.table} WHERE "id" IN (SELECT "value" FROM json_each(?))`)
+      .all(JSON.stringify([...new Set(ids.map((id) => this.idValue(id)))])) as Row[];
+    return new Map(rows.map((raw) => [raw['id'], this.decode(raw)]));
+  }
+
+  /**
+   * Which of the records with these (stored) ids each caller may read, answered for many callers at once: callers
+   * whose read rule has the same shape share one query, each caller's values coming from a list beside it.
+   */
+  visibleTo(callers: AccessContext[], ids: unknown[]): Set<unknown>[] {
+    const seen = callers.map(() => new Set<unknown>());
+    if (!ids.length) return seen;
+    const idList = JSON.stringify(ids);
+    const shapes = new Map<string, { callers: number[]; params: unknown[][] }>();
+    callers.forEach((ctx, index) => {
+      const { text, params } = this.readCondition(ctx);
+      const shape = shapes.get(text) ?? { callers: [], params: [] };
+      shape.callers.push(index);
+      shape.params.push(params);
+      shapes.set(text, shape);
+    });
+    for (const [text, shape] of shapes) {
+      const perCaller = bindFromList(text, shape.params[0].length, CALLER_ALIAS);
+      const statement = this.engine.db.prepare(
+        `SELECT ${CALLER_ALIAS}."key" AS caller, ${ALIAS}."id" AS id FROM json_each(?) AS ${CALLER_ALIAS} ` +
+          `JOIN ${this.table} AS ${ALIAS} ON ${ALIAS}."id" IN (SELECT "value" FROM json_each(?)) WHERE ${perCaller}`,
+      );
+      const rows = statement.all(JSON.stringify(shape.params), idList) as { caller: number; id: unknown }[];
+      for (const row of rows) seen[shape.callers[row.caller]].add(row.id);
+    }
+    return seen;
   }
 
   private emit(type: 'create' | 'update' | 'remove', id: unknown): void {

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 import type { AccessContext, Row } from '../access/rules';
 import { isExpired } from '../auth/tokens';
@@ -12,19 +13,31 @@ export const MAX_STREAMS_PER_TOKEN = 5;
 interface Stream {
   model: string;
   ctx: AccessContext;
-  write(text: string): void;
+  write(chunk: string | Buffer): void;
   end(notice?: HttpError): void;
+}
+
+/** The open streams of one model and account (or of the server itself): they see the same changes. */
+interface Audience {
+  ctx: AccessContext;
+  streams: Set<Stream>;
 }
 
 /** The open streams of one server, and the changes committed since they were last told. */
 interface Hub {
   streams: Set<Stream>;
   byToken: Map<string, Stream[]>;
+  /** By model, then by account. */
+  audiences: Map<string, Map<string, Audience>>;
   pending: ChangeEvent[];
   scheduled: boolean;
   heartbeat?: NodeJS.Timeout;
+  tokenQuery?: Statement;
   listener(change: ChangeEvent): void;
 }
+
+const SERVER_KEY = '';
+const audienceKey = (ctx: AccessContext) => (ctx.system ? SERVER_KEY : `account:${ctx.accountId}`);
 
 const hubs = new WeakMap<Engine, Hub>();
 
@@ -34,6 +47,7 @@ function hubOf(engine: Engine): Hub {
     const created: Hub = {
       streams: new Set(),
       byToken: new Map(),
+      audiences: new Map(),
       pending: [],
       scheduled: false,
       listener: (change) => {
@@ -65,20 +79,19 @@ export function openChangeStreamCount(engine: Engine): number {
  * The tokens among these that still sign someone in: live, and their account still there. One query for them all,
  * so that a stream's sign-in is checked at each event it would receive without a lookup per stream.
  */
-function signingIn(engine: Engine, tokenIds: string[]): Set<string> {
+function signingIn(engine: Engine, hub: Hub, tokenIds: string[]): Set<string> {
   if (!tokenIds.length) return new Set();
-  const rows = engine.db
-    .prepare(
-      `SELECT t."id", t."ttl", t."created" FROM "AccountToken" AS t JOIN "Account" AS a ON a."id" = t."userId"
-       WHERE t."id" IN (SELECT "value" FROM json_each(?))`,
-    )
-    .all(JSON.stringify(tokenIds)) as Row[];
+  hub.tokenQuery ??= engine.db.prepare(
+    `SELECT t."id", t."ttl", t."created" FROM "AccountToken" AS t JOIN "Account" AS a ON a."id" = t."userId"
+     WHERE t."id" IN (SELECT "value" FROM json_each(?))`,
+  );
+  const rows = hub.tokenQuery.all(JSON.stringify(tokenIds)) as Row[];
   return new Set(rows.filter((row) => !isExpired(row)).map((row) => String(row['id'])));
 }
 
 /** Ends the streams of these whose token no longer signs anyone in; answers those still open. */
-function keepSignedIn(engine: Engine, streams: Stream[]): Stream[] {
-  const live = signingIn(engine, [...new Set(streams.flatMap((s) => (s.ctx.tokenId ? [s.ctx.tokenId] : [])))]);
+function keepSignedIn(engine: Engine, hub: Hub, streams: Stream[]): Stream[] {
+  const live = signingIn(engine, hub, [...new Set(streams.flatMap((s) => (s.ctx.tokenId ? [s.ctx.tokenId] : [])))]);
   return streams.filter((stream) => {
     if (stream.ctx.system || (stream.ctx.tokenId && live.has(stream.ctx.tokenId))) return true;
     stream.end();
@@ -98,26 +111,23 @@ function deliver(engine: Engine, hub: Hub): void {
   const changes = hub.pending.splice(0);
   const models = new Set(changes.map((c) => c.model));
   for (const model of models) {
-    const streams = [...hub.streams].filter((s) => s.model === model);
-    if (!streams.length) continue;
+    const byAccount = hub.audiences.get(model);
+    if (!byAccount?.size) continue;
     const ofModel = changes.filter((c) => c.model === model);
     const repository = engine.repo(model);
     const rows = repository.storedAll(ofModel.map((c) => c.id));
     if (!rows.size) continue;
-    // Streams of one account see the same rows.
-    const audiences = new Map<string, { ctx: AccessContext; streams: Stream[] }>();
-    for (const stream of streams) {
-      const key = stream.ctx.system ? '' : `:${stream.ctx.accountId}`;
-      const audience = audiences.get(key) ?? { ctx: stream.ctx, streams: [] };
-      audience.streams.push(stream);
-      audiences.set(key, audience);
-    }
-    const groups = [...audiences.values()];
+    const ids = [...rows.values()].map((row) => row['id']);
+    // Only the accounts that may be among the readers are asked, when the rule can name them.
+    const readers = repository.audienceOf(ids);
+    const groups = readers
+      ? [SERVER_KEY, ...[...readers].map((id) => `account:${String(id)}`)].flatMap((key) => byAccount.get(key) ?? [])
+      : [...byAccount.values()];
     const seen = repository.visibleTo(
       groups.map((g) => g.ctx),
-      [...rows.values()].map((row) => row['id']),
+      ids,
     );
-    const recipients: { streams: Stream[]; text: string }[] = [];
+    const recipients: { streams: Stream[]; chunk: Buffer }[] = [];
     groups.forEach((group, index) => {
       const visible = seen[index];
       if (!visible.size) return;
@@ -130,24 +140,26 @@ function deliver(engine: Engine, hub: Hub): void {
         if (!data) shown.set(row['id'], (data = repository.presentStored(group.ctx, row)));
         text += eventText(change, data);
       }
-      if (text) recipients.push({ streams: group.streams, text });
+      // Encoded once for all the account's streams.
+      if (text) recipients.push({ streams: [...group.streams], chunk: Buffer.from(text) });
     });
     // A stream lives no longer than its token: signed out, expired or its account gone, it ends before its next event.
     const open = new Set(
       keepSignedIn(
         engine,
+        hub,
         recipients.flatMap((r) => r.streams),
       ),
     );
-    for (const { streams: targets, text } of recipients) {
-      for (const stream of targets) if (open.has(stream)) stream.write(text);
+    for (const { streams: targets, chunk } of recipients) {
+      for (const stream of targets) if (open.has(stream)) stream.write(chunk);
     }
   }
 }
 
 /** A comment now and then keeps proxies from closing a quiet stream; streams whose token has ended are closed. */
 function beat(engine: Engine, hub: Hub): void {
-  for (const stream of keepSignedIn(engine, [...hub.streams])) stream.write(':\n\n');
+  for (const stream of keepSignedIn(engine, hub, [...hub.streams])) stream.write(':\n\n');
 }
 
 const tooManyStreams = () =>
@@ -181,11 +193,15 @@ export function openChangeStream(engine: Engine, model: ModelInfo, ctx: AccessCo
   const stream: Stream = {
     model: model.name,
     ctx,
-    write: (text) => void response.write(text),
+    write: (chunk) => void response.write(chunk),
     end: (notice) => {
       if (ended) return;
       ended = true;
       hub.streams.delete(stream);
+      const byAccount = hub.audiences.get(model.name);
+      const audience = byAccount?.get(audienceKey(ctx));
+      audience?.streams.delete(stream);
+      if (audience && !audience.streams.size) byAccount!.delete(audienceKey(ctx));
       if (ctx.tokenId) {
         const others = (hub.byToken.get(ctx.tokenId) ?? []).filter((s) => s !== stream);
         if (others.length) hub.byToken.set(ctx.tokenId, others);
@@ -211,5 +227,10 @@ export function openChangeStream(engine: Engine, model: ModelInfo, ctx: AccessCo
     hub.heartbeat = setInterval(() => beat(engine, hub), HEARTBEAT_MS);
   }
   hub.streams.add(stream);
+  const byAccount = hub.audiences.get(model.name) ?? new Map<string, Audience>();
+  hub.audiences.set(model.name, byAccount);
+  const audience = byAccount.get(audienceKey(ctx)) ?? { ctx, streams: new Set() };
+  audience.streams.add(stream);
+  byAccount.set(audienceKey(ctx), audience);
   reply.request.raw.on('close', () => stream.end());
 }

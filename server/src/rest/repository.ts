@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { PropertyDefinition, RelationDefinition } from '../../../src/app/api/models/model-definition';
 import {
   type AccessContext,
@@ -102,6 +103,8 @@ const inList = (expression: string, values: unknown[]): Sql =>
 export class Repository {
   private readonly table: string;
   private readonly propertyList: PropertyDefinition[];
+  /** The change streams' statements, prepared once: they run at every committed change. */
+  private readonly streamStatements = new Map<string, Statement>();
 
   constructor(
     private readonly engine: Engine,
@@ -653,11 +656,32 @@ export class Repository {
     return this.present(ctx, { ...row });
   }
 
+  private streamStatement(text: string): Statement {
+    let statement = this.streamStatements.get(text);
+    if (!statement) {
+      if (this.streamStatements.size >= 64) this.streamStatements.clear();
+      statement = this.engine.db.prepare(text);
+      this.streamStatements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /** Every account that may read one of these rows (stored ids), when the rule can tell (a superset); else undefined. */
+  audienceOf(ids: unknown[]): Set<unknown> | undefined {
+    const audience = this.rule?.audience?.(ALIAS);
+    if (!audience) return undefined;
+    const rows = this.streamStatement(
+      `SELECT (SELECT json_group_array("accountId") FROM (${audience.text})) AS accounts FROM ${this.table} AS ${ALIAS} ` +
+        `WHERE ${ALIAS}."id" IN (SELECT "value" FROM json_each(?))`,
+    ).all(...audience.params, JSON.stringify(ids)) as { accounts: string }[];
+    return new Set(rows.flatMap((row) => JSON.parse(row.accounts) as unknown[]));
+  }
+
   /** The stored records with these ids, by id, in one query. */
   storedAll(ids: unknown[]): Map<unknown, Row> {
-    const rows = this.engine.db
-      .prepare(`SELECT * FROM ${this.table} WHERE "id" IN (SELECT "value" FROM json_each(?))`)
-      .all(JSON.stringify([...new Set(ids.map((id) => this.idValue(id)))])) as Row[];
+    const rows = this.streamStatement(
+      `SELECT * FROM ${this.table} WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+    ).all(JSON.stringify([...new Set(ids.map((id) => this.idValue(id)))])) as Row[];
     return new Map(rows.map((raw) => [raw['id'], this.decode(raw)]));
   }
 
@@ -679,7 +703,7 @@ export class Repository {
     });
     for (const [text, shape] of shapes) {
       const perCaller = bindFromList(text, shape.params[0].length, CALLER_ALIAS);
-      const statement = this.engine.db.prepare(
+      const statement = this.streamStatement(
         `SELECT ${CALLER_ALIAS}."key" AS caller, ${ALIAS}."id" AS id FROM json_each(?) AS ${CALLER_ALIAS} ` +
           `JOIN ${this.table} AS ${ALIAS} ON ${ALIAS}."id" IN (SELECT "value" FROM json_each(?)) WHERE ${perCaller}`,
       );

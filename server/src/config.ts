@@ -32,6 +32,9 @@ export interface ServerConfig {
   demoPassword: string;
   /** The largest amount in euros an offer, a payment or a payout request may carry. */
   maxAmount: number;
+  /** Bytes of pictures one account may upload within `uploadQuotaWindow` seconds. */
+  uploadQuotaBytes: number;
+  uploadQuotaWindow: number;
 }
 
 // tsx runs this file as CommonJS, Vitest as an ES module.
@@ -55,6 +58,8 @@ export const DEFAULT_CONFIG: ServerConfig = {
   tokenTtl: 1209600,
   demoPassword: 'Vantrel2026!',
   maxAmount: 100_000,
+  uploadQuotaBytes: 50 * 1024 * 1024,
+  uploadQuotaWindow: 3600,
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -82,5 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtl: integer(env['TOKEN_TTL'], DEFAULT_CONFIG.tokenTtl),
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_CONFIG.demoPassword,
     maxAmount: integer(env['MAX_AMOUNT'], DEFAULT_CONFIG.maxAmount),
+    uploadQuotaBytes: integer(env['UPLOAD_QUOTA'], DEFAULT_CONFIG.uploadQuotaBytes),
+    uploadQuotaWindow: integer(env['UPLOAD_WINDOW'], DEFAULT_CONFIG.uploadQuotaWindow),
   };
 }

@@ -37,6 +37,13 @@ const STORED_NAME = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/;
 const unsupportedType = () =>
   new HttpError(415, 'Only JPEG, PNG, GIF or WebP pictures are accepted', 'UNSUPPORTED_TYPE');
 const tooLarge = () => new HttpError(413, `A file may not exceed ${MAX_UPLOAD_BYTES} bytes`, 'FILE_TOO_LARGE');
+const overQuota = (engine: Engine) =>
+  new HttpError(
+    429,
+    `An account may upload ${engine.config.uploadQuotaBytes} bytes of pictures in ${engine.config.uploadQuotaWindow} seconds: try again later`,
+    'UPLOAD_QUOTA_EXCEEDED',
+    'TooManyRequestsError',
+  );
 
 function containerOf(name: string | undefined): string {
   if (!name || !Object.hasOwn(CONTAINERS, name)) throw notFound(`Container "${name}" does not exist`);
@@ -78,13 +85,31 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
       const image = IMAGE_TYPES.find((t) => t.matches(content));
       if (!image) throw unsupportedType();
       const name = `${randomUUID()}.${image.extension}`;
+      const now = Date.now();
+      const uploadedLately = () =>
+        (
+          engine.db
+            .prepare(
+              'SELECT COALESCE(SUM("size"), 0) AS bytes FROM "ContainerFile" WHERE "ownerId" = ? AND "createdAt" > ?',
+            )
+            .get(accountId, new Date(now - engine.config.uploadQuotaWindow * 1000).toISOString()) as { bytes: number }
+        ).bytes;
+      if (uploadedLately() + content.length > engine.config.uploadQuotaBytes) throw overQuota(engine);
+      const file = path.join(root, container, name);
       fs.mkdirSync(path.join(root, container), { recursive: true });
-      fs.writeFileSync(path.join(root, container, name), content);
-      await engine.transaction(() =>
-        engine.db
-          .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
-          .run(name, container, accountId, image.type, content.length, new Date().toISOString()),
-      );
+      fs.writeFileSync(file, content);
+      try {
+        // Counted again where uploads take turns, so that uploads sent at once cannot all pass the check above.
+        await engine.transaction(() => {
+          if (uploadedLately() + content.length > engine.config.uploadQuotaBytes) throw overQuota(engine);
+          engine.db
+            .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
+            .run(name, container, accountId, image.type, content.length, new Date(now).toISOString());
+        });
+      } catch (error) {
+        fs.rmSync(file, { force: true });
+        throw error;
+      }
       return { result: { files: { file: [{ name, container, type: image.type, size: content.length }] } } };
     },
   });

@@ -57,18 +57,36 @@ export const MAX_CREATED_PER_REQUEST = 100;
  */
 const MAX_RECORDS_PER_READ = 50_000;
 
-/** How many records a row stands for once written out, its includes expanded (a record shared by parents counts under each). */
-function writtenOutCount(row: Row, includes: IncludeSpec[], counted: Map<Row, number>): number {
-  let count = counted.get(row);
-  if (count !== undefined) return count;
-  count = 1;
+/**
+ * The most a read may write out, as JSON text: far above any screen's page, far below what would exhaust the server
+ * (a record shared by many parents is written out under each).
+ */
+export const MAX_REPLY_CHARACTERS = 16 * 1024 * 1024;
+
+interface WrittenOut {
+  records: number;
+  characters: number;
+}
+
+/** What a row stands for once written out, its includes expanded (a record shared by parents counts under each). */
+function writtenOut(row: Row, includes: IncludeSpec[], counted: Map<Row, WrittenOut>): WrittenOut {
+  let total = counted.get(row);
+  if (total !== undefined) return total;
+  const relations = new Set(includes.map((i) => i.relation));
+  const own: Row = {};
+  for (const [name, value] of Object.entries(row)) if (!relations.has(name)) own[name] = value;
+  total = { records: 1, characters: JSON.stringify(own).length };
   for (const { relation, scope } of includes) {
     const value = row[relation];
     const children = Array.isArray(value) ? (value as Row[]) : value ? [value as Row] : [];
-    for (const child of children) count += writtenOutCount(child, scope.include ?? [], counted);
+    for (const child of children) {
+      const nested = writtenOut(child, scope.include ?? [], counted);
+      total.records += nested.records;
+      total.characters += nested.characters + 1;
+    }
   }
-  counted.set(row, count);
-  return count;
+  counted.set(row, total);
+  return total;
 }
 
 const CALLER_ALIAS = '"__caller"';
@@ -245,14 +263,28 @@ export class Repository {
       const seen = this.present(ctx, f.row);
       f.row = fields ? this.keepFields(seen, fields, filter.include ?? []) : seen;
     }
-    if (filter.include?.length) {
-      const counted = new Map<Row, number>();
-      const total = fetched.reduce((sum, f) => sum + writtenOutCount(f.row, filter.include!, counted), 0);
-      if (total > MAX_RECORDS_PER_READ) {
-        throw badRequest(`The filter asks for more than ${MAX_RECORDS_PER_READ} records: narrow its include`);
-      }
-    }
+    if (!ctx.system) this.checkWrittenOut(fetched, filter.include ?? []);
     return fetched;
+  }
+
+  /** Refuses a read whose reply would be too large to build, before it is built. */
+  private checkWrittenOut(fetched: FetchedRow[], include: IncludeSpec[]): void {
+    const counted = new Map<Row, WrittenOut>();
+    let records = 0;
+    let characters = 0;
+    for (const f of fetched) {
+      const total = writtenOut(f.row, include, counted);
+      records += total.records;
+      characters += total.characters;
+    }
+    if (include.length && records > MAX_RECORDS_PER_READ) {
+      throw badRequest(`The filter asks for more than ${MAX_RECORDS_PER_READ} records: narrow its include`);
+    }
+    if (characters > MAX_REPLY_CHARACTERS) {
+      throw badRequest(
+        `The reply would be larger than ${MAX_REPLY_CHARACTERS / 1024 / 1024} MB: narrow the filter's limit, fields or include`,
+      );
+    }
   }
 
   private keepFields(row: Row, fields: string[], include: IncludeSpec[]): Row {
@@ -385,7 +417,14 @@ export class Repository {
     for (const [name, value] of Object.entries(input)) {
       const property = this.model.properties[name];
       if (!property || protectedFields.has(name) || value === undefined) continue;
-      data[name] = fromColumn(property, toColumn(property, value));
+      const stored = toColumn(property, value);
+      const limit = this.model.lengthLimits[name];
+      if (typeof stored === 'string' && limit !== undefined && stored.length > limit) {
+        throw validationError(
+          `The \`${this.model.name}\` instance is not valid: \`${name}\` is longer than ${limit} characters`,
+        );
+      }
+      data[name] = fromColumn(property, stored);
     }
     return data;
   }

@@ -32,8 +32,14 @@ function proxy(req, res) {
     },
   );
   upstream.on('error', () => {
+    if (res.headersSent || res.destroyed) return void res.destroy();
     res.writeHead(502, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ error: { statusCode: 502, name: 'BadGateway', message: 'Server unreachable' } }));
+  });
+  // A browser that goes away (a live stream's screen left, the tab closed) ends its request to the server too,
+  // or the server keeps streaming to nobody.
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
   });
   req.pipe(upstream);
 }

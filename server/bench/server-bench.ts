@@ -1,7 +1,8 @@
 /**
  * Speed of the stand-in server as its data grows: fills a throw-away database with 1 000, 10 000 and 100 000 open
  * requests spread over France and prints p50/p95 of the request search, a route's suggestions, a request read by id,
- * and a 2 000-row bulk update with the latency of reads sent meanwhile.
+ * and a 2 000-row bulk update with the latency of reads sent meanwhile; then, with message change streams open (held by
+ * a worker thread, as browsers would be), a 500-message bulk update with 200 streams and `POST /Messages` with 1 000.
  *
  *   npm run bench:server -- [--levels 1000,10000,100000] [--runs 40]
  *
@@ -12,8 +13,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { SYSTEM } from '../src/access/rules';
 import { buildServer } from '../src/app';
+import { issueToken } from '../src/auth/tokens';
+import { openChangeStreamCount } from '../src/rest/change-stream';
 
 const argument = (name: string, fallback: string) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -22,6 +26,9 @@ const argument = (name: string, fallback: string) => {
 const LEVELS = argument('levels', '1000,10000,100000').split(',').map(Number);
 const RUNS = Number(argument('runs', '40'));
 const BULK_ROWS = 2000;
+const BULK_MESSAGES = 500;
+const STREAMS_DURING_BULK = 200;
+const STREAMS_DURING_POSTS = 1000;
 const PASSWORD = 'bench-pass-1';
 const DRIVER_EMAIL = 'driver@vantrel.test';
 const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] || 'Vantrel2026!';
@@ -58,6 +65,48 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * Opens message change streams in a thread of its own and reads them to the end, counting "data" events per stream;
+ * answers {counts} when asked.
+ */
+const STREAM_HOLDER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const counts = workerData.urls.map(() => 0);
+let opened = 0;
+workerData.urls.forEach(async (url, i) => {
+  const response = await fetch(url);
+  if (++opened === workerData.urls.length) parentPort.postMessage({ opened });
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  for (;;) {
+    const { value, done } = await reader.read().catch(() => ({ done: true }));
+    if (done) return;
+    buffer += decoder.decode(value, { stream: true });
+    let at = 0;
+    let end;
+    while ((end = buffer.indexOf('\\n\\n', at)) >= 0) {
+      if (buffer.startsWith('event: data', at)) counts[i]++;
+      at = end + 2;
+    }
+    buffer = buffer.slice(at);
+  }
+});
+parentPort.on('message', () => parentPort.postMessage({ counts }));
+`;
+
+/** Streams held open by a worker thread until `close`. */
+async function holdStreams(urls: string[]) {
+  const worker = new Worker(STREAM_HOLDER, { eval: true, workerData: { urls } });
+  await new Promise((done) => worker.once('message', done));
+  const counts = () =>
+    new Promise<number[]>((done) => {
+      worker.once('message', (message: { counts: number[] }) => done(message.counts));
+      worker.postMessage('counts');
+    });
+  return { counts, close: () => worker.terminate() };
+}
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
@@ -143,6 +192,111 @@ async function main(): Promise<void> {
   // The bulk owner's requests, confirmed so that they are not among the open ones.
   fill(BULK_ROWS, 'CONFIRMED', bulkOwner, 'bulk');
 
+  /** A conversation of 500 messages, and the cost of writes to it with many change streams open. */
+  const benchStreams = async () => {
+    const level = LEVELS[LEVELS.length - 1];
+    const partyToken = await signIn('owner1@bench.test', PASSWORD);
+    const first = await call('/Messages', driverToken, {
+      method: 'POST',
+      body: JSON.stringify({ orderId: ids[0], content: 'Bonjour' }),
+    });
+    const { conversationId, authorId } = first.body as { conversationId: number; authorId: string };
+    const insertMessage = db.prepare(
+      `INSERT INTO "Message" ("conversationId", "orderId", "authorId", "content", "proposalStatus", "isRead",
+       "createdAt", "updatedAt") VALUES (?, ?, ?, ?, 'CREATED', 0, ?, ?)`,
+    );
+    db.transaction(() => {
+      const now = new Date().toISOString();
+      for (let i = 1; i < BULK_MESSAGES; i++)
+        insertMessage.run(conversationId, ids[0], authorId, `Message ${i}`, now, now);
+    })();
+    const streamUrl = (token: string) => `${base}/Messages/change-stream?options={}&access_token=${token}`;
+    const tokensOf = async (accountId: string, count: number) => {
+      const made: string[] = [];
+      for (let i = 0; i < count; i++) made.push(String((await issueToken(engine, accountId, -1))['id']));
+      return made;
+    };
+    const partyId = String(engine.repo('AccountToken').stored(partyToken)?.['userId']);
+
+    // Both parties, each on 20 devices holding five streams (the most a token keeps).
+    const devices = [...(await tokensOf(authorId, 20)), ...(await tokensOf(partyId, 20))];
+    const bulkUrls = devices.flatMap((token) =>
+      Array.from({ length: STREAMS_DURING_BULK / devices.length }, () => streamUrl(token)),
+    );
+    const bulk = async (streams: number) => {
+      const held = streams ? await holdStreams(bulkUrls.slice(0, streams)) : undefined;
+      const updates: number[] = [];
+      const told: number[] = [];
+      const meanwhile: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const read = i % 2 === 0;
+        let running = true;
+        const reader = (async () => {
+          while (running)
+            meanwhile.push((await call(`/Orders/${ids[Math.floor(random() * ids.length)]}`, driverToken)).elapsed);
+        })();
+        const where = encodeURIComponent(JSON.stringify({ conversationId, isRead: !read }));
+        const started = performance.now();
+        const { elapsed, body } = await call(`/Messages/update?where=${where}`, partyToken, {
+          method: 'POST',
+          body: JSON.stringify({ isRead: read }),
+        });
+        if ((body as { count: number }).count !== BULK_MESSAGES)
+          throw new Error(`bulk update changed ${JSON.stringify(body)}`);
+        updates.push(elapsed);
+        if (held) {
+          const expected = (i + 1) * BULK_MESSAGES;
+          while ((await held.counts()).some((count) => count < expected))
+            await new Promise((done) => setTimeout(done, 5));
+          told.push(performance.now() - started);
+        }
+        running = false;
+        await reader;
+      }
+      await held?.close();
+      const what = `POST Messages/update (${BULK_MESSAGES} rows, ${streams} streams)`;
+      report(level, what, updates, told.length ? `every stream told: p95 ${ms(percentile(told, 95))}` : '');
+      report(level, `GET /Orders/{id} during it`, meanwhile, `max ${ms(Math.max(...meanwhile))}`);
+    };
+    await bulk(0);
+    await bulk(STREAMS_DURING_BULK);
+
+    // 1 000 users with a conversation open, each on one device; two of them are the parties.
+    const insertAccount = db.prepare(
+      `INSERT INTO "Account" ("id", "email", "firstName", "createdAt") VALUES (?, ?, 'Reader', ?)`,
+    );
+    const readers: string[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < STREAMS_DURING_POSTS - 2; i++) {
+        const id = randomBytes(12).toString('hex');
+        insertAccount.run(id, `reader${i}@bench.test`, new Date().toISOString());
+        readers.push(id);
+      }
+    })();
+    const readerTokens = [devices[0], devices[20]];
+    for (const reader of readers) readerTokens.push(...(await tokensOf(reader, 1)));
+    const posts = async (streams: number) => {
+      const held = streams ? await holdStreams(readerTokens.slice(0, streams).map(streamUrl)) : undefined;
+      if (held) while (openChangeStreamCount(engine) < streams) await new Promise((done) => setTimeout(done, 5));
+      const times: number[] = [];
+      for (let i = 0; i < RUNS * 5; i++) {
+        const body = JSON.stringify({ conversationId, content: `Posted ${i}` });
+        times.push((await call('/Messages', driverToken, { method: 'POST', body })).elapsed);
+      }
+      await held?.close();
+      return times;
+    };
+    const quiet = await posts(0);
+    const busy = await posts(STREAMS_DURING_POSTS);
+    report(level, 'POST /Messages (no stream)', quiet);
+    report(
+      level,
+      `POST /Messages (${STREAMS_DURING_POSTS} streams)`,
+      busy,
+      `p95 ${(percentile(busy, 95) / percentile(quiet, 95)).toFixed(2)}× the quiet one`,
+    );
+  };
+
   const rows: string[][] = [];
   const report = (level: number, what: string, values: number[], note = '') => {
     rows.push([level.toLocaleString('en'), what, ms(percentile(values, 50)), ms(percentile(values, 95)), note]);
@@ -208,6 +362,8 @@ async function main(): Promise<void> {
     report(level, `POST Orders/update (${BULK_ROWS} rows)`, updates);
     report(level, 'GET /Orders/{id} during the update', meanwhile, `max ${ms(Math.max(...meanwhile))}`);
   }
+
+  await benchStreams();
 
   console.log('\n| open requests | call | p50 | p95 | note |\n| --- | --- | --- | --- | --- |');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);

@@ -19,6 +19,9 @@ declare module 'fastify' {
   }
 }
 
+/** The largest JSON body: a list of 100 records at their longest texts fits (pictures come as multipart). */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
 /** Headers the app sends across origins. */
 const CORS_HEADERS = ['filter', 'where', 'Authorization', 'Content-Type'];
 
@@ -38,7 +41,10 @@ function parseBody(request: FastifyRequest, body: string, done: (error: Error | 
 function errorReply(error: FastifyError | HttpError): HttpError {
   if (error instanceof HttpError) return error;
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-  return new HttpError(status, status === 500 ? 'Internal server error' : error.message, error.code);
+  // A failure inside says nothing of what failed: no message, no code (the database's among them).
+  return status === 500
+    ? new HttpError(500, 'Internal server error')
+    : new HttpError(status, error.message, error.code);
 }
 
 /** Fastify's own refusals of a malformed address, in the error shape of every other reply. */
@@ -67,7 +73,7 @@ export async function buildServer(settings: Partial<ServerConfig> = {}): Promise
   const app = Fastify({
     logger: false,
     exposeHeadRoutes: false,
-    bodyLimit: 10 * 1024 * 1024,
+    bodyLimit: MAX_BODY_BYTES,
     // The client address counts sign-in failures: a header names it only when a proxy the settings name sent it.
     trustProxy: config.trustedProxy || false,
     frameworkErrors: frameworkError,

@@ -39,6 +39,9 @@ export interface ServerConfig {
    * names the client; empty: the header is ignored and the client is the connection's address.
    */
   trustedProxy: string;
+  /** Bytes of pictures one account may upload within `uploadQuotaWindow` seconds. */
+  uploadQuotaBytes: number;
+  uploadQuotaWindow: number;
 }
 
 // tsx runs this file as CommonJS, Vitest as an ES module.
@@ -64,6 +67,8 @@ export const DEFAULT_CONFIG: ServerConfig = {
   maxAmount: 100_000,
   chargingLockMinutes: 30,
   trustedProxy: '',
+  uploadQuotaBytes: 50 * 1024 * 1024,
+  uploadQuotaWindow: 3600,
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -93,5 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxAmount: integer(env['MAX_AMOUNT'], DEFAULT_CONFIG.maxAmount),
     chargingLockMinutes: integer(env['CHARGING_LOCK_MINUTES'], DEFAULT_CONFIG.chargingLockMinutes),
     trustedProxy: env['TRUSTED_PROXY']?.trim() || DEFAULT_CONFIG.trustedProxy,
+    uploadQuotaBytes: integer(env['UPLOAD_QUOTA'], DEFAULT_CONFIG.uploadQuotaBytes),
+    uploadQuotaWindow: integer(env['UPLOAD_WINDOW'], DEFAULT_CONFIG.uploadQuotaWindow),
   };
 }

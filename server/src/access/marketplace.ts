@@ -202,6 +202,8 @@ export const MARKETPLACE_RULES: Record<string, ModelAccessRule> = {
   },
   Message: {
     readable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),
+    audience: (t) =>
+      sql(`SELECT "accountId" FROM "AccountConversation" WHERE "conversationId" = ${column(t, 'conversationId')}`),
     writable: (ctx, t) => within(t, 'conversationId', myConversationIds(ctx)),
     // The addressee marks a message read or answers its offer; only its author removes it.
     deletable: ownedBy('authorId'),

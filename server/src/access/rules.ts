@@ -45,6 +45,11 @@ export interface ModelAccessRule {
    * query tests or sorts on (either tells their values).
    */
   readable?(ctx: UserContext, t: string, queried: ReadonlySet<string>): Sql;
+  /**
+   * Every account that may read the row `t`, as SQL selecting a column `accountId` (more is harmless, `readable` still
+   * decides): lets change streams leave out at once the many listeners a change is not for.
+   */
+  audience?(t: string): Sql;
   /** Rows the caller may change, and delete unless `deletable` says otherwise; none when left out. */
   writable?(ctx: UserContext, t: string): Sql;
   /** Rows the caller may delete, when fewer than those they may change. */

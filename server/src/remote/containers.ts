@@ -37,6 +37,23 @@ const STORED_NAME = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/;
 const unsupportedType = () =>
   new HttpError(415, 'Only JPEG, PNG, GIF or WebP pictures are accepted', 'UNSUPPORTED_TYPE');
 const tooLarge = () => new HttpError(413, `A file may not exceed ${MAX_UPLOAD_BYTES} bytes`, 'FILE_TOO_LARGE');
+const overQuota = (engine: Engine) =>
+  new HttpError(
+    429,
+    `An account may upload ${engine.config.uploadQuotaBytes} bytes of pictures in ${engine.config.uploadQuotaWindow} seconds: try again later`,
+    'UPLOAD_QUOTA_EXCEEDED',
+    'TooManyRequestsError',
+  );
+
+/** Bytes of pictures the account stored within the quota's window before `now`. */
+function uploadedLately(engine: Engine, db: Engine['db'], accountId: string, now: number): number {
+  const since = new Date(now - engine.config.uploadQuotaWindow * 1000).toISOString();
+  return (
+    db
+      .prepare('SELECT COALESCE(SUM("size"), 0) AS bytes FROM "ContainerFile" WHERE "ownerId" = ? AND "createdAt" > ?')
+      .get(accountId, since) as { bytes: number }
+  ).bytes;
+}
 
 function containerOf(name: string | undefined): string {
   if (!name || !Object.hasOwn(CONTAINERS, name)) throw notFound(`Container "${name}" does not exist`);
@@ -57,7 +74,7 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
     method: 'POST',
     path: '/:container/upload',
     // The upload is read and stored before the transaction opens: it comes at the pace of the network.
-    prepare: async ({ params, request }) => {
+    prepare: async ({ params, request, accountId }) => {
       const container = containerOf(params['container']);
       if (!request.isMultipart()) throw new HttpError(400, 'Send the picture as multipart form data', 'BAD_REQUEST');
       let content: Buffer | undefined;
@@ -79,15 +96,27 @@ export async function registerContainerRemotes(engine: Engine): Promise<void> {
       const image = IMAGE_TYPES.find((t) => t.matches(content));
       if (!image) throw unsupportedType();
       const name = `${randomUUID()}.${image.extension}`;
+      const now = Date.now();
+      if (uploadedLately(engine, engine.reads, accountId, now) + content.length > engine.config.uploadQuotaBytes) {
+        throw overQuota(engine);
+      }
+      const file = path.join(root, container, name);
       fs.mkdirSync(path.join(root, container), { recursive: true });
-      fs.writeFileSync(path.join(root, container, name), content);
-      return { name, container, type: image.type, size: content.length };
+      fs.mkdirSync(path.join(root, container), { recursive: true });
+      fs.writeFileSync(file, content);
+      return { name, container, type: image.type, size: content.length, file, now };
     },
-    handler: ({ prepared: file, accountId }) => {
+    handler: ({ prepared: upload, accountId }) => {
+      // Counted again where writes take turns, so that uploads sent at once cannot all pass the check above.
+      if (uploadedLately(engine, engine.db, accountId, upload.now) + upload.size > engine.config.uploadQuotaBytes) {
+        fs.rmSync(upload.file, { force: true });
+        throw overQuota(engine);
+      }
       engine.db
         .prepare('INSERT INTO "ContainerFile" VALUES (?, ?, ?, ?, ?, ?)')
-        .run(file.name, file.container, accountId, file.type, file.size, new Date().toISOString());
-      return { result: { files: { file: [file] } } };
+        .run(upload.name, upload.container, accountId, upload.type, upload.size, new Date(upload.now).toISOString());
+      const { name, container, type, size } = upload;
+      return { result: { files: { file: [{ name, container, type, size }] } } };
     },
   });
 

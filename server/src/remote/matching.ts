@@ -23,6 +23,7 @@ import { ResultSets, type MatchedId } from '../marketplace/result-sets';
 import { badRequest } from '../rest/errors';
 import { parseFilter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
+import { decimalNumber } from '../storage/codec';
 import { onDataReset } from './data-reset';
 
 const SEARCH_RADII = [5, 10, 15, 20];
@@ -43,7 +44,7 @@ function given(value: unknown): string | undefined {
 function wholeNumber(value: unknown, name: string, fallback: number): number {
   const text = given(value);
   if (text === undefined) return fallback;
-  const number = Number(text);
+  const number = decimalNumber(text);
   if (!Number.isInteger(number) || number < 0) throw badRequest(`\`${name}\` must be a whole number`);
   return number;
 }
@@ -58,7 +59,8 @@ function point(value: unknown, name: string): LatLng | undefined {
     throw badRequest(`\`${name}\` is not valid JSON`);
   }
   const record = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
-  const candidate = { lat: Number(record['lat']), lng: Number(record['lng']) };
+  const degrees = (value: unknown) => (typeof value === 'string' ? decimalNumber(value) : Number(value));
+  const candidate = { lat: degrees(record['lat']), lng: degrees(record['lng']) };
   if (record['lat'] === undefined && record['lng'] === undefined) return undefined;
   if (!isLatLng(candidate)) throw badRequest(`\`${name}\` must be {"lat", "lng"} in degrees`);
   return candidate;
@@ -182,7 +184,7 @@ export function registerMatchingRemotes(engine: Engine): void {
       const from = point(query['departurePoint'], 'departurePoint');
       const to = point(query['arrivalPoint'], 'arrivalPoint');
       const radiusText = given(query['radius']);
-      const radius = radiusText === undefined ? DEFAULT_SEARCH_RADIUS : Number(radiusText);
+      const radius = radiusText === undefined ? DEFAULT_SEARCH_RADIUS : decimalNumber(radiusText);
       if (!SEARCH_RADII.includes(radius)) throw badRequest(`\`radius\` must be one of ${SEARCH_RADII.join(', ')}`);
       const sizeText = given(query['estimatedSize']);
       if (sizeText !== undefined && !isSizeClass(sizeText)) throw badRequest('`estimatedSize` must be S, M, L or XL');

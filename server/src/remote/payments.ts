@@ -39,7 +39,8 @@ function checkAmount(engine: Engine, value: unknown, field: string, moreThanZero
     Number.isFinite(value) &&
     (moreThanZero ? value > 0 : value >= 0) &&
     value <= maxAmount &&
-    Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
+    // Exact: the nearest number to a whole count of cents, as "0.29" is read; 1e-9 is none.
+    Math.round(value * 100) / 100 === value;
   if (!valid) {
     throw validationError(
       `\`${field}\` must be an amount in euros ${moreThanZero ? 'above' : 'from'} 0 up to ${maxAmount}, with at most two decimals`,

@@ -1,4 +1,4 @@
-import { toColumn } from '../storage/codec';
+import { decimalNumber, toColumn } from '../storage/codec';
 import { quote } from '../storage/database';
 import type { ModelInfo } from '../storage/models';
 import { badRequest, HttpError } from './errors';
@@ -84,7 +84,7 @@ export function parseJsonParameter(text: unknown, name: string): unknown {
 
 function count(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const number = typeof value === 'string' ? Number(value) : value;
+  const number = typeof value === 'string' ? decimalNumber(value) : value;
   // Beyond 2^53 a number is no longer whole to SQLite either.
   if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 0) {
     throw badRequest(`The \`${name}\` of the filter is not a whole number`);
@@ -122,29 +122,62 @@ function parseFields(value: unknown): string[] | undefined {
   return dropped.size ? [...dropped].map((name) => `-${name}`) : undefined;
 }
 
-function parseInclude(value: unknown): IncludeSpec[] {
+/** How many levels of relations one read may follow: the app's deepest reads follow two. */
+export const MAX_INCLUDE_DEPTH = 4;
+
+function parseInclude(value: unknown, depth: number): IncludeSpec[] {
   if (value === undefined || value === null || value === '' || value === false) return [];
+  if (depth > MAX_INCLUDE_DEPTH) {
+    throw badRequest(`The \`include\` of the filter follows more than ${MAX_INCLUDE_DEPTH} levels of relations`);
+  }
   if (typeof value === 'string') return [{ relation: value, scope: {} }];
-  if (Array.isArray(value)) return value.flatMap(parseInclude);
+  if (Array.isArray(value)) return value.flatMap((item) => parseInclude(item, depth));
   if (!isRecord(value)) throw badRequest('Invalid `include` in the filter');
   if (typeof value['relation'] === 'string') {
-    return [{ relation: value['relation'], scope: parseFilter(value['scope'] ?? {}) }];
+    return [{ relation: value['relation'], scope: parseFilter(value['scope'] ?? {}, depth) }];
   }
   return Object.entries(value).map(([relation, nested]) => ({
     relation,
-    scope: nested === true ? {} : { include: parseInclude(nested) },
+    scope: nested === true ? {} : { include: parseInclude(nested, depth + 1) },
   }));
 }
 
-export function parseFilter(raw: unknown): Filter {
+/** `depth`: the levels of relations followed above this filter (a scope's). */
+/** The most tests and and/or clauses one where may hold, at every level: SQLite parses each into its expression tree. */
+export const MAX_WHERE_CONDITIONS = 200;
+/** The most values one where may compare with, its lists' included. */
+export const MAX_WHERE_VALUES = 1000;
+
+/** Refuses a client's where too large to be one SQL statement, before it is built. */
+function checkWhereSize(where: Where | undefined): Where | undefined {
+  let conditions = 0;
+  let values = 0;
+  const visit = (w: Where) => {
+    for (const [key, value] of Object.entries(w)) {
+      conditions++;
+      if ((key === 'and' || key === 'or') && Array.isArray(value)) value.filter(isRecord).forEach(visit);
+      else if (isRecord(value))
+        for (const argument of Object.values(value)) values += Array.isArray(argument) ? argument.length : 1;
+      else values++;
+    }
+  };
+  if (where) visit(where);
+  if (conditions > MAX_WHERE_CONDITIONS) {
+    throw badRequest(`The \`where\` holds more than ${MAX_WHERE_CONDITIONS} conditions`);
+  }
+  if (values > MAX_WHERE_VALUES) throw badRequest(`The \`where\` compares with more than ${MAX_WHERE_VALUES} values`);
+  return where;
+}
+
+export function parseFilter(raw: unknown, depth = 0): Filter {
   if (raw === undefined || raw === null) return {};
   if (!isRecord(raw)) throw badRequest('The filter must be an object');
   if (raw['where'] !== undefined && raw['where'] !== null && !isRecord(raw['where'])) {
     throw badRequest('The `where` of the filter must be an object');
   }
   return {
-    where: (raw['where'] as Where | null) ?? undefined,
-    include: parseInclude(raw['include']),
+    where: checkWhereSize((raw['where'] as Where | null) ?? undefined),
+    include: parseInclude(raw['include'], depth + 1),
     order: parseOrder(raw['order']),
     limit: count(raw['limit'], 'limit') || undefined,
     skip: count(raw['skip'] ?? raw['offset'], 'skip'),
@@ -155,7 +188,7 @@ export function parseFilter(raw: unknown): Filter {
 export function parseWhere(raw: unknown): Where | undefined {
   if (raw === undefined || raw === null) return undefined;
   if (!isRecord(raw)) throw badRequest('The `where` parameter must be an object');
-  return raw;
+  return checkWhereSize(raw);
 }
 
 export const column = (alias: string, name: string) => (alias ? `${alias}.${quote(name)}` : quote(name));

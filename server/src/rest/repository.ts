@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { PropertyDefinition, RelationDefinition } from '../../../src/app/api/models/model-definition';
 import {
   type AccessContext,
@@ -58,18 +59,61 @@ export const MAX_CREATED_PER_REQUEST = 100;
  */
 const MAX_RECORDS_PER_READ = 50_000;
 
-/** How many records a row stands for once written out, its includes expanded (a record shared by parents counts under each). */
-function writtenOutCount(row: Row, includes: IncludeSpec[], counted: Map<Row, number>): number {
-  let count = counted.get(row);
-  if (count !== undefined) return count;
-  count = 1;
+/**
+ * The most a read may write out, as JSON text: far above any screen's page, far below what would exhaust the server
+ * (a record shared by many parents is written out under each).
+ */
+export const MAX_REPLY_CHARACTERS = 16 * 1024 * 1024;
+
+interface WrittenOut {
+  records: number;
+  characters: number;
+}
+
+/** What a row stands for once written out, its includes expanded (a record shared by parents counts under each). */
+function writtenOut(row: Row, includes: IncludeSpec[], counted: Map<Row, WrittenOut>): WrittenOut {
+  let total = counted.get(row);
+  if (total !== undefined) return total;
+  const relations = new Set(includes.map((i) => i.relation));
+  const own: Row = {};
+  for (const [name, value] of Object.entries(row)) if (!relations.has(name)) own[name] = value;
+  total = { records: 1, characters: JSON.stringify(own).length };
   for (const { relation, scope } of includes) {
     const value = row[relation];
     const children = Array.isArray(value) ? (value as Row[]) : value ? [value as Row] : [];
-    for (const child of children) count += writtenOutCount(child, scope.include ?? [], counted);
+    for (const child of children) {
+      const nested = writtenOut(child, scope.include ?? [], counted);
+      total.records += nested.records;
+      total.characters += nested.characters + 1;
+    }
   }
-  counted.set(row, count);
-  return count;
+  counted.set(row, total);
+  return total;
+}
+
+const CALLER_ALIAS = '"__caller"';
+
+/**
+ * The SQL with its i-th parameter taken from item i of the JSON list `alias`.value instead of a bound value, so that
+ * one statement answers for every row of a list of parameter lists. Placeholders are found outside quoted text and
+ * names: values never go into the text, so every other `?` is one.
+ */
+function bindFromList(text: string, count: number, alias: string): string {
+  let out = '';
+  let index = 0;
+  let quote: string | undefined;
+  for (const c of text) {
+    if (quote) {
+      if (c === quote) quote = undefined;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '?') {
+      out += `json_extract(${alias}."value", '$[${index++}]')`;
+      continue;
+    }
+    out += c;
+  }
+  if (index !== count) throw new Error('A condition has parameters that its text does not mark');
+  return out;
 }
 
 const inList = (expression: string, values: unknown[]): Sql =>
@@ -79,6 +123,8 @@ const inList = (expression: string, values: unknown[]): Sql =>
 export class Repository {
   private readonly table: string;
   private readonly propertyList: PropertyDefinition[];
+  /** The change streams' statements, prepared once: they run at every committed change. */
+  private readonly streamStatements = new Map<string, Statement>();
 
   constructor(
     private readonly engine: Engine,
@@ -220,14 +266,28 @@ export class Repository {
       const seen = this.present(ctx, f.row);
       f.row = fields ? this.keepFields(seen, fields, filter.include ?? []) : seen;
     }
-    if (filter.include?.length) {
-      const counted = new Map<Row, number>();
-      const total = fetched.reduce((sum, f) => sum + writtenOutCount(f.row, filter.include!, counted), 0);
-      if (total > MAX_RECORDS_PER_READ) {
-        throw badRequest(`The filter asks for more than ${MAX_RECORDS_PER_READ} records: narrow its include`);
-      }
-    }
+    if (!ctx.system) this.checkWrittenOut(fetched, filter.include ?? []);
     return fetched;
+  }
+
+  /** Refuses a read whose reply would be too large to build, before it is built. */
+  private checkWrittenOut(fetched: FetchedRow[], include: IncludeSpec[]): void {
+    const counted = new Map<Row, WrittenOut>();
+    let records = 0;
+    let characters = 0;
+    for (const f of fetched) {
+      const total = writtenOut(f.row, include, counted);
+      records += total.records;
+      characters += total.characters;
+    }
+    if (include.length && records > MAX_RECORDS_PER_READ) {
+      throw badRequest(`The filter asks for more than ${MAX_RECORDS_PER_READ} records: narrow its include`);
+    }
+    if (characters > MAX_REPLY_CHARACTERS) {
+      throw badRequest(
+        `The reply would be larger than ${MAX_REPLY_CHARACTERS / 1024 / 1024} MB: narrow the filter's limit, fields or include`,
+      );
+    }
   }
 
   private keepFields(row: Row, fields: string[], include: IncludeSpec[]): Row {
@@ -361,7 +421,14 @@ export class Repository {
     for (const [name, value] of Object.entries(input)) {
       const property = this.model.properties[name];
       if (!property || protectedFields.has(name) || value === undefined) continue;
-      data[name] = fromColumn(property, toColumn(property, value));
+      const stored = toColumn(property, value);
+      const limit = this.model.lengthLimits[name];
+      if (typeof stored === 'string' && limit !== undefined && stored.length > limit) {
+        throw validationError(
+          `The \`${this.model.name}\` instance is not valid: \`${name}\` is longer than ${limit} characters`,
+        );
+      }
+      data[name] = fromColumn(property, stored);
     }
     return data;
   }
@@ -625,6 +692,68 @@ export class Repository {
   presentIfVisible(ctx: AccessContext, id: unknown): Row | undefined {
     if (!this.visible(ctx, id, 'read')) return undefined;
     return this.present(ctx, this.stored(id)!);
+  }
+
+  /** A stored record (from `storedAll`) as a caller who may read it sees it; the record itself is left as it is. */
+  presentStored(ctx: AccessContext, row: Row): Row {
+    return this.present(ctx, { ...row });
+  }
+
+  private streamStatement(text: string): Statement {
+    let statement = this.streamStatements.get(text);
+    if (!statement) {
+      if (this.streamStatements.size >= 64) this.streamStatements.clear();
+      statement = this.engine.db.prepare(text);
+      this.streamStatements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /** Every account that may read one of these rows (stored ids), when the rule can tell (a superset); else undefined. */
+  audienceOf(ids: unknown[]): Set<unknown> | undefined {
+    const audience = this.rule?.audience?.(ALIAS);
+    if (!audience) return undefined;
+    const rows = this.streamStatement(
+      `SELECT (SELECT json_group_array("accountId") FROM (${audience.text})) AS accounts FROM ${this.table} AS ${ALIAS} ` +
+        `WHERE ${ALIAS}."id" IN (SELECT "value" FROM json_each(?))`,
+    ).all(...audience.params, JSON.stringify(ids)) as { accounts: string }[];
+    return new Set(rows.flatMap((row) => JSON.parse(row.accounts) as unknown[]));
+  }
+
+  /** The stored records with these ids, by id, in one query. */
+  storedAll(ids: unknown[]): Map<unknown, Row> {
+    const rows = this.streamStatement(
+      `SELECT * FROM ${this.table} WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+    ).all(JSON.stringify([...new Set(ids.map((id) => this.idValue(id)))])) as Row[];
+    return new Map(rows.map((raw) => [raw['id'], this.decode(raw)]));
+  }
+
+  /**
+   * Which of the records with these (stored) ids each caller may read, answered for many callers at once: callers
+   * whose read rule has the same shape share one query, each caller's values coming from a list beside it.
+   */
+  visibleTo(callers: AccessContext[], ids: unknown[]): Set<unknown>[] {
+    const seen = callers.map(() => new Set<unknown>());
+    if (!ids.length) return seen;
+    const idList = JSON.stringify(ids);
+    const shapes = new Map<string, { callers: number[]; params: unknown[][] }>();
+    callers.forEach((ctx, index) => {
+      const { text, params } = this.readCondition(ctx);
+      const shape = shapes.get(text) ?? { callers: [], params: [] };
+      shape.callers.push(index);
+      shape.params.push(params);
+      shapes.set(text, shape);
+    });
+    for (const [text, shape] of shapes) {
+      const perCaller = bindFromList(text, shape.params[0].length, CALLER_ALIAS);
+      const statement = this.streamStatement(
+        `SELECT ${CALLER_ALIAS}."key" AS caller, ${ALIAS}."id" AS id FROM json_each(?) AS ${CALLER_ALIAS} ` +
+          `JOIN ${this.table} AS ${ALIAS} ON ${ALIAS}."id" IN (SELECT "value" FROM json_each(?)) WHERE ${perCaller}`,
+      );
+      const rows = statement.all(JSON.stringify(shape.params), idList) as { caller: number; id: unknown }[];
+      for (const row of rows) seen[shape.callers[row.caller]].add(row.id);
+    }
+    return seen;
   }
 
   private emit(type: 'create' | 'update' | 'remove', id: unknown): void {

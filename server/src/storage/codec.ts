@@ -1,6 +1,15 @@
 import type { PropertyDefinition } from '../../../src/app/api/models/model-definition';
 import { validationError } from '../rest/errors';
 
+/** Decimal notation only: "0x14", "0b1", "0o7", "Infinity" or "1_000" are no numbers to a person typing one. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** The number a text stands for in decimal notation (blanks around it ignored), else NaN. */
+export function decimalNumber(text: string): number {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+}
+
 /**
  * Turns a JSON value from a client into the value stored for a property. Clients send numbers
  * as text and empty texts for numbers they leave out; both are accepted.
@@ -10,7 +19,7 @@ export function toColumn(property: PropertyDefinition, value: unknown): unknown 
   switch (property.type) {
     case 'number': {
       if (typeof value === 'string' && value.trim() === '') return null;
-      const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+      const number = typeof value === 'number' ? value : typeof value === 'string' ? decimalNumber(value) : NaN;
       if (!Number.isFinite(number)) throw validationError(`\`${property.name}\` is not a number`);
       return number;
     }

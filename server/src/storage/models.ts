@@ -14,7 +14,37 @@ export interface ModelInfo {
   idType: 'string' | 'number';
   properties: Record<string, PropertyDefinition>;
   relations: Record<string, RelationDefinition>;
+  /** The longest value a write may store in each text property (characters), or object and list (as JSON text). */
+  lengthLimits: Record<string, number>;
 }
+
+/** The longest text of a property not listed below: names, codes, ids and file names are far shorter. */
+const TEXT_LIMIT = 1000;
+/** The longest object or list, as JSON text (bank details, documents, a request's pictures). */
+const JSON_LIMIT = 20_000;
+
+/** Texts that the screens let users write, each with room above what the screen allows (a message: 1 500). */
+const TEXT_LIMITS: Record<string, Record<string, number>> = {
+  Message: { content: 1500 },
+  Order: {
+    title: 300,
+    note: 1000,
+    description: 1000,
+    departureNote: 1000,
+    arrivalNote: 1000,
+    departureContactName: 200,
+    arrivalContactName: 200,
+    departureContactPhone: 50,
+    arrivalContactPhone: 50,
+  },
+  Package: { name: 200, description: 1000 },
+  Address: { detailNotes: 1000 },
+  Account: { firstName: 200, lastName: 200, company: 200, email: 254, phoneNumber: 50 },
+  Contact: { message: 5000, email: 254, phoneNumber: 50 },
+};
+
+const isText = (property: PropertyDefinition) => property.type === 'string';
+const isJson = (property: PropertyDefinition) => property.type === 'any' || property.type === 'Array<any>';
 
 /** Columns the server stores although the client's definition lacks them. */
 const EXTRA_PROPERTIES: Record<string, PropertyDefinition[]> = {
@@ -50,6 +80,15 @@ function toModelInfo(definition: ModelDefinition): ModelInfo {
     idType: properties['id']?.type === 'number' ? 'number' : 'string',
     properties,
     relations: table(definition.relations),
+    lengthLimits: table(
+      Object.fromEntries(
+        Object.values(properties).flatMap((property): [string, number][] => {
+          const listed = TEXT_LIMITS[definition.name]?.[property.name];
+          if (isText(property)) return [[property.name, listed ?? TEXT_LIMIT]];
+          return isJson(property) ? [[property.name, listed ?? JSON_LIMIT]] : [];
+        }),
+      ),
+    ),
   };
 }
 

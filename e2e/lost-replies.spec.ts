@@ -1,0 +1,99 @@
+// A phone on a bad connection: the request reaches the server, its reply never comes back. Each screen that
+// writes asks the server what the write left, tells the user what happened, and never writes twice.
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/app-test';
+import { SENDER, Session } from './support/demo';
+import { signIn } from './support/session';
+
+test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET'] });
+
+/** Lets the first request of a method to a path reach the server, then drops its reply. True once dropped. */
+async function dropFirstReply(page: Page, method: string, path: RegExp): Promise<() => boolean> {
+  let dropped = false;
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route) => {
+      if (dropped || route.request().method() !== method) return route.fallback();
+      dropped = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  return () => dropped;
+}
+
+async function get<T>(request: APIRequestContext, session: Session, path: string, filter: unknown): Promise<T> {
+  const reply = await request.get(`/api${path}?filter=${encodeURIComponent(JSON.stringify(filter))}`, {
+    headers: { Authorization: session.id },
+  });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+/** Picks a place of the offline gazetteer in a place field, as a user types and taps a suggestion. */
+async function pickPlace(field: Locator, typed: string, suggestion: string): Promise<void> {
+  await field.locator('input').fill(typed);
+  await field.locator('ion-item').getByText(suggestion, { exact: true }).click();
+  await expect(field.locator('input')).toHaveValue(suggestion);
+}
+
+async function pickFirstDay(page: Page, dateButton: Locator): Promise<void> {
+  await dateButton.click();
+  await page.locator('app-address ion-datetime .calendar-day:not([disabled])').first().click();
+  await expect(page.locator('app-address ion-datetime')).toHaveCount(0);
+}
+
+/** A request of one object, from home to the preview. */
+async function requestUpToPreview(page: Page, name: string): Promise<void> {
+  await page.locator('app-home .tile', { hasText: 'Expédier un colis' }).click();
+  await page.locator('app-new-annonce .package-tile').click();
+  const packagePage = page.locator('app-package');
+  await packagePage.locator('.add-first').click();
+  const object = packagePage.locator('.card').nth(0);
+  await object.locator('.quantity').fill('1');
+  await object.locator('.name').fill(name);
+  await object.getByLabel('M', { exact: true }).check();
+  await object.locator('.weight-estimated').fill('5');
+  await packagePage.locator('ion-button.next').click();
+  await page.locator('app-upload-image ion-button.next').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Suivant' }).click();
+  const addressPage = page.locator('app-address');
+  await pickPlace(addressPage.locator('.departure app-google-autocomplete'), 'Paris', 'Paris, France');
+  await pickPlace(addressPage.locator('.arrival app-google-autocomplete'), 'Lyon', 'Lyon, France');
+  await pickFirstDay(page, addressPage.locator('.departure-date'));
+  await pickFirstDay(page, addressPage.locator('.arrival-date'));
+  await addressPage.locator('ion-button.next').click();
+  await page.locator('app-notes textarea').fill('Au deuxième étage');
+  await page.locator('app-notes ion-button.next').click();
+  await page.locator('app-budget input').fill('40');
+  await page.locator('app-budget ion-button.next').click();
+  await expect(page).toHaveURL(/\/new-annonce\/preview$/);
+}
+
+for (const lost of ['Orders', 'Addresses', 'Packages']) {
+  test(`publishing a request whose ${lost} reply is lost tells of its success and leaves one whole request`, async ({
+    page,
+    request,
+  }) => {
+    const session = await signIn(page, request, SENDER);
+    const name = `Malle ${lost} ${Date.now()}`;
+    await requestUpToPreview(page, name);
+    const dropped = await dropFirstReply(page, 'POST', new RegExp(`^/api/${lost}$`));
+
+    await page.locator('app-preview ion-button.done').click();
+    await expect(page.locator('app-modal-successful')).toContainText('Success');
+    expect(dropped()).toBe(true);
+
+    const orders = await get<{ addresses: unknown[]; packages: { name: string }[]; status: string }[]>(
+      request,
+      session,
+      '/Orders',
+      { where: { ownerId: session.userId, title: name }, include: ['addresses', 'packages'] },
+    );
+    expect(orders).toHaveLength(1);
+    expect(orders[0].status).toBe('ONLINE');
+    expect(orders[0].addresses).toHaveLength(2);
+    expect(orders[0].packages.map((p) => p.name)).toEqual([name]);
+  });
+}

@@ -3,7 +3,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { SENDER, Session } from './support/demo';
+import { DRIVER, SENDER, Session } from './support/demo';
 import { signIn } from './support/session';
 
 test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET'] });
@@ -97,3 +97,83 @@ for (const lost of ['Orders', 'Addresses', 'Packages']) {
     expect(orders[0].packages.map((p) => p.name)).toEqual([name]);
   });
 }
+
+/** Opens a select and takes one of its options. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  await page.locator('ion-action-sheet button', { hasText: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Route registration up to step 2: Paris to Lyon, every Monday. */
+async function routeUpToStepTwo(page: Page): Promise<Locator> {
+  await page.locator('app-home .tile', { hasText: 'Proposer un trajet' }).click();
+  const stepOne = page.locator('app-regitstertrajets');
+  await pickPlace(stepOne.locator('app-google-autocomplete.departure'), 'Paris', 'Paris, France');
+  await pickPlace(stepOne.locator('app-google-autocomplete.arrival'), 'Lyon', 'Lyon, France');
+  await expect(stepOne.locator('ion-item.outward ion-select')).toBeVisible();
+  await stepOne.locator('ion-checkbox.frequency').click();
+  await stepOne.locator('.weekdays ion-checkbox', { hasText: 'Lundi' }).click();
+  await stepOne.locator('ion-button.next-button').click();
+  await expect(page).toHaveURL(/\/regitstertrajets2$/);
+  return page.locator('app-regitstertrajets2');
+}
+
+async function newestRouteId(request: APIRequestContext, session: Session): Promise<number> {
+  const [newest] = await get<{ id: number }[]>(request, session, '/Routes', {
+    where: { accountId: session.userId },
+    order: 'id DESC',
+    limit: 1,
+  });
+  return newest?.id ?? 0;
+}
+
+test.describe('route registration', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
+
+  for (const lost of ['Routes', 'Addresses']) {
+    test(`a Save whose ${lost} reply is lost opens the routes and leaves one route with all its places`, async ({
+      page,
+      request,
+    }) => {
+      const session = await signIn(page, request, DRIVER);
+      const before = await newestRouteId(request, session);
+      const stepTwo = await routeUpToStepTwo(page);
+      await choose(page, stepTwo.locator('ion-select.vehicle-select'), 'Camionnette');
+      const dropped = await dropFirstReply(page, 'POST', new RegExp(`^/api/${lost}$`));
+
+      await stepTwo.locator('ion-button.save-button').click();
+      await expect(page).toHaveURL(/\/trajets$/);
+      expect(dropped()).toBe(true);
+
+      const routes = await get<{ addresses: { type: string }[]; desiredPackageEstimatedSize: string }[]>(
+        request,
+        session,
+        '/Routes',
+        { where: { accountId: session.userId, id: { gt: before } }, include: 'addresses' },
+      );
+      expect(routes).toHaveLength(1);
+      expect(routes[0].desiredPackageEstimatedSize).toBe('L');
+      const types = routes[0].addresses.map((address) => address.type);
+      expect(types.slice(0, 2)).toEqual(['ROUTE_START_POINT', 'ROUTE_END_POINT']);
+      // Every sampled point once: no batch twice.
+      const points = types.filter((type) => type === 'ROUTE_POINT').length;
+      expect(points).toBeGreaterThan(300);
+      expect(new Set(routes[0].addresses.map((a) => JSON.stringify(a))).size).toBe(types.length);
+    });
+  }
+
+  test('step 2 reloaded has lost the route of step 1: back to step 1 with a message, nothing saved', async ({
+    page,
+    request,
+  }) => {
+    const session = await signIn(page, request, DRIVER);
+    const before = await newestRouteId(request, session);
+    await routeUpToStepTwo(page);
+
+    await page.reload();
+    await expect(page.locator('ion-toast')).toContainText("Le trajet n'est plus en mémoire");
+    await expect(page).toHaveURL(/\/regitstertrajets$/);
+    expect(await newestRouteId(request, session)).toBe(before);
+  });
+});

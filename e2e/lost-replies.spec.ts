@@ -3,7 +3,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { DRIVER, SENDER, Session } from './support/demo';
+import { DRIVER, SENDER, Session, signInOverApi } from './support/demo';
 import { signIn } from './support/session';
 
 test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET'] });
@@ -176,4 +176,64 @@ test.describe('route registration', () => {
     await expect(page).toHaveURL(/\/regitstertrajets$/);
     expect(await newestRouteId(request, session)).toBe(before);
   });
+});
+
+async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
+  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+/** A new request of the sender's, whole, with the driver's offer on it. */
+async function requestWithOffer(request: APIRequestContext, title: string, cost: number) {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
+    title,
+    type: 'PACKAGE',
+    status: 'ONLINE',
+    proposedInitCost: 30,
+    images: [],
+  });
+  const place = (type: string, lat: number, lng: number) => ({
+    metadata: { formattedAddress: `${title} ${type}`, placeId: `lost-${type}`, location: { lat, lng } },
+    placeId: `lost-${type}`,
+    type,
+    orderId: order.id,
+  });
+  await call(request, sender, 'POST', '/Addresses', [
+    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
+    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
+  ]);
+  await call(request, sender, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
+  const offer = await call<{ id: number; conversationId: number }>(request, driver, 'POST', '/Messages', {
+    orderId: order.id,
+    authorId: driver.userId,
+    content: 'Je peux le prendre',
+    proposedCost: cost,
+    proposalStatus: 'CREATED',
+  });
+  return { sender, driver, orderId: order.id, offerId: offer.id, conversationId: offer.conversationId };
+}
+
+test('a card payment whose reply is lost shows its success and leaves one payment', async ({ page, request }) => {
+  const { sender, orderId, offerId, conversationId } = await requestWithOffer(request, `Buffet ${Date.now()}`, 42);
+  await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
+  await signIn(page, request, SENDER);
+  await page.goto(`/payer?conversationId=${conversationId}`);
+  const checkout = page.locator('app-payer');
+  await expect(checkout.locator('.amount')).toHaveText('42€');
+  await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
+  await checkout.getByLabel('MM / YYYY').fill('2031-06');
+  await checkout.getByLabel('CSV').fill('042');
+  const dropped = await dropFirstReply(page, 'POST', /^\/api\/Payments$/);
+
+  await checkout.locator('ion-button.next').click();
+  await expect(page.locator('ion-modal app-modal-successful')).toContainText('Paiement effectué avec succès');
+  await expect(page).toHaveURL(new RegExp(`/detail-annonce\\?id=${orderId}$`));
+  expect(dropped()).toBe(true);
+
+  const payments = await get<unknown[]>(request, sender, '/Payments', { where: { conversationId } });
+  expect(payments).toHaveLength(1);
+  expect((await call<{ status: string }>(request, sender, 'GET', `/Orders/${orderId}`)).status).toBe('PAID');
 });

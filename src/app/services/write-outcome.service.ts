@@ -9,8 +9,8 @@ type Work<T> = () => Promise<T> | Observable<T>;
 export interface CheckedWrite<T> {
   /**
    * Names this write across presses: while an earlier one's outcome is unknown (the server could not be
-   * asked either), the next write of the same key asks first. It holds what the write sends (the text, the
-   * price), so that an edited write is not taken for the earlier one.
+   * asked either), the next write of the same key asks first, with the earlier write's lookup. It holds what
+   * the write sends (the text, the price), so that an edited write is not taken for the earlier one.
    */
   key: string;
   send: Work<T>;
@@ -30,11 +30,13 @@ export interface CheckedWrite<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class WriteOutcomeService {
-  private readonly unknown = new Set<string>();
+  /** The lookups of the writes whose outcome is still unknown, by key. */
+  private readonly unknown = new Map<string, Work<unknown>>();
 
   async write<T>({ key, send, lookup }: CheckedWrite<T>): Promise<T> {
-    if (this.unknown.has(key)) {
-      const earlier = await settle(lookup);
+    const earlierLookup = this.unknown.get(key) as Work<T | undefined> | undefined;
+    if (earlierLookup) {
+      const earlier = await settle(earlierLookup);
       this.unknown.delete(key);
       if (earlier !== undefined) return earlier;
     }
@@ -42,7 +44,7 @@ export class WriteOutcomeService {
       return await settle(send);
     } catch (failure) {
       if (!isUnanswered(failure)) throw failure;
-      this.unknown.add(key);
+      this.unknown.set(key, lookup);
       const found = await settle(lookup).catch(() => Promise.reject(failure));
       this.unknown.delete(key);
       if (found === undefined) throw failure;

@@ -4,7 +4,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { AddressType, OrderStatus, OrderType } from '../api/models/enums';
 import { Order, OrderImage } from '../api/models/Order';
 import { Package } from '../api/models/Package';
-import { SDKFailure } from '../api/services/core/error.service';
+import { isUnanswered, SDKFailure } from '../api/services/core/error.service';
 import { AddressApi } from '../api/services/custom/Address';
 import { OrderApi } from '../api/services/custom/Order';
 import { PackageApi } from '../api/services/custom/Package';
@@ -15,6 +15,7 @@ import { PlaceSelection } from './map/place-selection';
 import { ModalSuccessService } from './modal-success.service';
 import { StorageService } from './storage.service';
 import { ToastService } from './toast.service';
+import { WriteOutcomeService } from './write-outcome.service';
 
 /** One end of the request as the draft holds it and the server receives it. */
 export interface DraftAddress {
@@ -67,6 +68,8 @@ export const INCOMPLETE_REQUEST_KEY = 'newAnnonce.incompleteRequest';
 /** The success dialog's text, the same in every language. */
 const SUCCESS_TEXT = 'Success';
 const SUCCESS_LINK = '/home';
+/** How many of the owner's newest open orders of the same title a lost create's order is looked for among. */
+const HALF_MADE_LOOKUP_LIMIT = 5;
 
 const placeholderAddress = (): DraftAddress => ({ placeId: '', metadata: {}, type: '', orderId: '' });
 
@@ -96,6 +99,7 @@ export class NewAnnonceService {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly modalSuccess = inject(ModalSuccessService);
+  private readonly outcomes = inject(WriteOutcomeService);
 
   orderId = '';
   notes: string | null = null;
@@ -117,8 +121,11 @@ export class NewAnnonceService {
 
   /** Counts the drafts: a photo whose upload ends after its draft was dropped joins no other. */
   private revisionCount = 0;
-  /** An order left on the server by a submission that could not remove it; removed before the next. */
-  private leftover?: { orderId: string; ownerId: string | null | undefined };
+  /**
+   * An order left on the server by a submission that could not remove it, or that may have been made by a
+   * create whose reply was lost (known by what was sent); removed before the next.
+   */
+  private leftover?: { orderId?: string; body?: NewOrderBody; ownerId: string | null | undefined };
   private readonly submittingState = signal(false);
   /** True while a submission runs: Done takes no second press. */
   readonly submitting = this.submittingState.asReadonly();
@@ -267,7 +274,19 @@ export class NewAnnonceService {
   private async publish(): Promise<CachedRequest> {
     await this.removeLeftover();
     this.account = this.currentAccount.snapshot;
-    const order = await firstValueFrom(this.orderApi.create(this.orderBody()));
+    const body = this.orderBody();
+    let order: Order;
+    try {
+      order = await this.outcomes.write<Order>({
+        key: `order:${JSON.stringify(body)}`,
+        send: () => this.orderApi.create(body),
+        lookup: () => this.halfMadeOrder(body),
+      });
+    } catch (error) {
+      // The order may have been made all the same: it is looked for, and removed, before the next one.
+      if (isUnanswered(error)) this.leftover = { body, ownerId: body.ownerId };
+      throw error;
+    }
     this.Order = order;
     const cached: Order = { ...order };
     const orderId = order.id ?? '';
@@ -275,16 +294,50 @@ export class NewAnnonceService {
       this.orderId = orderId;
       this.orderReceiverRelativeAddress.orderId = orderId;
       this.orderSenderRelativeAddress.orderId = orderId;
-      await firstValueFrom(
-        this.addressApi.createMany([this.orderReceiverRelativeAddress, this.orderSenderRelativeAddress]),
-      );
+      const addresses = [this.orderReceiverRelativeAddress, this.orderSenderRelativeAddress];
+      await this.outcomes.write<unknown>({
+        key: `order-addresses:${orderId}`,
+        send: () => this.addressApi.createMany(addresses),
+        lookup: async () => {
+          const made = await firstValueFrom(this.orderApi.getAddresses(orderId));
+          return made.length >= addresses.length ? made : undefined;
+        },
+      });
       // A list of objects is created all or none.
-      const packages = await firstValueFrom(this.packageApi.create<Package | Package[]>(this.packagesBody(orderId)));
+      const body = this.packagesBody(orderId);
+      const packages = await this.outcomes.write<Package | Package[]>({
+        key: `order-packages:${orderId}`,
+        send: () => this.packageApi.create<Package | Package[]>(body),
+        lookup: async () => {
+          const made = await firstValueFrom(this.orderApi.getPackages(orderId));
+          return made.length ? made : undefined;
+        },
+      });
       return { ...cached, packages: Array.isArray(packages) ? packages : [packages] };
     } catch (error) {
       await this.removeCreated(orderId);
       throw error;
     }
+  }
+
+  /**
+   * The order a create whose reply was lost left: the owner's newest open order with the fields sent and
+   * nothing yet of its places (those are only sent once the order's reply has come).
+   */
+  private async halfMadeOrder(body: NewOrderBody): Promise<Order | undefined> {
+    if (!body.ownerId) return undefined;
+    const candidates = await firstValueFrom(
+      this.orderApi.find<Order>({
+        where: { ownerId: body.ownerId, title: body.title, type: body.type, status: body.status },
+        include: 'addresses',
+        order: 'id DESC',
+        limit: HALF_MADE_LOOKUP_LIMIT,
+      }),
+    );
+    const found = candidates.find((order) => !order.addresses?.length && sameOrder(order, body));
+    if (!found) return undefined;
+    const { addresses: _addresses, ...order } = found;
+    return order;
   }
 
   /** Fields in the server's order; an absent value stays out of the body, a null one is sent. */
@@ -334,9 +387,27 @@ export class NewAnnonceService {
   private async removeLeftover(): Promise<void> {
     const leftover = this.leftover;
     if (!leftover) return;
-    if (leftover.ownerId === this.currentAccount.snapshot?.id) await this.removeOrder(leftover.orderId);
+    if (leftover.ownerId === this.currentAccount.snapshot?.id) {
+      const orderId = leftover.orderId ?? (leftover.body && (await this.halfMadeOrder(leftover.body))?.id);
+      if (orderId) await this.removeOrder(orderId);
+    }
     this.leftover = undefined;
   }
+}
+
+/** Whether an order the server holds carries the fields of a body sent (the server stores them in its own forms). */
+function sameOrder(order: Order, body: NewOrderBody): boolean {
+  const day = (value: unknown) => (value ? Date.parse(String(value)) : null);
+  const cost = (value: unknown) =>
+    value === null || value === undefined || value === '' ? null : Number(String(value).replace(',', '.'));
+  const paths = (images: OrderImage[] | undefined) => (images ?? []).map((image) => image.path).join('\n');
+  return (
+    (order.note || null) === (body.note || null) &&
+    cost(order.proposedInitCost) === cost(body.proposedInitCost) &&
+    paths(order.images) === paths(body.images) &&
+    day(order.desiredDepartureDate) === day(body.desiredDepartureDate) &&
+    day(order.desiredArrivalDate) === day(body.desiredArrivalDate)
+  );
 }
 
 function noOptions(): SupportOptions {

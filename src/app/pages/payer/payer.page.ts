@@ -26,6 +26,7 @@ import { ModalSuccessService } from '../../services/modal-success.service';
 import { CardPaymentAdapter } from '../../services/platform/card-payment.adapter';
 import { PayPalAdapter } from '../../services/platform/paypal.adapter';
 import { ToastService } from '../../services/toast.service';
+import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { failureMessage } from '../auth/failure-message';
@@ -95,6 +96,7 @@ export class PayerPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly card = inject(CardPaymentAdapter);
   private readonly paypal = inject(PayPalAdapter);
+  private readonly outcomes = inject(WriteOutcomeService);
 
   readonly transferAccountNumber = environment.transferAccountNumber;
 
@@ -262,7 +264,7 @@ export class PayerPage implements OnInit {
       this.textError = '';
       this.dataNewPayment.stripeToken = stripeToken;
       try {
-        await firstValueFrom(this.paymentApi.create(this.record(PaymentMethod.STRIPE, { stripeToken })));
+        await this.pay(this.record(PaymentMethod.STRIPE, { stripeToken }));
       } catch (error) {
         const { statusCode } = (error ?? {}) as { statusCode?: number };
         await this.toast.presentError(`Status: ${statusCode ?? ''} | ${failureMessage(error)}`);
@@ -294,9 +296,7 @@ export class PayerPage implements OnInit {
     }
     this.dataNewPayment.paypalAuthorizationId = paypalAuthorizationId;
     try {
-      await this.loading.during(() =>
-        this.paymentApi.create(this.record(PaymentMethod.PAYPAL, { paypalAuthorizationId })),
-      );
+      await this.loading.during(() => this.pay(this.record(PaymentMethod.PAYPAL, { paypalAuthorizationId })));
     } catch {
       await this.toast.presentError('message.payError');
       return;
@@ -307,13 +307,30 @@ export class PayerPage implements OnInit {
 
   private async payByTransfer(): Promise<void> {
     try {
-      await this.loading.during(() => this.paymentApi.create(this.record(PaymentMethod.VIREMENT, {})));
+      await this.loading.during(() => this.pay(this.record(PaymentMethod.VIREMENT, {})));
     } catch (error) {
       await this.toast.showError()(error);
       return;
     }
     this.succeeded();
     await this.modalSuccess.presentModal('message.paySuccess', '/home');
+  }
+
+  /** A conversation is paid once: a payment whose reply was lost is found on the server, never made twice. */
+  private pay(record: PaymentRecord): Promise<unknown> {
+    return this.outcomes.write<unknown>({
+      key: `payment:${record.conversationId}`,
+      send: () => this.paymentApi.create(record),
+      lookup: async () => {
+        const [made] = await firstValueFrom(
+          this.paymentApi.find({
+            where: { conversationId: record.conversationId, authorId: record.authorId },
+            limit: 1,
+          }),
+        );
+        return made;
+      },
+    });
   }
 
   private succeeded(): void {

@@ -35,6 +35,13 @@ export interface RouteWizardData {
   createdRouteId?: number;
 }
 
+/** Whether step 1 handed over a whole route: its radius, and its weekdays or its start date (and return date). */
+export function isWholeRoute(route: PendingRoute | undefined): route is PendingRoute {
+  if (!route || !Number.isFinite(route.searchRadius)) return false;
+  if (route.isFrequent) return WEEKDAY_FLAGS.some((flag) => route[flag] === true);
+  return !!route.startDate && (!route.isRoundTrip || !!route.returnDate);
+}
+
 /** The device-store keys of route registration, and only those: step 1 starts each attempt without them. */
 export const ROUTE_WIZARD_KEYS: readonly DeviceStorageKey[] = [
   DeviceStorageKey.DEPART_ADDRESS,
@@ -70,11 +77,14 @@ export const WEEKDAY_KEYS = [
 /** The server creates at most this many records in one request; a route's points go in as many as needed. */
 export const ADDRESS_BATCH_SIZE = 100;
 
-/** Sends the records in requests of at most `ADDRESS_BATCH_SIZE`, one after the other; the created ones in order. */
-export async function inBatches<T>(records: T[], send: (batch: T[]) => Promise<T[]>): Promise<T[]> {
+/**
+ * Sends the records in requests of at most `ADDRESS_BATCH_SIZE`, one after the other, each with the index of
+ * its first record; the created ones in order.
+ */
+export async function inBatches<T>(records: T[], send: (batch: T[], start: number) => Promise<T[]>): Promise<T[]> {
   const created: T[] = [];
   for (let start = 0; start < records.length; start += ADDRESS_BATCH_SIZE) {
-    created.push(...(await send(records.slice(start, start + ADDRESS_BATCH_SIZE))));
+    created.push(...(await send(records.slice(start, start + ADDRESS_BATCH_SIZE), start)));
   }
   return created;
 }

@@ -171,6 +171,24 @@ describe('Regitstertrajets2Page', () => {
     expect(await server.requests()).toEqual([]);
   });
 
+  it.each([
+    ['no route at all, as after a reload', undefined],
+    ['a route without its radius', { isFrequent: true, isMonday: true }],
+    ['a frequent route without a weekday', { searchRadius: 5, isFrequent: true }],
+    [
+      'a round trip without its return date',
+      { searchRadius: 5, startDate: '2031-06-01T09:00:00.000Z', isRoundTrip: true },
+    ],
+  ])('goes back to step 1 with a message on entry with %s, and saves nothing', async (_case, route) => {
+    TestBed.inject(GlobalService).setData(route ? { route } : undefined);
+    await itinerary(points(2, 48));
+    await enter();
+
+    await expect.poll(path).toBe('/regitstertrajets');
+    await expect.poll(toastTexts).toEqual(['The route is no longer in memory: start again from the first step']);
+    expect(await requestsTo('POST', 'Routes')).toEqual([]);
+  });
+
   it('chooses again, on a later entry, the vehicle chosen before and the size the user ticked after it', async () => {
     await itinerary(points(1, 48));
     await enter();

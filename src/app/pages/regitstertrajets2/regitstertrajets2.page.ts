@@ -18,7 +18,21 @@ import { PlaceSelection } from '../../services/map/place-selection';
 import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { inBatches, PendingRoute, RouteWizardData, vehicleName } from '../regitstertrajets/route-wizard';
+import { WriteOutcomeService } from '../../services/write-outcome.service';
+import { inBatches, isWholeRoute, PendingRoute, RouteWizardData, vehicleName } from '../regitstertrajets/route-wizard';
+
+/** How many of the owner's newest routes a lost create's route is looked for among. */
+const UNPLACED_LOOKUP_LIMIT = 5;
+
+/** A field as sent and as the server holds it: dates in the server's own form, nulls left out. */
+function sameValue(held: unknown, sent: unknown): boolean {
+  if (sent === null || sent === undefined) return held === null || held === undefined;
+  if (typeof sent === 'string' && typeof held === 'string' && sent !== held) {
+    const [a, b] = [Date.parse(held), Date.parse(sent)];
+    return !Number.isNaN(a) && a === b;
+  }
+  return held === sent;
+}
 
 /** A vehicle with its name in the user's language, for the select only. */
 export interface VehicleChoice extends Vehicle {
@@ -47,6 +61,7 @@ export class Regitstertrajets2Page implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
+  private readonly outcomes = inject(WriteOutcomeService);
 
   vehicle: VehicleChoice[] = [];
   selectedvihicle: VehicleChoice = {};
@@ -81,7 +96,7 @@ export class Regitstertrajets2Page implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await this.loading.during(async () => {
+    const handedOver = await this.loading.during(async () => {
       this.departAddress = await this.storage.get<PlaceSelection>(DeviceStorageKey.DEPART_ADDRESS);
       this.arriveAddress = await this.storage.get<PlaceSelection>(DeviceStorageKey.ARRIVE_ADDRESS);
       this.addressTosearch = await this.storage.get<PlaceSelection>(DeviceStorageKey.ADDRESS);
@@ -90,6 +105,7 @@ export class Regitstertrajets2Page implements OnInit {
       this.data = this.global.getData<RouteWizardData>() ?? {};
       this.route = this.data.route ?? {};
       this.missingPlaces = false;
+      if (!isWholeRoute(this.data.route)) return false;
       await this.vehiclesLoaded;
       const earlier = this.data.vihicle;
       const again =
@@ -99,7 +115,16 @@ export class Regitstertrajets2Page implements OnInit {
         this.selectedvihicle = again;
         this.selectVehicle(true);
       }
+      return true;
     });
+    if (!handedOver) await this.restartWizard();
+  }
+
+  /** Step 1's route is held in memory only: after a reload it is gone, and the wizard starts again. */
+  private async restartWizard(): Promise<void> {
+    this.global.clearData();
+    await this.toast.presentError('registerNewTrajetPage2.errorMissingRoute');
+    await this.nav.navigateRoot('regitstertrajets');
   }
 
   /** The vehicle's usual size becomes the route's, unless coming back to a size the user chose. */
@@ -142,6 +167,10 @@ export class Regitstertrajets2Page implements OnInit {
     if (this.saving) {
       return;
     }
+    if (!isWholeRoute(this.route)) {
+      await this.restartWizard();
+      return;
+    }
     const itinerary = !!this.departAddress && !!this.arriveAddress && !!this.allpoints;
     if (!itinerary && !this.addressTosearch) {
       this.missingPlaces = true;
@@ -160,7 +189,17 @@ export class Regitstertrajets2Page implements OnInit {
       await this.loading.during(async () => {
         const routeId = await this.createOnce();
         this.address = this.addressesOf(routeId);
-        await inBatches(this.address, (batch) => firstValueFrom(this.addressApi.createMany(batch)));
+        await inBatches(this.address, (batch, start) =>
+          this.outcomes.write({
+            key: `route-addresses:${routeId}:${start}:${batch.length}`,
+            send: () => this.addressApi.createMany(batch),
+            // The batches go one after the other: this one was made when the route holds it and those before.
+            lookup: async () => {
+              const { count } = await firstValueFrom(this.routeApi.countAddresses(routeId));
+              return count >= start + batch.length ? batch : undefined;
+            },
+          }),
+        );
       });
       this.global.clearData();
       await this.nav.navigateRoot('/trajets');
@@ -188,9 +227,31 @@ export class Regitstertrajets2Page implements OnInit {
       await firstValueFrom(this.routeApi.deleteAddresses(known));
       return known;
     }
-    const created = await firstValueFrom(this.routeApi.create<Route>(this.route as Route));
+    const sent = { ...this.route } as Route;
+    const created = await this.outcomes.write<Route>({
+      key: `route:${JSON.stringify(sent)}`,
+      send: () => this.routeApi.create<Route>(sent),
+      lookup: () => this.unplacedRoute(sent),
+    });
     this.data.createdRouteId = created.id;
     return created.id!;
+  }
+
+  /** The route a create whose reply was lost made: the owner's newest with the fields sent and no place yet. */
+  private async unplacedRoute(sent: Route): Promise<Route | undefined> {
+    const candidates = await firstValueFrom(
+      this.routeApi.find<Route>({
+        where: { accountId: sent.accountId, status: sent.status },
+        order: 'id DESC',
+        limit: UNPLACED_LOOKUP_LIMIT,
+      }),
+    );
+    const fields = Object.keys(sent) as (keyof Route)[];
+    for (const route of candidates.filter((held) => fields.every((field) => sameValue(held[field], sent[field])))) {
+      const { count } = await firstValueFrom(this.routeApi.countAddresses(route.id));
+      if (count === 0) return route;
+    }
+    return undefined;
   }
 
   private addressesOf(routeId: number): Address[] {

@@ -6,6 +6,15 @@ import { Observable, throwError } from 'rxjs';
 /** The translation key of our wording for a server that could not be reached at all (HTTP status 0). */
 export const SERVER_UNREACHABLE = 'message.serverUnreachable';
 
+/** The texts a failure without a reply was given: a call that failed so may still have been carried out. */
+const unansweredTexts = new Set<string>([SERVER_UNREACHABLE]);
+
+/** Whether a call failed without any reply (status 0): the server may have done the work all the same. */
+export function isUnanswered(failure: unknown): boolean {
+  if (failure instanceof HttpErrorResponse) return failure.status === 0;
+  return typeof failure === 'string' && unansweredTexts.has(failure);
+}
+
 /** The error record of a LoopBack error reply (`{"error": {...}}`). */
 export interface SDKError {
   /** The HTTP status: 401 for a missing or expired token, 404 for an unknown record, 422 for invalid data. */
@@ -35,7 +44,11 @@ export class ErrorHandler {
       return errorResponse instanceof Error ? errorResponse.message : String(errorResponse);
     }
     // No reply at all (offline, server down, blocked): the HTTP client's own text is technical.
-    if (errorResponse.status === 0) return this.translate?.instant(SERVER_UNREACHABLE) ?? SERVER_UNREACHABLE;
+    if (errorResponse.status === 0) {
+      const text = String(this.translate?.instant(SERVER_UNREACHABLE) ?? SERVER_UNREACHABLE);
+      unansweredTexts.add(text);
+      return text;
+    }
     const body = errorResponse.error;
     const record = isRecord(body) ? body['error'] : undefined;
     if (isRecord(record)) {

@@ -1,0 +1,239 @@
+// A phone on a bad connection: the request reaches the server, its reply never comes back. Each screen that
+// writes asks the server what the write left, tells the user what happened, and never writes twice.
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/app-test';
+import { DRIVER, SENDER, Session, signInOverApi } from './support/demo';
+import { signIn } from './support/session';
+
+test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET'] });
+
+/** Lets the first request of a method to a path reach the server, then drops its reply. True once dropped. */
+async function dropFirstReply(page: Page, method: string, path: RegExp): Promise<() => boolean> {
+  let dropped = false;
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route) => {
+      if (dropped || route.request().method() !== method) return route.fallback();
+      dropped = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  return () => dropped;
+}
+
+async function get<T>(request: APIRequestContext, session: Session, path: string, filter: unknown): Promise<T> {
+  const reply = await request.get(`/api${path}?filter=${encodeURIComponent(JSON.stringify(filter))}`, {
+    headers: { Authorization: session.id },
+  });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+/** Picks a place of the offline gazetteer in a place field, as a user types and taps a suggestion. */
+async function pickPlace(field: Locator, typed: string, suggestion: string): Promise<void> {
+  await field.locator('input').fill(typed);
+  await field.locator('ion-item').getByText(suggestion, { exact: true }).click();
+  await expect(field.locator('input')).toHaveValue(suggestion);
+}
+
+async function pickFirstDay(page: Page, dateButton: Locator): Promise<void> {
+  await dateButton.click();
+  await page.locator('app-address ion-datetime .calendar-day:not([disabled])').first().click();
+  await expect(page.locator('app-address ion-datetime')).toHaveCount(0);
+}
+
+/** A request of one object, from home to the preview. */
+async function requestUpToPreview(page: Page, name: string): Promise<void> {
+  await page.locator('app-home .tile', { hasText: 'Expédier un colis' }).click();
+  await page.locator('app-new-annonce .package-tile').click();
+  const packagePage = page.locator('app-package');
+  await packagePage.locator('.add-first').click();
+  const object = packagePage.locator('.card').nth(0);
+  await object.locator('.quantity').fill('1');
+  await object.locator('.name').fill(name);
+  await object.getByLabel('M', { exact: true }).check();
+  await object.locator('.weight-estimated').fill('5');
+  await packagePage.locator('ion-button.next').click();
+  await page.locator('app-upload-image ion-button.next').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Suivant' }).click();
+  const addressPage = page.locator('app-address');
+  await pickPlace(addressPage.locator('.departure app-google-autocomplete'), 'Paris', 'Paris, France');
+  await pickPlace(addressPage.locator('.arrival app-google-autocomplete'), 'Lyon', 'Lyon, France');
+  await pickFirstDay(page, addressPage.locator('.departure-date'));
+  await pickFirstDay(page, addressPage.locator('.arrival-date'));
+  await addressPage.locator('ion-button.next').click();
+  await page.locator('app-notes textarea').fill('Au deuxième étage');
+  await page.locator('app-notes ion-button.next').click();
+  await page.locator('app-budget input').fill('40');
+  await page.locator('app-budget ion-button.next').click();
+  await expect(page).toHaveURL(/\/new-annonce\/preview$/);
+}
+
+for (const lost of ['Orders', 'Addresses', 'Packages']) {
+  test(`publishing a request whose ${lost} reply is lost tells of its success and leaves one whole request`, async ({
+    page,
+    request,
+  }) => {
+    const session = await signIn(page, request, SENDER);
+    const name = `Malle ${lost} ${Date.now()}`;
+    await requestUpToPreview(page, name);
+    const dropped = await dropFirstReply(page, 'POST', new RegExp(`^/api/${lost}$`));
+
+    await page.locator('app-preview ion-button.done').click();
+    await expect(page.locator('app-modal-successful')).toContainText('Success');
+    expect(dropped()).toBe(true);
+
+    const orders = await get<{ addresses: unknown[]; packages: { name: string }[]; status: string }[]>(
+      request,
+      session,
+      '/Orders',
+      { where: { ownerId: session.userId, title: name }, include: ['addresses', 'packages'] },
+    );
+    expect(orders).toHaveLength(1);
+    expect(orders[0].status).toBe('ONLINE');
+    expect(orders[0].addresses).toHaveLength(2);
+    expect(orders[0].packages.map((p) => p.name)).toEqual([name]);
+  });
+}
+
+/** Opens a select and takes one of its options. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  await page.locator('ion-action-sheet button', { hasText: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Route registration up to step 2: Paris to Lyon, every Monday. */
+async function routeUpToStepTwo(page: Page): Promise<Locator> {
+  await page.locator('app-home .tile', { hasText: 'Proposer un trajet' }).click();
+  const stepOne = page.locator('app-regitstertrajets');
+  await pickPlace(stepOne.locator('app-google-autocomplete.departure'), 'Paris', 'Paris, France');
+  await pickPlace(stepOne.locator('app-google-autocomplete.arrival'), 'Lyon', 'Lyon, France');
+  await expect(stepOne.locator('ion-item.outward ion-select')).toBeVisible();
+  await stepOne.locator('ion-checkbox.frequency').click();
+  await stepOne.locator('.weekdays ion-checkbox', { hasText: 'Lundi' }).click();
+  await stepOne.locator('ion-button.next-button').click();
+  await expect(page).toHaveURL(/\/regitstertrajets2$/);
+  return page.locator('app-regitstertrajets2');
+}
+
+async function newestRouteId(request: APIRequestContext, session: Session): Promise<number> {
+  const [newest] = await get<{ id: number }[]>(request, session, '/Routes', {
+    where: { accountId: session.userId },
+    order: 'id DESC',
+    limit: 1,
+  });
+  return newest?.id ?? 0;
+}
+
+test.describe('route registration', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
+
+  for (const lost of ['Routes', 'Addresses']) {
+    test(`a Save whose ${lost} reply is lost opens the routes and leaves one route with all its places`, async ({
+      page,
+      request,
+    }) => {
+      const session = await signIn(page, request, DRIVER);
+      const before = await newestRouteId(request, session);
+      const stepTwo = await routeUpToStepTwo(page);
+      await choose(page, stepTwo.locator('ion-select.vehicle-select'), 'Camionnette');
+      const dropped = await dropFirstReply(page, 'POST', new RegExp(`^/api/${lost}$`));
+
+      await stepTwo.locator('ion-button.save-button').click();
+      await expect(page).toHaveURL(/\/trajets$/);
+      expect(dropped()).toBe(true);
+
+      const routes = await get<{ addresses: { type: string }[]; desiredPackageEstimatedSize: string }[]>(
+        request,
+        session,
+        '/Routes',
+        { where: { accountId: session.userId, id: { gt: before } }, include: 'addresses' },
+      );
+      expect(routes).toHaveLength(1);
+      expect(routes[0].desiredPackageEstimatedSize).toBe('L');
+      const types = routes[0].addresses.map((address) => address.type);
+      expect(types.slice(0, 2)).toEqual(['ROUTE_START_POINT', 'ROUTE_END_POINT']);
+      // Every sampled point once: no batch twice.
+      const points = types.filter((type) => type === 'ROUTE_POINT').length;
+      expect(points).toBeGreaterThan(300);
+      expect(new Set(routes[0].addresses.map((a) => JSON.stringify(a))).size).toBe(types.length);
+    });
+  }
+
+  test('step 2 reloaded has lost the route of step 1: back to step 1 with a message, nothing saved', async ({
+    page,
+    request,
+  }) => {
+    const session = await signIn(page, request, DRIVER);
+    const before = await newestRouteId(request, session);
+    await routeUpToStepTwo(page);
+
+    await page.reload();
+    await expect(page.locator('ion-toast')).toContainText("Le trajet n'est plus en mémoire");
+    await expect(page).toHaveURL(/\/regitstertrajets$/);
+    expect(await newestRouteId(request, session)).toBe(before);
+  });
+});
+
+async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
+  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+/** A new request of the sender's, whole, with the driver's offer on it. */
+async function requestWithOffer(request: APIRequestContext, title: string, cost: number) {
+  const sender = await signInOverApi(request, SENDER);
+  const driver = await signInOverApi(request, DRIVER);
+  const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
+    title,
+    type: 'PACKAGE',
+    status: 'ONLINE',
+    proposedInitCost: 30,
+    images: [],
+  });
+  const place = (type: string, lat: number, lng: number) => ({
+    metadata: { formattedAddress: `${title} ${type}`, placeId: `lost-${type}`, location: { lat, lng } },
+    placeId: `lost-${type}`,
+    type,
+    orderId: order.id,
+  });
+  await call(request, sender, 'POST', '/Addresses', [
+    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
+    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
+  ]);
+  await call(request, sender, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
+  const offer = await call<{ id: number; conversationId: number }>(request, driver, 'POST', '/Messages', {
+    orderId: order.id,
+    authorId: driver.userId,
+    content: 'Je peux le prendre',
+    proposedCost: cost,
+    proposalStatus: 'CREATED',
+  });
+  return { sender, driver, orderId: order.id, offerId: offer.id, conversationId: offer.conversationId };
+}
+
+test('a card payment whose reply is lost shows its success and leaves one payment', async ({ page, request }) => {
+  const { sender, orderId, offerId, conversationId } = await requestWithOffer(request, `Buffet ${Date.now()}`, 42);
+  await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
+  await signIn(page, request, SENDER);
+  await page.goto(`/payer?conversationId=${conversationId}`);
+  const checkout = page.locator('app-payer');
+  await expect(checkout.locator('.amount')).toHaveText('42€');
+  await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
+  await checkout.getByLabel('MM / YYYY').fill('2031-06');
+  await checkout.getByLabel('CSV').fill('042');
+  const dropped = await dropFirstReply(page, 'POST', /^\/api\/Payments$/);
+
+  await checkout.locator('ion-button.next').click();
+  await expect(page.locator('ion-modal app-modal-successful')).toContainText('Paiement effectué avec succès');
+  await expect(page).toHaveURL(new RegExp(`/detail-annonce\\?id=${orderId}$`));
+  expect(dropped()).toBe(true);
+
+  const payments = await get<unknown[]>(request, sender, '/Payments', { where: { conversationId } });
+  expect(payments).toHaveLength(1);
+  expect((await call<{ status: string }>(request, sender, 'GET', `/Orders/${orderId}`)).status).toBe('PAID');
+});

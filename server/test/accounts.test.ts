@@ -96,6 +96,29 @@ describe('phone verification, registration rules and passwords', () => {
     expect((await register('+33601020311', 'second@vantrel.test')).status).toBe(422);
   });
 
+  it('tells a number used by its digits, however its dial code is spaced, and registers it only once', async () => {
+    await signUp(server, 'spaced@vantrel.test', '+1 6845550123');
+    const used = async (phoneNumber: string) =>
+      (await server.api(`/Accounts/count?where=${encodeURIComponent(JSON.stringify({ phoneNumber }))}`)).body;
+    expect(await used('+16845550123')).toEqual({ count: 1 });
+    expect(await used('+1 6845550123')).toEqual({ count: 1 });
+    expect(await used('+16845550124')).toEqual({ count: 0 });
+    expect(await used(SENDER_PHONE.replace('+33', '+33 '))).toEqual({ count: 1 });
+
+    await requestCode('+16845550123');
+    await checkCode('+16845550123', await lastCodeTo(server, '+16845550123'));
+    const again = await server.api('/Accounts', {
+      body: {
+        type: 'INDIVIDUAL',
+        phoneNumber: '+16845550123',
+        email: 'unspaced@vantrel.test',
+        password: 'pass-word-1',
+      },
+    });
+    expect(again.status).toBe(422);
+    expect(again.body.error.message).toContain('`phoneNumber` already exists');
+  });
+
   it('changes a password only against the current one', async () => {
     const { token } = await signUp(server, 'changer@vantrel.test', '+33601020310', 'first-pass');
     const change = (oldPassword: string) =>

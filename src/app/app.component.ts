@@ -17,6 +17,7 @@ import { PushNotice } from './services/platform/push.adapter';
 import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './services/platform/status-bar.adapter';
 import { PushNotificationService } from './services/push-notification.service';
+import { SideMenuSwitch } from './services/side-menu-switch.service';
 import { SocialLoginReturnAdapter } from './services/social-login-return.adapter';
 import { ToastService } from './services/toast.service';
 
@@ -48,6 +49,8 @@ export class AppComponent {
   /** The account stored when the app started; read once, for the start-up only. */
   private readonly account: Account | null = this.current.snapshot;
   readonly signedIn = computed(() => this.current.userId() !== null);
+  /** Screens switch the menu on and off; a menu that appears later takes their last choice. */
+  readonly sideMenu = inject(SideMenuSwitch);
 
   constructor() {
     // In place before any server call, as the notice handler is before any push registration.

@@ -1,6 +1,7 @@
 import { asAccount, SYSTEM, type Row } from '../access/rules';
 import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
+import { normalisedPhoneSql, normalisePhoneNumber } from '../marketplace/phone-codes';
 import { HttpError, validationError } from '../rest/errors';
 import { parseJsonParameter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
@@ -100,10 +101,14 @@ const ACCOUNT_CREATIONS = new Set(
 
 function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unknown, exceptId?: unknown): void {
   if (typeof value !== 'string' || value === '') return;
-  const collate = field === 'email' ? ' COLLATE NOCASE' : '';
+  // E-mail addresses in any case, phone numbers by their digits.
+  const [stored, compared] =
+    field === 'email'
+      ? ['"email" = ? COLLATE NOCASE', value]
+      : [`${normalisedPhoneSql('"phoneNumber"')} = ?`, normalisePhoneNumber(value)];
   const taken = engine.reads
-    .prepare(`SELECT 1 FROM "Account" WHERE "${field}" = ?${collate} AND "id" IS NOT ?`)
-    .get(value, exceptId ?? null);
+    .prepare(`SELECT 1 FROM "Account" WHERE ${stored} AND "id" IS NOT ?`)
+    .get(compared, exceptId ?? null);
   if (taken) throw validationError(`The \`Account\` instance is not valid: \`${field}\` already exists`);
 }
 

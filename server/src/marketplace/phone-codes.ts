@@ -6,6 +6,10 @@ export const sixDigitCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0
 /** The number as it is compared: without the spaces, dots, dashes and brackets people type. */
 export const normalisePhoneNumber = (value: string) => value.replace(/[\s().-]/g, '');
 
+/** A stored phone number column as `normalisePhoneNumber` reads it, in SQL. */
+export const normalisedPhoneSql = (column: string) =>
+  [' ', '(', ')', '.', '-'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+
 const INTERNATIONAL_NUMBER = /^\+[1-9]\d{6,14}$/;
 export const isPhoneNumber = (value: unknown): value is string =>
   typeof value === 'string' && INTERNATIONAL_NUMBER.test(normalisePhoneNumber(value));

@@ -4,9 +4,15 @@ import { hashPassword } from '../auth/passwords';
 import { findLiveToken, revokeToken } from '../auth/tokens';
 import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
-import { isPhoneNumber, normalisePhoneNumber, PhoneVerifications, sixDigitCode } from '../marketplace/phone-codes';
+import {
+  isPhoneNumber,
+  normalisedPhoneSql,
+  normalisePhoneNumber,
+  PhoneVerifications,
+  sixDigitCode,
+} from '../marketplace/phone-codes';
 import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL, ResetCodeMisses } from '../marketplace/reset-codes';
-import { tokenIdOf } from '../rest/context';
+import { tokenIdOf, whereOf } from '../rest/context';
 import { authorizationRequired, badRequest, HttpError, notFound, validationError } from '../rest/errors';
 import { registerRemote } from '../rest/remote';
 import { onDataReset } from './data-reset';
@@ -21,6 +27,7 @@ const RESET_CODE_CHECK = 'GET /api/AccountTokens/:id/exists';
 const RESET_TOKEN_TRIES = new Set([RESET_CODE_CHECK, 'POST /api/Accounts/reset-password']);
 /** Misses a reset code outlives: as many as the limit of all clients together lets through in its lifetime. */
 const MISSES_PER_RESET_CODE = 200;
+const USED_NUMBER_CHECK = 'GET /api/Accounts/count';
 /** The provider's code for a number it cannot text, which the app looks for. */
 const INVALID_NUMBER_CODE = 60200;
 
@@ -198,6 +205,23 @@ export function registerAccountRemotes(engine: Engine): void {
       });
       return undefined;
     },
+  });
+
+  // Registration's used-number check compares numbers by their digits: "+1 684…" is taken when "+1684…" is stored.
+  engine.app.addHook('preHandler', async (request) => {
+    if (`${request.method} ${request.routeOptions.url}` !== USED_NUMBER_CHECK) return;
+    let where;
+    try {
+      where = whereOf(request);
+    } catch {
+      return; // the count itself refuses it
+    }
+    const asked = where?.['phoneNumber'];
+    if (typeof asked !== 'string') return;
+    const stored = engine.reads
+      .prepare(`SELECT "phoneNumber" FROM "Account" WHERE ${normalisedPhoneSql('"phoneNumber"')} = ? LIMIT 1`)
+      .get(normalisePhoneNumber(asked)) as { phoneNumber: string } | undefined;
+    if (stored) (request.query as Row)['where'] = JSON.stringify({ ...where, phoneNumber: stored.phoneNumber });
   });
 
   // The reset screen's code check and the reset itself each tell whether a guessed id is live, so tries are counted.

@@ -5,7 +5,14 @@ import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { apiUrl, DRIVER, FakePushAdapter, provideAppHttpStack, serverToken } from '../../testing/shell-session';
+import {
+  apiUrl,
+  DEMO_PASSWORD,
+  DRIVER,
+  FakePushAdapter,
+  provideAppHttpStack,
+  serverToken,
+} from '../../testing/shell-session';
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { routes } from '../app-routing.module';
@@ -70,6 +77,23 @@ describe('SocialLoginService', () => {
     expect(auth.getCurrentUserData()).toMatchObject({ id: userId, email: DRIVER });
     expect(TestBed.inject(LoadingService).isLoading).toBe(false);
     await expect.poll(toasts).toContain('Login Success');
+  });
+
+  it('keeps the lifetime the server gave the token, not one without an end', async () => {
+    // A token of the server's own lifetime, as its social sign-in pages give.
+    const reply = await fetch(`${apiUrl}/api/Accounts/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DRIVER, password: DEMO_PASSWORD }),
+    });
+    const { id, userId, ttl } = await reply.json();
+    expect(ttl).toBeGreaterThan(0);
+
+    await returnTo(`vantrel://auth/google?access-token=${id}&user-id=${userId}`);
+
+    expect(TestBed.inject(Location).path()).toBe('/home');
+    expect(TestBed.inject(LoopBackAuth).getToken()).toMatchObject({ id, userId, ttl });
+    expect(localStorage.getItem('$LoopBackSDK$ttl')).toBe(String(ttl));
   });
 
   it('keeps nothing of a return whose token the server refuses, and shows why', async () => {

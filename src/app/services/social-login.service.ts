@@ -1,9 +1,13 @@
+import { HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
 
-import { Account } from '../api/models';
+import { Account, AccountToken } from '../api/models';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { AccountApi } from '../api/services/custom/Account';
+import { AccountTokenApi } from '../api/services/custom/AccountToken';
+import { grantedTtl } from '../pages/auth/lasting-token';
 import { environment } from '../../environments/environment';
 import { SignOutService } from '../sign-out.service';
 import { LoadingService } from './loading.service';
@@ -46,6 +50,7 @@ export function parseSocialLoginReturn(
 export class SocialLoginService {
   private readonly auth = inject(LoopBackAuth);
   private readonly accountApi = inject(AccountApi);
+  private readonly tokenApi = inject(AccountTokenApi);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly push = inject(PushNotificationService);
@@ -64,9 +69,15 @@ export class SocialLoginService {
    */
   async handleLogin(token: string, userId: string): Promise<void> {
     let account: Account;
+    let granted: AccountToken;
     try {
-      account = await this.loading.during(() =>
-        this.accountApi.findById<Account>(userId, {}, (headers) => headers.set('Authorization', token)),
+      const withToken = (headers: HttpHeaders) => headers.set('Authorization', token);
+      // The token's own record tells the lifetime the server gave it.
+      [account, granted] = await this.loading.during(() =>
+        Promise.all([
+          firstValueFrom(this.accountApi.findById<Account>(userId, {}, withToken)),
+          firstValueFrom(this.tokenApi.findById<AccountToken>(token, {}, withToken)),
+        ]),
       );
       if (account?.id !== userId) throw new Error('The server sent another account');
     } catch (error) {
@@ -77,7 +88,7 @@ export class SocialLoginService {
     this.auth.setToken({
       id: token,
       userId,
-      ttl: -1,
+      ttl: grantedTtl(granted?.ttl),
       created: new Date().toISOString(),
       user: account,
       scopes: null,

@@ -12,12 +12,11 @@ export interface CountryCode {
 export const DEFAULT_DIAL_CODE = '+33';
 
 /**
- * The full number sent to the server: the dial code without its spaces ("+1 684" is one prefix, "+1684"),
- * then the national number's digits as the numeric input holds them (a leading zero has already gone).
+ * The full number sent to the server: the dial code as the list writes it ("+1 684" keeps its space; the server
+ * compares numbers by their digits), then the national number's digits without a leading zero.
  */
 export function fullPhoneNumber(dialCode: string, nationalNumber: number | null): string {
-  const prefix = dialCode.replace(/\s+/g, '');
-  return (prefix.startsWith('+') ? prefix : `+${prefix}`) + String(nationalNumber ?? '');
+  return (dialCode.startsWith('+') ? dialCode : `+${dialCode}`) + String(nationalNumber ?? '');
 }
 
 /** The option text of a dial-code select: FR (+33). */

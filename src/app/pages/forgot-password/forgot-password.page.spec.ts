@@ -156,21 +156,25 @@ describe('ForgotPasswordPage', () => {
   it.each([
     ['+33', '+33'],
     ['+1 684', '+1684'],
-  ])('sends and shows a number under %s as %s and the digits without the leading zero', async (dialCode, prefix) => {
-    const digits = newPhoneNumber().slice(3);
-    const account = await newAccount({ phoneNumber: prefix + digits });
-    await open();
-    await server.forgetRequests();
+  ])(
+    'sends and shows a number under %s with the dial code as listed and the digits without the leading zero; the server finds %s by its digits',
+    async (dialCode, prefix) => {
+      const digits = newPhoneNumber().slice(3);
+      await newAccount({ phoneNumber: prefix + digits });
+      await open();
+      await server.forgetRequests();
 
-    typeInto(element(root(), 'select[name="postCode"]'), dialCode);
-    typeInto(element(root(), 'input[name="phoneNumber"]'), `0${digits}`);
-    await page.sendRequest();
-    harness.detectChanges();
+      typeInto(element(root(), 'select[name="postCode"]'), dialCode);
+      typeInto(element(root(), 'input[name="phoneNumber"]'), `0${digits}`);
+      await page.sendRequest();
+      harness.detectChanges();
 
-    const [request] = await requestsTo('/api/Accounts/reset-password-request');
-    expect(bodyOf(request)).toEqual({ phoneNumber: account.phoneNumber });
-    expect(card().textContent).toContain(`Enter the six digit code we sent to ${account.phoneNumber}`);
-  });
+      const [request] = await requestsTo('/api/Accounts/reset-password-request');
+      expect(bodyOf(request)).toEqual({ phoneNumber: dialCode + digits });
+      expect(page.step).toBe(2);
+      expect(card().textContent).toContain(`Enter the six digit code we sent to ${dialCode + digits}`);
+    },
+  );
 
   it.each([
     ['phone', 0],
@@ -186,7 +190,7 @@ describe('ForgotPasswordPage', () => {
       await page.sendRequest();
       harness.detectChanges();
       const [request] = await requestsTo('/api/Accounts/reset-password-request');
-      expect(bodyOf(request)).toEqual({ phoneNumber: '+16845550100' });
+      expect(bodyOf(request)).toEqual({ phoneNumber: '+1 6845550100' });
     }
 
     expect(page.step).toBe(1);

@@ -1,5 +1,4 @@
 import { AfterViewInit, Component, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
@@ -24,6 +23,7 @@ import { EventData, EventsService } from '../../services/events.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
+import { SideMenuSwitch } from '../../services/side-menu-switch.service';
 import { StorageService } from '../../services/storage.service';
 
 dayjs.extend(relativeTime);
@@ -52,7 +52,7 @@ const SLIDES: readonly Slide[] = [
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenuSwitch);
   private readonly auth = inject(LoopBackAuth);
   private readonly current = inject(CurrentAccount);
   private readonly accountApi = inject(AccountApi);
@@ -90,7 +90,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.menu.enable(true);
+    this.menu.enable(true);
   }
 
   ionViewDidEnter(): void {

@@ -32,6 +32,12 @@ export class CodeCountdown {
     this.timer = undefined;
   }
 
+  /** Ends the clock now (the code can no longer be used): the screen offers to send it again at once. */
+  expire(): void {
+    this.stop();
+    this.showExpires = false;
+  }
+
   private tick(remainingMs: number): void {
     if (remainingMs < 0) {
       this.stop();

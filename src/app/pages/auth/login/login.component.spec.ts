@@ -4,11 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import {
+  accountOnServer,
   AuthScreens,
   bodyOf,
   cleanUp,
   element,
   landedOn,
+  NetworkFaults,
   newAccount,
   requestsTo,
   server,
@@ -53,9 +55,9 @@ describe('LoginComponent', () => {
     [null, 'fr'],
     [new Error('Device plugin unavailable'), 'fr'],
   ])(
-    'with the device in %s at sign-in, sets the account language %s on the server and switches the app to it',
+    'with the device in %s at sign-in, gives an account without a language %s on the server and switches the app to it',
     async (tag, language) => {
-      const account = await newAccount();
+      const account = await newAccount({ language: null });
       screens.deviceLanguage.tag = 'de-DE';
       await open();
       // What counts is the device's language when the user signs in, not when the screen opened.
@@ -66,7 +68,29 @@ describe('LoginComponent', () => {
       await landedOn('/home');
       const user = TestBed.inject(LoopBackAuth).getCurrentUserData();
       expect(user).toMatchObject({ id: account.id, language });
+      expect(await accountOnServer(account)).toMatchObject({ language });
       // The switch lands once the dictionary has loaded.
+      await expect.poll(() => TestBed.inject(TranslateService).getCurrentLang()).toBe(language);
+    },
+  );
+
+  it.each([
+    ['en', 'de-DE'],
+    ['de', 'fr-FR'],
+    ['fr', 'en-US'],
+  ])(
+    'keeps the account language %s the user chose, whatever the device (%s), and switches the app to it',
+    async (language, tag) => {
+      const account = await newAccount({ language });
+      screens.deviceLanguage.tag = tag;
+      await open();
+      await server.forgetRequests();
+
+      await signIn(account.email, account.password);
+
+      await landedOn('/home');
+      expect(await accountOnServer(account)).toMatchObject({ language });
+      expect((await requestsTo('/api/Accounts')).filter((request) => request.method === 'PATCH')).toEqual([]);
       await expect.poll(() => TestBed.inject(TranslateService).getCurrentLang()).toBe(language);
     },
   );
@@ -89,6 +113,41 @@ describe('LoginComponent', () => {
       expect(screens.push.inits).toHaveLength(pushNotices ? 1 : 0);
       await expect.poll(spinnerShown).toBe(false);
     }
+  });
+
+  it('signs in once however often the button is pressed, the button off while it runs', async () => {
+    const account = await newAccount();
+    await open();
+    await server.forgetRequests();
+    const root = harness.routeNativeElement!;
+    typeInto(element(root, '#login-identifier'), account.email);
+    typeInto(element(root, '#login-password'), account.password);
+    const button = element<HTMLIonButtonElement>(root, 'ion-button[type="submit"]');
+
+    const presses = [login.login(), login.login(), login.login()];
+    harness.detectChanges();
+    expect(button.disabled).toBe(true);
+    await Promise.all(presses);
+
+    await landedOn('/home');
+    expect(await requestsTo('/api/Accounts/login')).toHaveLength(1);
+  });
+
+  it('says in the screen itself that the server cannot be reached, and the next press signs in', async () => {
+    const account = await newAccount();
+    await open();
+    NetworkFaults.failNext('POST', '/api/Accounts/login');
+    const root = harness.routeNativeElement!;
+
+    await signIn(account.email, account.password);
+
+    harness.detectChanges();
+    expect(root.querySelector('.message-line[role="alert"]')?.textContent?.trim()).toBe(
+      'Impossible de joindre le serveur. Vérifiez votre connexion, puis réessayez.',
+    );
+    expect(element<HTMLIonButtonElement>(root, 'ion-button[type="submit"]').disabled).toBe(false);
+    await login.login();
+    await landedOn('/home');
   });
 
   it('signs in with a phone number exactly as typed', async () => {

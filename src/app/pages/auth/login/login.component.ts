@@ -1,12 +1,14 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 
 import { SERVER_UNREACHABLE } from '../../../api/services/core/error.service';
 import { iconFiles } from '../../../core/icon-files';
 import { LoadingService } from '../../../services/loading.service';
+import { PageReloadAdapter } from '../../../services/platform/page-reload.adapter';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
+import { SideMenuSwitch } from '../../../services/side-menu-switch.service';
 import { SocialLoginReturnAdapter } from '../../../services/social-login-return.adapter';
 import { onFirstUse } from '../../../services/on-first-use';
 import { ToastService } from '../../../services/toast.service';
@@ -14,6 +16,9 @@ import { failureMessage } from '../failure-message';
 import type { SignInService } from './sign-in.service';
 
 const MIN_LENGTH = 3;
+
+/** The sign-in work could not be fetched: the browser keeps that failure until the page starts again. */
+class SignInCodeMissing extends Error {}
 
 /**
  * Sign-in by e-mail address or phone number and password, and the ways to register or recover a password.
@@ -30,8 +35,10 @@ export class LoginComponent implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenuSwitch);
   private readonly platform = inject(PlatformInfoService);
+  private readonly pageReload = inject(PageReloadAdapter);
+  private readonly translate = inject(TranslateService);
 
   /** `email` holds the identifier: an e-mail address or a phone number. */
   readonly loginForm = new FormGroup({
@@ -45,6 +52,12 @@ export class LoginComponent implements OnInit {
     }),
   });
   isIosDevice = false;
+  /** A sign-in is running: the button is off, and a further press starts nothing. */
+  signingIn = false;
+  /** Shown in the screen itself: a toast needs code that may not have come either. */
+  unreachable = false;
+  /** This page was started again for a pressed sign-in, which it runs at once: it does not start again for it. */
+  private startedAgain = false;
   private readonly socialReturn = inject(SocialLoginReturnAdapter);
   readonly socialLogin = {
     facebook: this.socialReturn.pageUrl('/auth/facebook/callback'),
@@ -58,8 +71,15 @@ export class LoginComponent implements OnInit {
   );
 
   ngOnInit(): void {
-    void this.menu.enable(false);
+    this.menu.enable(false);
     this.isIosDevice = this.platform.name === 'ios';
+    const kept = this.pageReload.takeKept();
+    if (kept) {
+      // The page started again for a pressed sign-in: it goes on with what was typed.
+      this.loginForm.setValue({ email: kept['email'] ?? '', password: kept['password'] ?? '' });
+      this.startedAgain = true;
+      void this.login().finally(() => (this.startedAgain = false));
+    }
   }
 
   /** As soon as a field takes the focus: fetch the sign-in work while the user types. */
@@ -73,18 +93,50 @@ export class LoginComponent implements OnInit {
       void this.toast.presentToast('login.error1');
       return;
     }
+    if (this.signingIn) return;
+    this.signingIn = true;
+    this.unreachable = false;
     const { email: identifier, password } = this.loginForm.getRawValue();
     try {
       await this.loading.during(async () => {
-        // The code could not come (offline): the same words as a server out of reach.
-        const signIn = await this.fetchSignIn().catch(() => Promise.reject(SERVER_UNREACHABLE));
+        const signIn = await this.fetchSignIn().catch((error: unknown) =>
+          Promise.reject(new SignInCodeMissing(String(error))),
+        );
         await signIn.signIn(identifier, password);
       });
     } catch (error) {
-      void this.toast.presentError(failureMessage(error));
+      if (error instanceof SignInCodeMissing && (await this.startAgain())) return;
+      this.signingIn = false;
+      this.showFailure(error);
       return;
     }
-    await this.nav.navigateRoot('/home');
+    try {
+      await this.nav.navigateRoot('/home');
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  /**
+   * After the code failed to come: once the app's address answers again, the page starts again with what was typed
+   * and signs in. False when it cannot be reached yet, or when this page already is the new one for this press.
+   */
+  private async startAgain(): Promise<boolean> {
+    if (this.startedAgain || !(await this.pageReload.reachable())) return false;
+    const { email, password } = this.loginForm.getRawValue();
+    this.pageReload.reload({ email, password });
+    return true;
+  }
+
+  /** The code could not come, or the server could not be reached: said on the screen, and in a toast. */
+  private showFailure(error: unknown): void {
+    const unreachableText: string = this.translate.instant(SERVER_UNREACHABLE);
+    if (error instanceof SignInCodeMissing || error === unreachableText || error === SERVER_UNREACHABLE) {
+      this.unreachable = true;
+      void this.toast.presentError(SERVER_UNREACHABLE);
+      return;
+    }
+    void this.toast.presentError(failureMessage(error));
   }
 
   private async fetchSignIn(): Promise<SignInService> {

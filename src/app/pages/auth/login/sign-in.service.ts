@@ -23,8 +23,9 @@ export function accountLanguageOf(tag: string): AccountLanguage {
 }
 
 /**
- * A password sign-in and what follows it: the lasting token kept, the account's language brought into line with
- * the device's, the account reloaded, the app's language switched and push notices registered when asked.
+ * A password sign-in and what follows it: the token kept, the device's language given to an account that has none
+ * (a language the account holds is the user's choice, and stays), the account reloaded, the app's language switched
+ * and push notices registered when asked.
  * The sign-in screen fetches it on first use, so that the screen comes up without the code behind it.
  */
 @Injectable({ providedIn: 'root' })
@@ -48,8 +49,10 @@ export class SignInService implements UserInfoDelegate {
       : { phoneNumber: identifier, password, ttl: LASTING_TTL };
     const reply: SignInReply = await firstValueFrom(this.accountApi.login(credentials));
     this.auth.setToken(lastingToken(reply));
-    const language = accountLanguageOf(await this.deviceLanguage());
-    await firstValueFrom(this.accountApi.patchAttributes(reply.userId, new Account({ id: reply.userId, language })));
+    if (!reply.user?.language) {
+      const language = accountLanguageOf(await this.deviceLanguage());
+      await firstValueFrom(this.accountApi.patchAttributes(reply.userId, new Account({ id: reply.userId, language })));
+    }
     const account = await updateUserInfo(reply.userId, this);
     if (account.language) this.translate.use(account.language);
     this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));

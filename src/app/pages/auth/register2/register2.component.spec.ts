@@ -7,6 +7,7 @@ import {
   cleanUp,
   currentPath,
   element,
+  NetworkFaults,
   newAccount,
   requestsTo,
   server,
@@ -58,11 +59,11 @@ describe('Register2Component', () => {
     expect(smsLocaleOf(tag)).toBe(locale);
   });
 
-  it('checks and texts the dial code without its space and the number without its leading zero, then opens step 3', async () => {
+  it('checks and texts the dial code with its space and the number without its leading zero, then opens step 3', async () => {
     screens.deviceLanguage.tag = 'de-DE';
     const step = await open();
     const national = `06${randomDigits(7)}`;
-    const full = `+1684${national.slice(1)}`;
+    const full = `+1 684${national.slice(1)}`;
     await server.forgetRequests();
 
     enter('+1 684', national);
@@ -87,6 +88,63 @@ describe('Register2Component', () => {
     expect(element(root(), '.message-line').textContent).toBe('Numéro de téléphone déjà utilisé');
     expect(numberInput().classList).toContain('invalid');
     expect(await requestsTo('/api/Accounts/phone/verify')).toEqual([]);
+  });
+
+  it.each([
+    ['-612345678', '612345678'],
+    ['6.12345678', '612345678'],
+    ['6 12-34e5', '612345'],
+  ])('takes only the digits of "%s"', async (typed, digits) => {
+    const step = await open();
+    enter('+33', typed);
+    expect(numberInput().value).toBe(digits);
+    expect(step.phoneNumber).toBe(Number(digits));
+  });
+
+  it('finds a number used under the same digits, however its dial code is spaced', async () => {
+    const national = `5${randomDigits(6)}`;
+    await newAccount({ phoneNumber: `+1684${national}` });
+    const step = await open();
+    await server.forgetRequests();
+
+    enter('+1 684', national);
+    await step.sendCode();
+    harness.detectChanges();
+
+    expect(element(root(), '.message-line').textContent).toBe('Numéro de téléphone déjà utilisé');
+    expect(await requestsTo('/api/Accounts/phone/verify')).toEqual([]);
+  });
+
+  it('checks and texts once however often Verify is pressed, Verify off meanwhile', async () => {
+    const step = await open();
+    const national = `7${randomDigits(8)}`;
+    enter('+33', national);
+    await server.forgetRequests();
+
+    const presses = [step.sendCode(), step.sendCode(), step.sendCode()];
+    harness.detectChanges();
+    expect(verifyButton().disabled).toBe(true);
+    await Promise.all(presses);
+
+    await expect.poll(currentPath).toContain('/auth/register3');
+    expect(await requestsTo('/api/Accounts/count')).toHaveLength(1);
+    expect(await requestsTo('/api/Accounts/phone/verify')).toHaveLength(1);
+  });
+
+  it('says so when the check cannot reach the server, and Verify tries again', async () => {
+    const step = await open();
+    enter('+33', `7${randomDigits(8)}`);
+    NetworkFaults.failNext('GET', '/api/Accounts/count');
+
+    await step.sendCode();
+    harness.detectChanges();
+
+    const unreachable = 'Impossible de joindre le serveur. Vérifiez votre connexion, puis réessayez.';
+    expect(element(root(), '.message-line').textContent).toBe(unreachable);
+    await expect.poll(toastTexts).toEqual([unreachable]);
+    expect(verifyButton().disabled).toBe(false);
+    await step.sendCode();
+    await expect.poll(currentPath).toContain('/auth/register3');
   });
 
   it('reports a number the server cannot text by a toast and the red border, the message line empty', async () => {

@@ -11,6 +11,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
 import { ToastService } from '../../../services/toast.service';
 import { DEFAULT_DIAL_CODE, fullPhoneNumber } from '../country-codes';
+import { failureMessage } from '../failure-message';
 
 /** The SMS provider's error code for a number it cannot text. */
 export const INVALID_PHONE_NUMBER_CODE = 60200;
@@ -52,6 +53,8 @@ export class Register2Component implements OnInit {
   sendCodeOnClick = false;
   /** The number is taken, or the server cannot text it. */
   phoneNumberInvalid = false;
+  /** A check or code request is running: Verify is off, and a further press sends nothing. */
+  sending = false;
 
   ngOnInit(): void {
     this.deviceLanguages.getLanguageTag().then(
@@ -75,13 +78,24 @@ export class Register2Component implements OnInit {
 
   async sendCode(): Promise<void> {
     this.sendCodeOnClick = true;
-    if (!this.phoneNumber) return;
-    const phoneNumber = fullPhoneNumber(this.postCode, this.phoneNumber);
+    if (!this.phoneNumber || this.sending) return;
+    this.sending = true;
+    try {
+      await this.checkAndSend(fullPhoneNumber(this.postCode, this.phoneNumber));
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The number checked unused, then texted a code: one check and one text per press. */
+  private async checkAndSend(phoneNumber: string): Promise<void> {
     let used: number;
     try {
-      used = (await firstValueFrom(this.accountApi.count({ phoneNumber }))).count;
+      used = (await this.loading.during(() => this.accountApi.count({ phoneNumber }))).count;
     } catch (error) {
-      console.log(error);
+      // Offline, or the server out of reach: said under the number, as well as in a toast.
+      this.textError = failureMessage(error) || (await firstValueFrom(this.translate.get('message.error')));
+      void this.toast.presentError(this.textError);
       return;
     }
     if (used !== 0) {

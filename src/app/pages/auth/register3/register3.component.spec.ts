@@ -9,6 +9,7 @@ import {
   currentPath,
   element,
   landedOn,
+  lastCodeSentTo,
   NetworkFaults,
   newAccount,
   newPhoneNumber,
@@ -118,6 +119,58 @@ describe('Register3Component', () => {
     expect(currentPath()).toBe(`/auth/register3?phoneNumber=${query(phoneNumber)}`);
     await expect.poll(spinnerShown).toBe(false);
     expect((await accountOnServer(account))['phoneNumber'] ?? null).toBeNull();
+
+    // The code is used up: the next press saves the verified number alone.
+    await server.forgetRequests();
+    await step.validateCode();
+    await landedOn('/home');
+    const sent = (await requestsTo('/api/Accounts')).map((r) => `${r.method} ${r.url.split('?')[0]}`);
+    expect(sent.filter((line) => line.includes('phone/verify'))).toEqual([]);
+    expect(await accountOnServer(account)).toMatchObject({ phoneNumber, isPhoneNumberVerified: true });
+  });
+
+  it('after three wrong codes says the code is no longer valid and offers a new one at once, which then works', async () => {
+    const phoneNumber = newPhoneNumber();
+    const code = await textedCode(phoneNumber);
+    const step = await harness.navigateByUrl(
+      `/auth/register3?type=INDIVIDUAL&phoneNumber=${query(phoneNumber)}`,
+      Register3Component,
+    );
+    const sendAgain = () => root().querySelector<HTMLElement>('ion-button[fill="outline"]');
+    const wrong = code === '000000' ? '111111' : '000000';
+    await check(step, wrong);
+    await check(step, wrong);
+    expect([incorrectLine(), sendAgain()]).toEqual(['Code de vérification incorrecte', null]);
+
+    await check(step, wrong);
+
+    expect(incorrectLine()).toBe('Ce code a été refusé 3 fois et n’est plus valable : demandez-en un nouveau.');
+    expect(sendAgain()).not.toBeNull();
+    sendAgain()!.click();
+    await expect.poll(toastTexts).toContain('Code envoyé');
+    harness.detectChanges();
+    expect(incorrectLine()).toBe('Code de vérification incorrecte');
+    await check(step, await lastCodeSentTo(phoneNumber));
+    await expect.poll(currentPath).toContain('/auth/register4');
+  });
+
+  it('checks once however often Continue is pressed, Continue off meanwhile', async () => {
+    const phoneNumber = newPhoneNumber();
+    const code = await textedCode(phoneNumber);
+    const step = await harness.navigateByUrl(
+      `/auth/register3?type=INDIVIDUAL&phoneNumber=${query(phoneNumber)}`,
+      Register3Component,
+    );
+    typeCode(code);
+    await server.forgetRequests();
+
+    const presses = [step.validateCode(), step.validateCode(), step.validateCode()];
+    harness.detectChanges();
+    expect(element<HTMLIonButtonElement>(root(), '.auth-card ion-button').disabled).toBe(true);
+    await Promise.all(presses);
+
+    await expect.poll(currentPath).toContain('/auth/register4');
+    expect(await requestsTo('/api/Accounts/phone/verify')).toHaveLength(1);
   });
 
   it('counts two minutes down, then offers a new code, which restarts the clock at once even when it fails', async () => {

@@ -18,6 +18,10 @@ import { accountFromQuery } from '../registration-query';
 export const REGISTRATION_CODE_MS = 120_000;
 /** A code sent again always comes in French. */
 const RESEND_LOCALE = 'fr';
+/** The server drops a code after this many wrong tries: the right one is refused after them too. */
+export const CODE_TRIES = 3;
+/** The server's answer to checks past its limit for a number. */
+const TOO_MANY_TRIES_STATUS = 429;
 
 /**
  * Registration step 3: the texted code, checked by the server. With `type` it leads on to the account form; without
@@ -42,7 +46,16 @@ export class Register3Component implements OnInit, OnDestroy {
   account = new Account();
   verifiCode = emptyCode();
   codeIncorrect = false;
+  /** Why the server refuses the code whatever it is now, once it has said so; the key of the line shown. */
+  refusal: 'message.codeTriesUsed' | 'message.tooManyTries' | null = null;
+  readonly codeTries = CODE_TRIES;
   readonly countdown = new CodeCountdown(REGISTRATION_CODE_MS);
+  /** A check (or the saving after it) is running: Continue is off, and a further press sends nothing. */
+  checking = false;
+  /** Wrong codes since the last code was sent. */
+  private wrongTries = 0;
+  /** The server has confirmed the code: a new press only retries what came after the check. */
+  private verified = false;
 
   ngOnInit(): void {
     this.route.queryParamMap
@@ -56,25 +69,48 @@ export class Register3Component implements OnInit, OnDestroy {
   }
 
   async validateCode(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.checkCode();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async checkCode(): Promise<void> {
     const phoneNumber = String(this.account.phoneNumber ?? '');
     // The check and, on the completion path, the saving of the number share one spinner.
     let outcome: 'incorrect' | 'checked' | 'saved' | { unsaved: unknown };
     try {
       outcome = await this.loading.during(async () => {
-        const { valid } = await firstValueFrom(
-          this.accountApi.phoneVerificationCheck(phoneNumber, joinedCode(this.verifiCode)),
-        );
-        if (valid !== true) return 'incorrect';
+        if (!this.verified) {
+          const { valid } = await firstValueFrom(
+            this.accountApi.phoneVerificationCheck(phoneNumber, joinedCode(this.verifiCode)),
+          );
+          if (valid !== true) return 'incorrect';
+          // The code is used up now: a failed save is retried without it.
+          this.verified = true;
+        }
         if (this.account.type) return 'checked';
         return this.savePhoneNumber(phoneNumber);
       });
     } catch (error) {
       this.codeIncorrect = true;
+      if ((error as { statusCode?: unknown } | null)?.statusCode === TOO_MANY_TRIES_STATUS) {
+        this.refusal = 'message.tooManyTries';
+        return;
+      }
       void this.toast.showError()(error);
       return;
     }
     if (outcome === 'incorrect') {
       this.codeIncorrect = true;
+      if (++this.wrongTries >= CODE_TRIES) {
+        // The server has dropped this code: say so, and offer a new one at once rather than when the clock ends.
+        this.refusal = 'message.codeTriesUsed';
+        this.countdown.expire();
+      }
     } else if (outcome === 'checked') {
       await this.nav.navigateForward(['/auth/register4'], { queryParams: { type: this.account.type, phoneNumber } });
     } else if (outcome === 'saved') {
@@ -97,7 +133,12 @@ export class Register3Component implements OnInit, OnDestroy {
   sendCode(): void {
     this.countdown.start();
     this.accountApi.phoneVerificationRequest(this.account.phoneNumber ?? '', RESEND_LOCALE).subscribe({
-      next: () => void this.toast.presentToast('message.codeSend'),
+      next: () => {
+        // A new code: its own tries, and no more refusal of the old one.
+        this.wrongTries = 0;
+        this.refusal = null;
+        void this.toast.presentToast('message.codeSend');
+      },
       error: this.toast.showError(),
     });
   }

@@ -222,6 +222,35 @@ describe('Register4Component', () => {
     expect(await accountOnServer(account)).toMatchObject({ lastName: 'Martin', isPhoneNumberVerified: true });
   });
 
+  it('makes one account however often the button is pressed, and signs in for the lifetime the sign-in screen asks', async () => {
+    await open(`type=INDIVIDUAL&phoneNumber=${encodeURIComponent(await verifiedNumber())}`);
+    const form = filled();
+    typeInto(input('email'), form.email);
+    typeInto(input('first-name'), form.firstName);
+    typeInto(input('last-name'), form.lastName);
+    typeInto(input('password'), form.password);
+    typeInto(input('confirm-password'), form.confirmPassword);
+    await server.forgetRequests();
+
+    const presses = [step.signUp(), step.signUp(), step.signUp()];
+    harness.detectChanges();
+    expect(element<HTMLIonButtonElement>(root(), 'ion-button[type="submit"]').disabled).toBe(true);
+    await Promise.all(presses);
+
+    await landedOn('/home');
+    const sent = await requestsTo('/api/Accounts');
+    expect(sent.filter((r) => r.method === 'POST' && r.url === '/api/Accounts')).toHaveLength(1);
+    const logins = sent.filter((r) => r.url.startsWith('/api/Accounts/login'));
+    expect(logins.map(bodyOf)).toEqual([{ email: form.email, password: form.password, ttl: -1 }]);
+    expect(toastTexts().filter((text) => text.includes('already exists'))).toEqual([]);
+    // Stored as the server gave it.
+    const stored = TestBed.inject(LoopBackAuth).getToken();
+    const given = await fetch(`${server.baseUrl}/api/AccountTokens/${stored.id}`, {
+      headers: { Authorization: stored.id! },
+    }).then((reply) => reply.json());
+    expect(stored.ttl).toBe(given.ttl);
+  });
+
   it('when the account is made and signed in but its reload fails, shows the error and a new press reloads it', async () => {
     await open(`type=INDIVIDUAL&phoneNumber=${encodeURIComponent(await verifiedNumber())}`);
     const form = filled();

@@ -12,7 +12,7 @@ import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { EMAIL_PATTERN } from '../email-pattern';
-import { lastingToken, SignInReply } from '../lasting-token';
+import { LASTING_TTL, lastingToken, SignInReply } from '../lasting-token';
 import { passwordMatchValidator } from '../password-match.validator';
 import { accountFromQuery } from '../registration-query';
 import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
@@ -22,6 +22,8 @@ export const MIN_PASSWORD_LENGTH = 6;
 interface Credentials {
   email: string;
   password: string;
+  /** The lifetime the sign-in screen asks for. */
+  ttl: number;
 }
 
 const requiredText = (...validators: ValidatorFn[]) =>
@@ -47,6 +49,8 @@ export class Register4Component implements OnInit, UserInfoDelegate {
   /** `type` and `phoneNumber` from the query; the form adds the rest. */
   account = new Account();
   submitOnClick = false;
+  /** The account is being made: the button is off, and a further press starts nothing. */
+  signingUp = false;
   readonly signUpForm = new FormGroup(
     {
       email: requiredText(Validators.pattern(EMAIL_PATTERN)),
@@ -70,7 +74,8 @@ export class Register4Component implements OnInit, UserInfoDelegate {
 
   async signUp(): Promise<void> {
     this.submitOnClick = true;
-    if (this.signUpForm.status !== 'VALID') return;
+    if (this.signUpForm.status !== 'VALID' || this.signingUp) return;
+    this.signingUp = true;
     try {
       await this.loading.during(async () => {
         this.created ??= await this.createAccount();
@@ -83,17 +88,22 @@ export class Register4Component implements OnInit, UserInfoDelegate {
         await updateUserInfo(this.signedInAs, this);
       });
     } catch (error) {
+      this.signingUp = false;
       void this.toast.showError()(error);
       return;
     }
     void this.toast.presentToast('message.signupSuccess');
-    await this.nav.navigateRoot('/home');
+    try {
+      await this.nav.navigateRoot('/home');
+    } finally {
+      this.signingUp = false;
+    }
   }
 
   private async createAccount(): Promise<Credentials> {
     const { email, firstName, lastName, password } = this.signUpForm.getRawValue();
     Object.assign(this.account, { email, firstName, lastName, password });
     await firstValueFrom(this.accountApi.create(this.account));
-    return { email, password };
+    return { email, password, ttl: LASTING_TTL };
   }
 }

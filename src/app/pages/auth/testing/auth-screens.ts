@@ -150,9 +150,18 @@ export interface TestAccount {
   phoneNumber?: string;
 }
 
-/** A fresh account on the server, with a verified phone number when asked (a new one, or `phoneNumber`). */
+/**
+ * A fresh account on the server, with a verified phone number when asked (a new one, or `phoneNumber`). Its
+ * `language` is the server's default unless given; null leaves the account without one.
+ */
 export async function newAccount(
-  options: { withPhone?: boolean; phoneNumber?: string; pushNotices?: boolean; type?: string | null } = {},
+  options: {
+    withPhone?: boolean;
+    phoneNumber?: string;
+    pushNotices?: boolean;
+    type?: string | null;
+    language?: string | null;
+  } = {},
 ): Promise<TestAccount> {
   const email = `user-${crypto.randomUUID().slice(0, 8)}@vantrel.test`;
   const record: Record<string, unknown> = { email, password: PASSWORD, firstName: 'Test' };
@@ -164,6 +173,7 @@ export async function newAccount(
     record['phoneNumber'] = phoneNumber;
   }
   if (options.pushNotices !== undefined) record['isPushNotificationRegistered'] = options.pushNotices;
+  if (options.language !== undefined) record['language'] = options.language;
   const created = await post('/api/Accounts', record);
   return { id: created.id, email, password: PASSWORD, phoneNumber: created.phoneNumber ?? undefined };
 }

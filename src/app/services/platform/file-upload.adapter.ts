@@ -22,10 +22,21 @@ export class FileUploadError extends Error {
 const DEFAULT_FIELD = 'file';
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
-/** The name the file travels under: its own when its address has one, else one made from its type. */
+/**
+ * The name the file travels under: new for every upload, with the extension of its address or else of its
+ * type. A file store that keeps the names it is given would otherwise let one user's "picture.jpg" replace
+ * another's.
+ */
 function uploadName(fileAddress: string, file: Blob): string {
   const last = fileAddress.split(/[/?#]/).filter(Boolean).at(-1) ?? '';
-  return /\.\w+$/.test(last) ? decodeURIComponent(last) : `picture.${EXTENSIONS[file.type] ?? 'jpg'}`;
+  const extension = /\.(\w+)$/.exec(last)?.[1]?.toLowerCase() ?? EXTENSIONS[file.type] ?? 'jpg';
+  return `${uniqueStem()}.${extension}`;
+}
+
+/** 128 random bits as hex, with the time first so that names sort by upload. */
+function uniqueStem(): string {
+  const random = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0'));
+  return `${Date.now().toString(36)}-${random.join('')}`;
 }
 
 /**

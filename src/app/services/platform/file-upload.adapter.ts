@@ -8,13 +8,13 @@ export interface UploadOptions {
   headers?: Record<string, string>;
 }
 
-/** A transfer that reached the server and was refused. */
+/** A transfer the server refused, or (status 0) one that got no reply. */
 export class FileUploadError extends Error {
   constructor(
     readonly status: number,
     readonly body: string,
   ) {
-    super(`The upload was refused (${status})`);
+    super(status ? `The upload was refused (${status})` : 'The upload got no reply');
     this.name = 'FileUploadError';
   }
 }
@@ -52,7 +52,13 @@ export class FileUploadAdapter {
     const file = await this.files.read(fileAddress);
     const form = new FormData();
     form.append(fieldName, file, uploadName(fileAddress, file));
-    const response = await fetch(url, { method: 'POST', body: form, headers });
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'POST', body: form, headers });
+    } catch {
+      // No reply at all: offline, or the server out of reach.
+      throw new FileUploadError(0, '');
+    }
     const body = await response.text();
     if (!response.ok) {
       throw new FileUploadError(response.status, body);

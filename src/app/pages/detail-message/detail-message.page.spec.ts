@@ -23,6 +23,7 @@ import {
   sender,
 } from '../../../testing/conversations';
 import { setUpConversationScreens } from '../../../testing/conversation-screens';
+import { newAccount } from '../detail-annonce/testing/tracking-screens';
 import { apiUrl, DRIVER, SENDER, signedInToken } from '../../../testing/shell-session';
 import {
   DetailMessagePage,
@@ -100,6 +101,27 @@ describe('DetailMessagePage', () => {
     await expect.poll(newestToast).toBe(OWNER_PAYING_OFFER_TEXT);
     await page.updateStatus(1);
     await expect.poll(newestToast).toBe(OWNER_PAYING_ANSWER_TEXT);
+  });
+
+  it.each([
+    ['an unknown conversation', false],
+    ["someone else's conversation", true],
+  ])('shows %s as not found, with the way back and no message box', async (_, othersOwn) => {
+    const id = othersOwn ? await conversation() : 99999;
+    // Someone who is no party to the sender's and the driver's conversations.
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken((await newAccount()).email));
+    harness = await RouterTestingHarness.create();
+    page = await harness.navigateByUrl(`/detail-message?id=${id}`, DetailMessagePage);
+    harness.fixture.autoDetectChanges();
+
+    await expect
+      .poll(() => element().querySelector('.not-found')?.textContent?.trim(), LIVE)
+      .toBe("Cette conversation n'existe pas ou ne vous est plus accessible");
+    expect(element().querySelector('ion-skeleton-text')).toBeNull();
+    expect(element().querySelector('ion-textarea')).toBeNull();
+    expect(element().querySelector('.offer-bar')).toBeNull();
+    (element().querySelector('.back-btn') as HTMLElement).click();
+    await expect.poll(() => TestBed.inject(Location).path()).toBe('/mes-message');
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { api, conversationStatus, driver, Party, sender } from '../../../testing/conversations';
-import { SENDER } from '../../../testing/shell-session';
+import { SENDER, signedInToken } from '../../../testing/shell-session';
+import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { DECLINED_CARD_NUMBER } from '../../services/platform/card-payment.adapter';
 import { DetailMessagePage } from '../detail-message/detail-message.page';
 import { NewsAdressPage } from '../news-adress/news-adress.page';
@@ -21,6 +22,7 @@ import {
   typeInto,
 } from './testing/checkout-screens';
 import { ModalSuccessService } from '../../services/modal-success.service';
+import { newAccount } from '../detail-annonce/testing/tracking-screens';
 
 const VISA = '4242 4242 4242 4242';
 
@@ -244,6 +246,24 @@ describe('PayerPage', () => {
     choose('Wallet');
     await page.payerNowOnClick();
     expect(await payments()).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown conversation', false],
+    ["someone else's conversation", true],
+  ])('shows %s as not found, with no payment form and the way back', async (_, othersOwn) => {
+    const id = othersOwn ? (await acceptedDeal(owner, carrier, 25)).conversationId : 99999;
+    // Someone who is no party to the sender's and the driver's conversations.
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken((await newAccount()).email));
+    page = await openScreen(screens.harness, `/payer?conversationId=${id}`, PayerPage);
+
+    await expect
+      .poll(() => root().querySelector('.not-found')?.textContent?.trim())
+      .toBe("Cette conversation n'existe pas ou ne vous est plus accessible : il n'y a rien à payer.");
+    expect(root().querySelector('.amount, .card-form, ion-segment, ion-button.next')).toBeNull();
+    expect(toastTexts()).toEqual([]);
+    (root().querySelector('ion-button.back') as HTMLElement).click();
+    await landedOn('/mes-message');
   });
 
   describe('with the conversation screen', () => {

@@ -114,6 +114,8 @@ export class PayerPage implements OnInit {
   textError = '';
   /** The conversation has loaded and can be paid: until then nothing is sent. */
   loaded = false;
+  /** No conversation of the user's has this id: nothing to pay, only the way back. */
+  notFound = false;
   /** A payment the conversation already has (or a closed conversation): nothing more is sent. */
   alreadyPaid = false;
   /** One attempt at a time, and none after a success. */
@@ -182,6 +184,7 @@ export class PayerPage implements OnInit {
   async getConversation(): Promise<void> {
     const load = ++this.loadNumber;
     this.loaded = false;
+    this.notFound = false;
     try {
       const conversation = await firstValueFrom(
         this.conversationApi.findById<PayerConversation>(this.dataNewPayment.conversationId, {
@@ -198,7 +201,10 @@ export class PayerPage implements OnInit {
       if (this.alreadyPaid) await this.toast.presentError('payer.alreadyPaid');
       else await this.holdForCheckout();
     } catch (error) {
-      if (load === this.loadNumber) await this.toast.presentError(failureMessage(error) || 'message.error');
+      if (load !== this.loadNumber) return;
+      // The server answers 404 alike for an unknown conversation and for someone else's.
+      this.notFound = (error as { statusCode?: unknown } | null)?.statusCode === 404;
+      if (!this.notFound) await this.toast.presentError(failureMessage(error) || 'message.error');
     }
   }
 

@@ -118,6 +118,10 @@ describe('DetailMessagePage', () => {
       .poll(() => element().querySelector('.not-found')?.textContent?.trim(), LIVE)
       .toBe("Cette conversation n'existe pas ou ne vous est plus accessible");
     expect(element().querySelector('ion-skeleton-text')).toBeNull();
+    expect(['.participant', '.order-bar'].map((part) => element().querySelector(part)?.checkVisibility())).toEqual([
+      false,
+      false,
+    ]);
     expect(element().querySelector('ion-textarea')).toBeNull();
     expect(element().querySelector('.offer-bar')).toBeNull();
     (element().querySelector('.back-btn') as HTMLElement).click();

@@ -63,6 +63,10 @@ function digits(pattern: RegExp) {
   };
 }
 
+/** The months and years the expiry picker offers, as it shows them: "MM" and "YYYY". */
+export const EXPIRY_MONTHS = Array.from({ length: 12 }, (_, index) => String(index + 1).padStart(2, '0'));
+export const EXPIRY_YEARS = Array.from({ length: 2050 - 2020 + 1 }, (_, index) => String(2020 + index));
+
 /** The calendar month (January = 1) and the four-digit year of a picked "YYYY-MM…" value. */
 export function monthAndYear(value: string | null | undefined): { month: number; year: number } | null {
   const match = /^(\d{4})-(\d{2})/.exec(value ?? '');
@@ -108,6 +112,11 @@ export class PayerPage implements OnInit {
     authorId: inject(CurrentAccount).userId() ?? '',
     paypalAuthorizationId: '',
   };
+  readonly EXPIRY_MONTHS = EXPIRY_MONTHS;
+  readonly EXPIRY_YEARS = EXPIRY_YEARS;
+  /** The picker's two halves; the `date` control holds "YYYY-MM" once both are picked. */
+  expiryMonth = '';
+  expiryYear = '';
   paymentMethod: PayerMethod = 'Card';
   orderTitle = '';
   formIsSubmit = false;
@@ -141,7 +150,24 @@ export class PayerPage implements OnInit {
     addIcons({ arrowBack, arrowForward });
   }
 
+  /** One half of the expiry picked; the control follows once both are. */
+  pickExpiry(part: 'month' | 'year', event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
+    if (part === 'month') this.expiryMonth = value;
+    else this.expiryYear = value;
+    const date = this.cardForm.controls.date;
+    date.setValue(this.expiryMonth && this.expiryYear ? `${this.expiryYear}-${this.expiryMonth}` : '');
+    date.markAsDirty();
+  }
+
   ngOnInit(): void {
+    // A form reset (after a payment) clears the picker as well.
+    this.cardForm.controls.date.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+      if (value) return;
+      if (!this.expiryMonth || !this.expiryYear) return;
+      this.expiryMonth = '';
+      this.expiryYear = '';
+    });
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const conversationId = params.get('conversationId');
       if (!conversationId) {

@@ -93,7 +93,9 @@ test('contact details, a card payment, the QR code, the carrier’s balance and 
   const checkout = page.locator('app-payer');
   await expect(checkout.locator('.amount')).toHaveText(`${COST}€`);
   await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-  await checkout.getByLabel('MM / YYYY').fill('2031-06');
+  const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
+  await expiry.getByLabel('MM', { exact: true }).selectOption('06');
+  await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
   await checkout.getByLabel('CSV').fill('042');
   await checkout.locator('ion-button.next').click();
 

@@ -174,3 +174,31 @@ test('the sender follows her requests by status, edits an open one and sees its 
   await expect(page).toHaveURL(`/initinary-map?id=${id}`);
   await expect(page.locator('#map2 .offline-map-marker')).toHaveCount(2);
 });
+
+test('a picture without a readable code says "QR code pas trouvé", from the live scan and from the library', async ({
+  page,
+  request,
+}) => {
+  const plain = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const broken = Buffer.from('these bytes are no picture');
+  await signIn(page, request, DRIVER);
+  await page.goto('/qrcode');
+
+  const ways: [string, Buffer][] = [
+    ['Scanner', plain],
+    ['Scanner', broken],
+    ['Importer à partir de la bibliothèque', plain],
+    ['Importer à partir de la bibliothèque', broken],
+  ];
+  for (const [way, buffer] of ways) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: way }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
+    await expect(page.locator('ion-toast')).toHaveText('QR code pas trouvé');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/qrcode$/);
+  }
+});

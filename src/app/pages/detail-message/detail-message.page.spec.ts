@@ -23,6 +23,7 @@ import {
   sender,
 } from '../../../testing/conversations';
 import { setUpConversationScreens } from '../../../testing/conversation-screens';
+import { newAccount } from '../detail-annonce/testing/tracking-screens';
 import { apiUrl, DRIVER, SENDER, signedInToken } from '../../../testing/shell-session';
 import {
   DetailMessagePage,
@@ -110,6 +111,31 @@ describe('DetailMessagePage', () => {
 
     await expect.poll(() => conversationStatus(owner, id)).toBe('OPEN');
     expect(page.conversation.status).toBe('OPEN');
+  });
+
+  it.each([
+    ['an unknown conversation', false],
+    ["someone else's conversation", true],
+  ])('shows %s as not found, with the way back and no message box', async (_, othersOwn) => {
+    const id = othersOwn ? await conversation() : 99999;
+    // Someone who is no party to the sender's and the driver's conversations.
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken((await newAccount()).email));
+    harness = await RouterTestingHarness.create();
+    page = await harness.navigateByUrl(`/detail-message?id=${id}`, DetailMessagePage);
+    harness.fixture.autoDetectChanges();
+
+    await expect
+      .poll(() => element().querySelector('.not-found')?.textContent?.trim(), LIVE)
+      .toBe("Cette conversation n'existe pas ou ne vous est plus accessible");
+    expect(element().querySelector('ion-skeleton-text')).toBeNull();
+    expect(['.participant', '.order-bar'].map((part) => element().querySelector(part)?.checkVisibility())).toEqual([
+      false,
+      false,
+    ]);
+    expect(element().querySelector('ion-textarea')).toBeNull();
+    expect(element().querySelector('.offer-bar')).toBeNull();
+    (element().querySelector('.back-btn') as HTMLElement).click();
+    await expect.poll(() => TestBed.inject(Location).path()).toBe('/mes-message');
   });
 
   it.each([

@@ -85,6 +85,8 @@ export class DetailMessagePage implements OnInit {
   isDelivery = false;
   allMessage: ShownMessage[] = [];
   loadding = true;
+  /** No conversation of the user's has this id: the screen says so and offers only the way back. */
+  notFound = false;
   isClosed = false;
   contentMessage = '';
   showSendMessageButton = false;
@@ -140,9 +142,14 @@ export class DetailMessagePage implements OnInit {
     const load = ++this.loadNumber;
     const current = () => load === this.loadNumber;
     this.loadding = true;
+    this.notFound = false;
     this.pageLoaded = false;
     this.allMessage = [];
     this.conversation = {};
+    if (!this.conversationId) {
+      this.showNotFound();
+      return;
+    }
     try {
       const conversation = await firstValueFrom(
         this.conversationApi.findById<ConversationView>(this.conversationId, {
@@ -174,8 +181,21 @@ export class DetailMessagePage implements OnInit {
       this.isClosed = this.conversation.status === ConversationStatus.CLOSED;
       await this.markRead();
     } catch (error) {
-      if (current()) await this.toast.presentError(failureMessage(error) || 'message.error');
+      if (!current()) return;
+      // The server answers 404 alike for an unknown conversation and for someone else's.
+      if ((error as { statusCode?: unknown } | null)?.statusCode === 404 && this.conversation.id === undefined) {
+        this.showNotFound();
+        return;
+      }
+      await this.toast.presentError(failureMessage(error) || 'message.error');
     }
+  }
+
+  private showNotFound(): void {
+    this.notFound = true;
+    this.loadding = false;
+    this.titleOrder = '';
+    this.targetUser = undefined;
   }
 
   private newestPage(): Promise<ShownMessage[]> {

@@ -11,6 +11,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { PayerPage } from './payer.page';
 
@@ -30,6 +31,7 @@ const routes: Routes = [{ path: '', component: PayerPage }];
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    TranslatePipe,
     RouterModule.forChild(routes),
   ],
 })

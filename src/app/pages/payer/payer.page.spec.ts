@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { api, conversationStatus, driver, Party, sender } from '../../../testing/conversations';
-import { SENDER } from '../../../testing/shell-session';
+import { SENDER, signedInToken } from '../../../testing/shell-session';
+import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { DECLINED_CARD_NUMBER } from '../../services/platform/card-payment.adapter';
 import { DetailMessagePage } from '../detail-message/detail-message.page';
 import { NewsAdressPage } from '../news-adress/news-adress.page';
@@ -21,6 +22,7 @@ import {
   typeInto,
 } from './testing/checkout-screens';
 import { ModalSuccessService } from '../../services/modal-success.service';
+import { newAccount } from '../detail-annonce/testing/tracking-screens';
 
 const VISA = '4242 4242 4242 4242';
 
@@ -52,9 +54,21 @@ describe('PayerPage', () => {
     page.chooseMethod(method);
     screens.harness.detectChanges();
   }
+  /** Picks the expiry "YYYY-MM" as MM and YYYY in the picker. */
+  function pickExpiry(date: string): void {
+    const [year, month] = date.split('-');
+    for (const [part, value] of [
+      ['month', month],
+      ['year', year],
+    ]) {
+      const select = root().querySelector<HTMLSelectElement>(`#card-date select.expiry-${part}`)!;
+      select.value = value;
+      select.dispatchEvent(new Event('change'));
+    }
+  }
   async function typeCard(number = VISA, date = '2050-01', csv = '042'): Promise<void> {
     typeInto(input('card-number'), number);
-    typeInto(input('card-date'), date);
+    pickExpiry(date);
     typeInto(input('card-csv'), csv);
     await expect.poll(() => page.cardForm.status).not.toBe('PENDING');
   }
@@ -155,17 +169,39 @@ describe('PayerPage', () => {
     ]);
   });
 
+  it('shows and picks the expiry as MM/YYYY, years 2020 to 2050, and clears it with the card after a payment', async () => {
+    deal = await acceptedDeal(owner, carrier, 25);
+    await open();
+    const options = (part: string) =>
+      Array.from(root().querySelectorAll(`#card-date select.expiry-${part} option`), (option) => option.textContent);
+    expect(root().querySelector('#card-date')?.getAttribute('aria-label')).toBe('MM / YYYY');
+    expect(options('month')).toEqual(['MM', '01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    expect(options('year')).toEqual(['YYYY', ...Array.from({ length: 31 }, (_, n) => String(2020 + n))]);
+    expect(root().querySelector('input[type="month"]')).toBeNull();
+    const shown = () =>
+      Array.from(root().querySelectorAll<HTMLSelectElement>('#card-date select'), (select) => select.value).join('/');
+
+    await typeCard(VISA, '2031-06');
+
+    expect(shown()).toBe('06/2031');
+    expect(page.cardForm.controls.date.value).toBe('2031-06');
+    expect(screens.card.expiryChecks).toEqual([['6', '2031']]);
+    await page.payerNowOnClick();
+    expect(screens.card.tokenRequests).toMatchObject([{ expMonth: 6, expYear: 2031 }]);
+    await expect.poll(() => page.paid).toBe(true);
+    expect([page.expiryMonth, page.expiryYear]).toEqual(['', '']);
+  });
+
   it('sends nothing for an incomplete card, an expired month or a check still running, and marks the fields', async () => {
     deal = await acceptedDeal(owner, carrier, 25);
     await open();
     typeInto(input('card-number'), VISA);
     await page.payerNowOnClick();
     screens.harness.detectChanges();
-    expect(['card-number', 'card-date', 'card-csv'].map((id) => input(id).classList.contains('invalid'))).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    const marked = ['#card-number', '#card-date select', '#card-csv'].map((field) =>
+      root().querySelector(field)!.classList.contains('invalid'),
+    );
+    expect(marked).toEqual([false, true, true]);
     expect(root().querySelector('.error-line')).not.toBeNull();
 
     await typeCard(VISA, '2021-03');
@@ -174,7 +210,7 @@ describe('PayerPage', () => {
 
     let release!: () => void;
     screens.card.hold = new Promise((resolve) => (release = resolve));
-    typeInto(input('card-date'), '2049-07');
+    pickExpiry('2049-07');
     expect(page.cardForm.status).toBe('PENDING');
     await page.payerNowOnClick();
     release();
@@ -244,6 +280,24 @@ describe('PayerPage', () => {
     choose('Wallet');
     await page.payerNowOnClick();
     expect(await payments()).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown conversation', false],
+    ["someone else's conversation", true],
+  ])('shows %s as not found, with no payment form and the way back', async (_, othersOwn) => {
+    const id = othersOwn ? (await acceptedDeal(owner, carrier, 25)).conversationId : 99999;
+    // Someone who is no party to the sender's and the driver's conversations.
+    TestBed.inject(LoopBackAuth).setToken(await signedInToken((await newAccount()).email));
+    page = await openScreen(screens.harness, `/payer?conversationId=${id}`, PayerPage);
+
+    await expect
+      .poll(() => root().querySelector('.not-found')?.textContent?.trim())
+      .toBe("Cette conversation n'existe pas ou ne vous est plus accessible : il n'y a rien à payer.");
+    expect(root().querySelector('.amount, .card-form, ion-segment, ion-button.next')).toBeNull();
+    expect(toastTexts()).toEqual([]);
+    (root().querySelector('ion-button.back') as HTMLElement).click();
+    await landedOn('/mes-message');
   });
 
   describe('with the conversation screen', () => {

@@ -64,6 +64,10 @@ function digits(pattern: RegExp) {
   };
 }
 
+/** The months and years the expiry picker offers, as it shows them: "MM" and "YYYY". */
+export const EXPIRY_MONTHS = Array.from({ length: 12 }, (_, index) => String(index + 1).padStart(2, '0'));
+export const EXPIRY_YEARS = Array.from({ length: 2050 - 2020 + 1 }, (_, index) => String(2020 + index));
+
 /** The calendar month (January = 1) and the four-digit year of a picked "YYYY-MM…" value. */
 export function monthAndYear(value: string | null | undefined): { month: number; year: number } | null {
   const match = /^(\d{4})-(\d{2})/.exec(value ?? '');
@@ -110,12 +114,19 @@ export class PayerPage implements OnInit {
     authorId: inject(CurrentAccount).userId() ?? '',
     paypalAuthorizationId: '',
   };
+  readonly EXPIRY_MONTHS = EXPIRY_MONTHS;
+  readonly EXPIRY_YEARS = EXPIRY_YEARS;
+  /** The picker's two halves; the `date` control holds "YYYY-MM" once both are picked. */
+  expiryMonth = '';
+  expiryYear = '';
   paymentMethod: PayerMethod = 'Card';
   orderTitle = '';
   formIsSubmit = false;
   textError = '';
   /** The conversation has loaded and can be paid: until then nothing is sent. */
   loaded = false;
+  /** No conversation of the user's has this id: nothing to pay, only the way back. */
+  notFound = false;
   /** A payment the conversation already has (or a closed conversation): nothing more is sent. */
   alreadyPaid = false;
   /** One attempt at a time, and none after a success. */
@@ -141,7 +152,24 @@ export class PayerPage implements OnInit {
     addIcons({ arrowBack, arrowForward });
   }
 
+  /** One half of the expiry picked; the control follows once both are. */
+  pickExpiry(part: 'month' | 'year', event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
+    if (part === 'month') this.expiryMonth = value;
+    else this.expiryYear = value;
+    const date = this.cardForm.controls.date;
+    date.setValue(this.expiryMonth && this.expiryYear ? `${this.expiryYear}-${this.expiryMonth}` : '');
+    date.markAsDirty();
+  }
+
   ngOnInit(): void {
+    // A form reset (after a payment) clears the picker as well.
+    this.cardForm.controls.date.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+      if (value) return;
+      if (!this.expiryMonth || !this.expiryYear) return;
+      this.expiryMonth = '';
+      this.expiryYear = '';
+    });
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const conversationId = params.get('conversationId');
       if (!conversationId) {
@@ -184,6 +212,7 @@ export class PayerPage implements OnInit {
   async getConversation(): Promise<void> {
     const load = ++this.loadNumber;
     this.loaded = false;
+    this.notFound = false;
     try {
       const conversation = await firstValueFrom(
         this.conversationApi.findById<PayerConversation>(this.dataNewPayment.conversationId, {
@@ -200,7 +229,10 @@ export class PayerPage implements OnInit {
       if (this.alreadyPaid) await this.toast.presentError('payer.alreadyPaid');
       else await this.holdForCheckout();
     } catch (error) {
-      if (load === this.loadNumber) await this.toast.presentError(failureMessage(error) || 'message.error');
+      if (load !== this.loadNumber) return;
+      // The server answers 404 alike for an unknown conversation and for someone else's.
+      this.notFound = (error as { statusCode?: unknown } | null)?.statusCode === 404;
+      if (!this.notFound) await this.toast.presentError(failureMessage(error) || 'message.error');
     }
   }
 

@@ -6,7 +6,12 @@ import { folderOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
 
 import { LoadingService } from '../../services/loading.service';
 import { BarcodeScannerAdapter } from '../../services/platform/barcode-scanner.adapter';
-import { CameraAdapter, PictureRequest, PictureSource } from '../../services/platform/camera.adapter';
+import {
+  CameraAdapter,
+  PictureRequest,
+  PictureSource,
+  UnreadablePictureError,
+} from '../../services/platform/camera.adapter';
 import { DeviceFileService } from '../../services/platform/device-file.service';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { QrCodeNotFoundError, QrDecoder } from '../../services/qr/qr-decoder';
@@ -56,6 +61,8 @@ export class QrcodePage implements OnInit {
       this.onScan(result.text);
     } catch (error) {
       console.log('Error', error);
+      // Without the native scanner the photo is decoded here: a photo without a code says so.
+      if (error instanceof QrCodeNotFoundError) await this.toast.presentError('message.qrnotfound');
     }
   }
 
@@ -78,8 +85,9 @@ export class QrcodePage implements OnInit {
     let fileAddress: string;
     try {
       fileAddress = await this.camera.getPicture(this.options);
-    } catch {
-      // Backed out of the picker, or no access: nothing to read.
+    } catch (error) {
+      // A chosen file that is no readable picture holds no code either; backing out or no access says nothing.
+      if (error instanceof UnreadablePictureError) await this.toast.presentError('message.qrnotfound');
       return;
     }
     await this.decode(new QrDecoder(), () => this.files.toDataUrl(fileAddress));

@@ -28,9 +28,18 @@ export interface PictureRequest {
 export abstract class CameraAdapter {
   /**
    * One JPEG picture, as the address of a file on the device. Rejects with `CAMERA_ACCESS_REFUSED` when
-   * access was refused, and with the plugin's own error otherwise (also when the user backs out).
+   * access was refused, with `UnreadablePictureError` when the chosen file is no readable picture, and with
+   * the plugin's own error otherwise (also when the user backs out).
    */
   abstract getPicture(request: PictureRequest): Promise<string>;
+}
+
+/** A picture was chosen, but its file is no picture the web view can read. */
+export class UnreadablePictureError extends Error {
+  constructor(cause?: unknown) {
+    super('The chosen picture cannot be read', { cause });
+    this.name = 'UnreadablePictureError';
+  }
 }
 
 const NO_PICTURE = 'No picture was chosen';
@@ -99,7 +108,10 @@ class BrowserCamera implements CameraAdapter {
           reject(new Error(NO_PICTURE));
           return;
         }
-        asCameraPicture(file, request).then((picture) => resolve(URL.createObjectURL(picture)), reject);
+        asCameraPicture(file, request).then(
+          (picture) => resolve(URL.createObjectURL(picture)),
+          (error: unknown) => reject(new UnreadablePictureError(error)),
+        );
       });
       input.addEventListener('cancel', () => reject(new Error(NO_PICTURE)));
       input.click();

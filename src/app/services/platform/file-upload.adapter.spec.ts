@@ -37,6 +37,33 @@ describe('FileUploadAdapter', () => {
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(JPEG_BYTES);
   });
 
+  it('sends every upload under a name of its own, keeping the extension', async () => {
+    const names: string[] = [];
+    const append = FormData.prototype.append;
+    vi.spyOn(FormData.prototype, 'append').mockImplementation(function (
+      this: FormData,
+      ...args: [string, Blob, string?]
+    ) {
+      if (args[2] !== undefined) names.push(args[2]);
+      return append.apply(this, args);
+    });
+    const adapter = TestBed.inject(FileUploadAdapter);
+    const headers = await signedInHeaders();
+    const addresses = [
+      pictureAddress(JPEG_BYTES),
+      pictureAddress(JPEG_BYTES),
+      pictureAddress(JPEG_BYTES, 'image/png'),
+      `${pictureAddress(JPEG_BYTES)}#picture.JPEG`,
+    ];
+
+    for (const address of addresses) await adapter.upload(address, uploadAddress('pic-package'), { headers });
+
+    expect(names).toHaveLength(4);
+    expect(new Set(names).size).toBe(4);
+    expect(names.map((name) => name.split('.').at(-1))).toEqual(['jpg', 'jpg', 'png', 'jpeg']);
+    expect(names.join(' ')).not.toMatch(/picture/);
+  });
+
   it.each([
     ['no access token', pictureAddress(JPEG_BYTES), false, 401],
     ['a file that is no picture', pictureAddress('plain text', 'text/plain'), true, 415],

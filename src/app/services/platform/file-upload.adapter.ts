@@ -8,13 +8,13 @@ export interface UploadOptions {
   headers?: Record<string, string>;
 }
 
-/** A transfer that reached the server and was refused. */
+/** A transfer the server refused, or (status 0) one that got no reply. */
 export class FileUploadError extends Error {
   constructor(
     readonly status: number,
     readonly body: string,
   ) {
-    super(`The upload was refused (${status})`);
+    super(status ? `The upload was refused (${status})` : 'The upload got no reply');
     this.name = 'FileUploadError';
   }
 }
@@ -22,10 +22,21 @@ export class FileUploadError extends Error {
 const DEFAULT_FIELD = 'file';
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
-/** The name the file travels under: its own when its address has one, else one made from its type. */
+/**
+ * The name the file travels under: new for every upload, with the extension of its address or else of its
+ * type. A file store that keeps the names it is given would otherwise let one user's "picture.jpg" replace
+ * another's.
+ */
 function uploadName(fileAddress: string, file: Blob): string {
   const last = fileAddress.split(/[/?#]/).filter(Boolean).at(-1) ?? '';
-  return /\.\w+$/.test(last) ? decodeURIComponent(last) : `picture.${EXTENSIONS[file.type] ?? 'jpg'}`;
+  const extension = /\.(\w+)$/.exec(last)?.[1]?.toLowerCase() ?? EXTENSIONS[file.type] ?? 'jpg';
+  return `${uniqueStem()}.${extension}`;
+}
+
+/** 128 random bits as hex, with the time first so that names sort by upload. */
+function uniqueStem(): string {
+  const random = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0'));
+  return `${Date.now().toString(36)}-${random.join('')}`;
 }
 
 /**
@@ -41,7 +52,13 @@ export class FileUploadAdapter {
     const file = await this.files.read(fileAddress);
     const form = new FormData();
     form.append(fieldName, file, uploadName(fileAddress, file));
-    const response = await fetch(url, { method: 'POST', body: form, headers });
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'POST', body: form, headers });
+    } catch {
+      // No reply at all: offline, or the server out of reach.
+      throw new FileUploadError(0, '');
+    }
     const body = await response.text();
     if (!response.ok) {
       throw new FileUploadError(response.status, body);

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
+import { apiUrl } from '../../../../testing/shell-session';
+import { LoopBackConfig } from '../../../api/lb.config';
 import { LoadingService } from '../../../services/loading.service';
+import { UnreadablePictureError } from '../../../services/platform/camera.adapter';
 import { overlay, pressOverlayButton, server, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
 import { UploadImagePage } from './upload-image.page';
 
@@ -127,17 +130,37 @@ describe('UploadImagePage', () => {
     expect(wizard.settings.opened).toEqual(['application_details']);
   });
 
-  it('shows a failed upload, closes the spinner and adds nothing', async () => {
-    // A file the server does not take for a picture.
-    const lost = URL.createObjectURL(new Blob(['not a picture'], { type: 'text/plain' }));
-    vi.spyOn(wizard.camera, 'getPicture').mockResolvedValueOnce(lost);
+  it.each([
+    ['a picture the server refuses', 'refused', 'The photo could not be sent: try again'],
+    [
+      'an upload that gets no reply',
+      'unreachable',
+      'The server cannot be reached. Check your connection, then try again.',
+    ],
+    ['a chosen file that is no readable picture', 'unreadable', 'This photo cannot be read: choose another one'],
+    ['a picker left without a picture', 'none', 'No photo was added'],
+  ])('says in words what went wrong with %s, adds nothing and keeps the draft', async (_, failure, text) => {
+    await addPhoto();
+    const before = stored();
+    if (failure === 'refused') {
+      // A file the server does not take for a picture.
+      const refused = URL.createObjectURL(new Blob(['not a picture'], { type: 'text/plain' }));
+      vi.spyOn(wizard.camera, 'getPicture').mockResolvedValueOnce(refused);
+    } else if (failure === 'unreachable') {
+      await wizard.camera.willTake();
+      LoopBackConfig.setBaseURL('http://127.0.0.1:9');
+    } else if (failure === 'unreadable') {
+      wizard.camera.willFail(new UnreadablePictureError(new DOMException('The source image could not be decoded.')));
+    }
 
     await page.takePicture(1);
+    LoopBackConfig.setBaseURL(apiUrl);
 
     const toast = await overlay<HTMLIonToastElement>('ion-toast');
-    expect(toast.color).toBe('danger');
-    expect(String(toast.message)).toMatch(/refused/);
-    expect(stored()).toEqual([]);
+    expect([toast.message, toast.color]).toEqual([text, 'danger']);
+    expect(stored()).toEqual(before);
+    expect(page.images).toEqual(before);
+    expect(wizard.draft.packages.map((item) => item.name)).toEqual(['Box']);
     expect(TestBed.inject(LoadingService).isLoading).toBe(false);
   });
 });

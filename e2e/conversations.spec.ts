@@ -104,3 +104,26 @@ test('the carrier’s message reaches the sender live; an offer is made, refused
   expect(await offers()).toEqual(['35 REFUSED', '45 REFUSED', '40 ACCEPTED']);
   await senderContext.close();
 });
+
+test('a long message grows the text box to a few lines, then scrolls inside it: send stays on screen', async ({
+  page,
+  request,
+}) => {
+  const { conversationId } = await conversationWithFirstOffer(request, `Armoire ${Date.now()}`, 50);
+  await signIn(page, request, SENDER);
+  await page.goto(`/detail-message?id=${conversationId}`);
+  await expect(bubble(page, 'Je peux le prendre')).toBeVisible();
+
+  const text = 'Une armoire en chêne, démontée, dans six cartons. '.repeat(30).slice(0, 1500);
+  await page.getByRole('textbox', { name: 'Votre message' }).fill(text);
+
+  const box = page.locator('.composer .text-box');
+  // The box has grown to the text.
+  await expect(box.locator('[data-replicated-value]')).toHaveAttribute('data-replicated-value', text);
+  const viewport = page.viewportSize()!;
+  expect((await box.boundingBox())!.height).toBeLessThan(viewport.height / 4);
+  const send = page.getByRole('button', { name: 'Envoyer le message' });
+  await expect(send).toBeInViewport({ ratio: 1 });
+  await send.click();
+  await expect(bubble(page, text.trim())).toBeVisible();
+});

@@ -225,6 +225,9 @@ describe('DetailAnnoncePage', () => {
       ['a negative price', '-5'],
       ['zero', '0'],
       ['a text', 'abc'],
+      ['three decimals', '12,505'],
+      ['more than the largest amount', '100000,01'],
+      ['10^15', '1000000000000000'],
     ])('refuses a first offer of %s', async (_, price) => {
       await openAs(DRIVER, 'Cartons de livres');
       await server.forgetRequests();
@@ -238,8 +241,10 @@ describe('DetailAnnoncePage', () => {
       const order = await openAs(DRIVER, 'Cartons de livres');
       expect(shown('.propose')).toBe(true);
       await server.forgetRequests();
-      await typeInto(find('.offer-price ion-input'), '45');
+      await typeInto(find('.offer-price ion-input'), '45,50');
       await typeInto(find('ion-textarea.offer-message'), 'Je passe par Nice jeudi.');
+      // The text takes what a message of the conversation takes.
+      expect(find('ion-textarea.offer-message textarea')?.getAttribute('maxlength')).toBe('1500');
       const button = find('.send-offer')!;
       button.click();
       button.click();
@@ -250,7 +255,7 @@ describe('DetailAnnoncePage', () => {
           orderId: order.id,
           authorId: driver.userId,
           content: 'Je passe par Nice jeudi.',
-          proposedCost: 45,
+          proposedCost: 45.5,
           proposalStatus: 'CREATED',
         },
       ]);

@@ -33,6 +33,8 @@ import { MessageApi } from '../../api/services/custom/Message';
 import { OrderApi } from '../../api/services/custom/Order';
 import { PackageApi } from '../../api/services/custom/Package';
 import { FileContainer, ROOM_TITLE } from '../../core/constant';
+import { FIRST_OFFER_LIMITS, MESSAGE_MAX_LENGTH } from '../../core/limits';
+import { numberWithin, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { requestDate } from '../../services/display-date';
 import { failureMessage } from '../auth/failure-message';
@@ -140,6 +142,7 @@ export class DetailAnnoncePage implements OnInit {
   tempVolume = 1;
   cost: string | null = '';
   message = '';
+  readonly messageMaxLength = MESSAGE_MAX_LENGTH;
   /** The date field whose picker is open. */
   datePicker: DateField | null = null;
   /** What the size editor asks of a measured package, in the order it asks. */
@@ -411,11 +414,11 @@ export class DetailAnnoncePage implements OnInit {
 
   // ----- the delivery person's controls -----
 
-  /** The first offer: one press sends one message, and only with a price above 0. */
+  /** The first offer: one press sends one message, and only with a price above 0 that an offer can carry. */
   async sendMessage(): Promise<void> {
     if (this.sendingOffer) return;
-    const price = parsePrice(this.cost);
-    if (price === null || price <= 0) {
+    const price = numberWithin(this.cost, FIRST_OFFER_LIMITS);
+    if (price === null) {
       await this.toast.presentError(INVALID_NUMBER);
       return;
     }
@@ -619,18 +622,9 @@ export class DetailAnnoncePage implements OnInit {
   }
 }
 
-/** A typed price as a number; null when it is none. */
-function parsePrice(value: string | number | null | undefined): number | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim().replace(',', '.');
-  if (!text) return null;
-  const price = Number(text);
-  return Number.isFinite(price) ? price : null;
-}
-
 /** A size field's value: null when emptied, undefined when it is no size (not a number, or negative). */
 function parseSize(value: unknown): number | null | undefined {
-  if (value === null || value === undefined || value === '') return null;
-  const size = Number(String(value).replace(',', '.'));
-  return Number.isFinite(size) && size >= 0 ? size : undefined;
+  const size = readNumber(value);
+  if (size === null) return null;
+  return Number.isNaN(size) || size < 0 ? undefined : size;
 }

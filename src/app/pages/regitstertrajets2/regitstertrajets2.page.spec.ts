@@ -123,6 +123,62 @@ describe('Regitstertrajets2Page', () => {
     ]);
   });
 
+  /** Types into the volume field's own input, as the phone's keypad does. */
+  async function typeVolume(text: string): Promise<HTMLInputElement> {
+    act(() => (page.isChoose = false));
+    const input = await vi.waitFor(() => {
+      const found = document.querySelector('app-regitstertrajets2 .volume ion-input input') as HTMLInputElement | null;
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    act(() => {
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    return input;
+  }
+
+  it.each([
+    ['2,5', 2.5],
+    ['0.75', 0.75],
+  ])('reads a volume of %j typed in its field as %j cubic metres', async (typed, volume) => {
+    await storage.set(DeviceStorageKey.ADDRESS, LYON);
+    await enter();
+    await typeVolume(typed);
+    await server.forgetRequests();
+
+    await save();
+
+    await expect.poll(path).toBe('/trajets');
+    expect(bodyOf((await requestsTo('POST', 'Routes'))[0])).toMatchObject({ desiredVolume: volume });
+  });
+
+  it.each(['0', '-5', '1000000000000000', '2,5 m3'])(
+    "refuses a volume of %j with the field's message, as typed, and saves nothing",
+    async (typed) => {
+      await storage.set(DeviceStorageKey.ADDRESS, LYON);
+      await enter();
+      const input = await typeVolume(typed);
+      act(() => (page.isChoose = true));
+      await server.forgetRequests();
+
+      await save();
+
+      const problem = await vi.waitFor(() => {
+        const line = document.querySelector('app-regitstertrajets2 .volume-problem');
+        expect(line).not.toBeNull();
+        return line!;
+      });
+      expect(problem.textContent?.trim()).toBe(
+        'The volume is in cubic metres, above 0 and up to 200, with at most two decimals, for example 2.5.',
+      );
+      expect(path()).toBe('/regitstertrajets2');
+      expect(await requestsTo('POST', 'Routes')).toEqual([]);
+      expect(input.value).toBe(typed);
+      expect(handed.route?.desiredVolume).toBeUndefined();
+    },
+  );
+
   it('creates the route once: after its places failed, Save again sends the places alone', async () => {
     await itinerary(points(2, 48));
     await enter();

@@ -10,6 +10,8 @@ import { AddressApi } from '../../api/services/custom/Address';
 import { RouteApi } from '../../api/services/custom/Route';
 import { VehicleApi } from '../../api/services/custom/Vehicle';
 import { DeviceStorageKey } from '../../core/constant';
+import { VOLUME_LIMITS } from '../../core/limits';
+import { numberProblem, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { GlobalService } from '../../services/global.service';
 import { LoadingService } from '../../services/loading.service';
@@ -77,6 +79,11 @@ export class Regitstertrajets2Page implements OnInit {
   address: Address[] = [];
   /** Shown when step 1's places did not reach this screen. */
   missingPlaces = false;
+  readonly volumeLimits = VOLUME_LIMITS;
+  /** The volume as typed; the route takes it only once it is a volume within its limits. */
+  volumeText = '';
+  /** A volume was typed that is no volume the route can take: Save waits until it is mended or emptied. */
+  volumeRefused = false;
   readonly compareVehicles = (a: Vehicle | null, b: Vehicle | null) => !!a && !!b && a.id === b.id;
   private vehiclesLoaded: Promise<void> = Promise.resolve();
   private saving = false;
@@ -104,6 +111,10 @@ export class Regitstertrajets2Page implements OnInit {
       this.returnPoint = await this.storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT);
       this.data = this.global.getData<RouteWizardData>() ?? {};
       this.route = this.data.route ?? {};
+      if (readNumber(this.volumeText) !== (this.route.desiredVolume ?? null)) {
+        this.volumeText = this.route.desiredVolume == null ? '' : String(this.route.desiredVolume);
+        this.volumeRefused = false;
+      }
       this.missingPlaces = false;
       if (!isWholeRoute(this.data.route)) return false;
       await this.vehiclesLoaded;
@@ -155,8 +166,10 @@ export class Regitstertrajets2Page implements OnInit {
   }
 
   setVolume(value: string | number | null | undefined): void {
-    const volume = value === '' || value === null || value === undefined ? null : Number(value);
-    this.route.desiredVolume = volume === null || Number.isNaN(volume) ? null : volume;
+    this.volumeText = value === null || value === undefined ? '' : String(value);
+    const problem = numberProblem(this.volumeText, VOLUME_LIMITS);
+    this.volumeRefused = problem === 'unreadable' || problem === 'outOfLimits';
+    if (!this.volumeRefused) this.route.desiredVolume = readNumber(this.volumeText);
   }
 
   backNav(): void {
@@ -175,6 +188,11 @@ export class Regitstertrajets2Page implements OnInit {
     if (!itinerary && !this.addressTosearch) {
       this.missingPlaces = true;
       await this.toast.presentError('registerNewTrajetPage2.errorMissingPlaces');
+      return;
+    }
+    if (this.volumeRefused) {
+      // The field says what it takes; it is shown even when the sizes were chosen since.
+      this.isChoose = false;
       return;
     }
     this.route.status = RouteStatus.ONLINE;

@@ -15,6 +15,9 @@ describe('budgetValue', () => {
     ['-5', null],
     ['1.234', null],
     ['1e3', null],
+    ['100000', '100000'],
+    ['100000,01', null],
+    ['1000000000000000', null],
     ['12,5,0', null],
   ])('reads %j as %j', (typed, value) => {
     expect(budgetValue(typed)).toBe(value);
@@ -39,7 +42,7 @@ describe('BudgetPage', () => {
   const input = () => wizard.element('input.budget');
   const next = () => tapped(wizard.element('ion-button.next'));
 
-  it('marks a missing or wrong budget and says what it takes, without a toast', async () => {
+  it('marks a missing or wrong budget for good and says what it takes while it is wrong, without a toast', async () => {
     await enter();
     next();
     await wizard.render();
@@ -50,13 +53,15 @@ describe('BudgetPage', () => {
     await wizard.render();
     expect(wizard.router.url).toBe(BUDGET);
     expect(wizard.element('.error-line')?.textContent?.trim()).toBe(
-      'Enter an amount in euros, 0 or more, for example 25 or 25.50',
+      'Enter an amount in euros from 0 to 100000, with at most two decimals, for example 25 or 25.50',
     );
     expect(document.querySelector('ion-toast')).toBeNull();
 
     type(input(), '0');
     await wizard.render();
-    expect(input()?.classList).not.toContain('invalid');
+    // The red border stays once shown; the message goes with the fault.
+    expect(input()?.classList).toContain('invalid');
+    expect(wizard.element('.error-line')).toBeNull();
     next();
     await wizard.at('/new-annonce/preview');
     expect(wizard.draft.proposedInitCost).toBe('0');

@@ -1,15 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { AMOUNT_LIMITS } from '../../../core/limits';
+import { numberProblem, numberText } from '../../../core/typed-number';
 import { NewAnnonceService } from '../../../services/new-annonce.service';
-
-/** A budget in euros: 0 or more, at most two decimals, with a point or a comma. */
-const BUDGET = /^\d+([.,]\d{1,2})?$/;
 
 /** The budget as the server reads a number ("12,50" → "12.50"), or null when it is no budget. */
 export function budgetValue(typed: string | null | undefined): string | null {
-  const text = (typed ?? '').trim();
-  return BUDGET.test(text) ? text.replace(',', '.') : null;
+  return numberProblem(typed, AMOUNT_LIMITS) === null ? numberText(typed) : null;
 }
 
 /** The wizard's budget: the price the sender proposes for the delivery. */
@@ -25,10 +23,13 @@ export class BudgetPage {
 
   proposedInitCost?: string | null;
   isSubmited = false;
+  /** False from the first refused Next on: the red border, once shown, stays while the screen lives. */
+  isValid = true;
+  readonly maxAmount = AMOUNT_LIMITS.max;
 
-  /** After the first Next, the mark follows what is typed. */
-  get isValid(): boolean {
-    return !this.isSubmited || budgetValue(this.proposedInitCost) !== null;
+  /** After the first Next, the message follows what is typed. */
+  get isRefused(): boolean {
+    return this.isSubmited && budgetValue(this.proposedInitCost) === null;
   }
 
   ionViewDidEnter(): void {
@@ -38,7 +39,10 @@ export class BudgetPage {
   nextOnClick(): void {
     this.isSubmited = true;
     const budget = budgetValue(this.proposedInitCost);
-    if (budget === null) return;
+    if (budget === null) {
+      this.isValid = false;
+      return;
+    }
     this.draft.getProposedInitCost(budget);
     void this.nav.navigateForward('/new-annonce/preview');
   }

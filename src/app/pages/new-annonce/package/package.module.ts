@@ -3,9 +3,9 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
+import { NumberFieldDirective } from '../../../components/number-field/number-field.directive';
 import { WizardStepModule } from '../wizard-step.module';
 import { PackagePage } from './package.page';
-import { PositiveNumberValidator } from './positive-number.validator';
 
 const routes: Routes = [
   { path: '', component: PackagePage },
@@ -16,7 +16,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  declarations: [PackagePage, PositiveNumberValidator],
-  imports: [WizardStepModule, FormsModule, IonIcon, RouterModule.forChild(routes)],
+  declarations: [PackagePage],
+  imports: [WizardStepModule, FormsModule, NumberFieldDirective, IonIcon, RouterModule.forChild(routes)],
 })
 export class PackagePageModule {}

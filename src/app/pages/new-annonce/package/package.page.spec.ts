@@ -72,21 +72,51 @@ describe('PackagePage', () => {
     expect(markedFields().flat()).toEqual([]);
   });
 
+  const QUANTITY_MESSAGE = 'The quantity is a whole number from 1 to 1000.';
+  const SIZE_MESSAGE = 'Sizes are in centimetres, above 0 and up to 1000, with at most two decimals, for example 12.5.';
+  const WEIGHT_MESSAGE =
+    'The weight is in kilograms, above 0 and up to 1000, with at most two decimals, for example 1.5.';
+
   it.each([
-    ['a quantity of 0', { quantity: '0' }, 'quantity'],
-    ['a part of a piece', { quantity: '1.5' }, 'quantity'],
-    ['a negative length', { length: '-4' }, 'length'],
-    ['a weight of 0', { weight: '0' }, 'weight'],
-  ])('refuses %s and says why', async (_, wrong, name) => {
+    ['a quantity of 0', { quantity: '0' }, 'quantity', QUANTITY_MESSAGE],
+    ['a part of a piece', { quantity: '1.5' }, 'quantity', QUANTITY_MESSAGE],
+    ['a quantity of 10^15', { quantity: '1000000000000000' }, 'quantity', QUANTITY_MESSAGE],
+    ['a negative length', { length: '-4' }, 'length', SIZE_MESSAGE],
+    ['a height of 10^15 cm', { height: '1000000000000000' }, 'height', SIZE_MESSAGE],
+    ['a weight of 0', { weight: '0' }, 'weight', WEIGHT_MESSAGE],
+    ['a weight of 10^-12 kg', { weight: '0,000000000001' }, 'weight', WEIGHT_MESSAGE],
+    ['a weight it cannot read', { weight: '1,5,0' }, 'weight', WEIGHT_MESSAGE],
+    [
+      'a name of only spaces',
+      { name: '   ' },
+      'name',
+      "The object's name cannot be empty and has at most 100 characters.",
+    ],
+  ])('refuses %s with the message of its field', async (_, wrong, name, message) => {
     await addCard({ quantity: '1', name: 'Box', length: '40', width: '30', height: '20', weight: '3', ...wrong }, true);
 
     await next();
 
     expect(wizard.router.url).toBe('/new-annonce/package');
     expect(markedFields()).toEqual([[name]]);
-    expect(cards()[0].querySelector('.error-line')?.textContent?.trim()).toBe(
-      'Quantity, sizes and weight must be greater than 0, the quantity a whole number.',
+    expect([...cards()[0].querySelectorAll('.error-line')].map((line) => line.textContent?.trim())).toEqual([message]);
+    // What was typed stays as typed.
+    expect((field(0, name) as HTMLInputElement).value).toBe(Object.values(wrong)[0]);
+  });
+
+  it('reads a comma or a point as the decimal mark, and hands the object over with its name trimmed', async () => {
+    await addCard(
+      { quantity: '2', name: '  Box  ', length: '40,5', width: '30.25', height: '20', weight: '1,5' },
+      true,
     );
+
+    await next();
+
+    await wizard.at('/new-annonce/package/upload-image');
+    expect(wizard.draft.packages).toEqual([
+      { quantity: 2, name: 'Box', length: 40.5, width: 30.25, height: 20, weight: 1.5, estimatedSize: null },
+    ]);
+    expect(wizard.draft.orderTitle).toBe('Box');
   });
 
   it('hands the objects to the draft, each with the other way emptied, and shows them again on return', async () => {

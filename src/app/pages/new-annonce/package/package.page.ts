@@ -6,6 +6,8 @@ import { trashOutline } from 'ionicons/icons';
 
 import { DesiredPackageEstimatedSize, OrderType } from '../../../api/models/enums';
 import { Package } from '../../../api/models/Package';
+import { PACKAGE_NAME_MAX_LENGTH, QUANTITY_LIMITS, SIZE_LIMITS, WEIGHT_LIMITS } from '../../../core/limits';
+import { NumberLimits } from '../../../core/typed-number';
 import { NewAnnonceService } from '../../../services/new-annonce.service';
 
 /** One object's card: the record it edits and the way its size is given. */
@@ -24,7 +26,31 @@ export const OFFERED_SIZES = [
   DesiredPackageEstimatedSize.L,
 ] as const;
 
-const NUMBER_FIELDS = ['quantity', 'length', 'width', 'height', 'weight', 'weightEstimated'] as const;
+/** A number field of a card: its limits and the message that tells them. */
+interface NumberRule {
+  limits: NumberLimits;
+  message: string;
+}
+
+const QUANTITY_RULE: NumberRule = { limits: QUANTITY_LIMITS, message: 'newAnnonce.limits.quantity' };
+const SIZE_RULE: NumberRule = { limits: SIZE_LIMITS, message: 'newAnnonce.limits.size' };
+const WEIGHT_RULE: NumberRule = { limits: WEIGHT_LIMITS, message: 'newAnnonce.limits.weight' };
+
+/** The number fields of a card, by the name of their control. */
+const NUMBER_RULES = {
+  quantity: QUANTITY_RULE,
+  length: SIZE_RULE,
+  width: SIZE_RULE,
+  height: SIZE_RULE,
+  weight: WEIGHT_RULE,
+  weightEstimated: WEIGHT_RULE,
+} as const;
+
+/** A message under a card, with the limit it names. */
+export interface FieldProblem {
+  key: string;
+  max: number;
+}
 
 /** The wizard's object list: one card per object, with its count, name and either its sizes or a size class. */
 @Component({
@@ -38,6 +64,8 @@ export class PackagePage {
   private readonly nav = inject(NavController);
 
   readonly sizes = OFFERED_SIZES;
+  readonly rules = NUMBER_RULES;
+  readonly nameMaxLength = PACKAGE_NAME_MAX_LENGTH;
   cardPackages: PackageCard[] = [];
   packakes: Package[] = [];
   isSubmited = false;
@@ -68,11 +96,12 @@ export class PackagePage {
     this.isSubmited = true;
     if (form.invalid) return;
     // The way not taken goes to the server as null; what was typed there stays on the card until then.
-    this.packakes = this.cardPackages.map(({ iKnowTheSizePackage, Package: record }) =>
-      iKnowTheSizePackage
+    this.packakes = this.cardPackages.map(({ iKnowTheSizePackage, Package: record }) => {
+      record.name = record.name?.trim();
+      return iKnowTheSizePackage
         ? Object.assign(record, { estimatedSize: null })
-        : Object.assign(record, { length: null, width: null, height: null }),
-    );
+        : Object.assign(record, { length: null, width: null, height: null });
+    });
     this.draft.orderType = OrderType.PACKAGE;
     this.draft.getListPackages(this.packakes);
     void this.nav.navigateForward('new-annonce/package/upload-image');
@@ -87,12 +116,20 @@ export class PackagePage {
     return `${field}-${card.key}`;
   }
 
-  /** A filled count, size or weight of the card is 0 or less, or a count is not whole. */
-  hasBadNumber(form: NgForm, card: PackageCard): boolean {
-    return NUMBER_FIELDS.some((field) => {
+  /** What the card's filled fields do not meet, one message per kind of field. */
+  problems(form: NgForm, card: PackageCard): FieldProblem[] {
+    const problems = new Map<string, FieldProblem>();
+    const name = form.controls[this.controlName('name', card)]?.errors;
+    if (name?.['pattern'] || name?.['maxlength']) {
+      problems.set('name', { key: 'newAnnonce.limits.name', max: PACKAGE_NAME_MAX_LENGTH });
+    }
+    for (const [field, rule] of Object.entries(NUMBER_RULES)) {
       const errors = form.controls[this.controlName(field, card)]?.errors;
-      return !!errors?.['positive'] || !!errors?.['whole'];
-    });
+      if (errors?.['number'] || errors?.['limits']) {
+        problems.set(rule.message, { key: rule.message, max: rule.limits.max });
+      }
+    }
+    return [...problems.values()];
   }
 
   private card(record: Package, iKnowTheSizePackage: boolean): PackageCard {

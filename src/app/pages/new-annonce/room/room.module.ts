@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 
+import { NumberFieldDirective } from '../../../components/number-field/number-field.directive';
 import { WizardStepModule } from '../wizard-step.module';
 import { RoomPage } from './room.page';
 
@@ -15,6 +16,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [RoomPage],
-  imports: [WizardStepModule, FormsModule, RouterModule.forChild(routes)],
+  imports: [WizardStepModule, FormsModule, NumberFieldDirective, RouterModule.forChild(routes)],
 })
 export class RoomPageModule {}

@@ -32,11 +32,16 @@ describe('RoomPage', () => {
     expect(wizard.draft.orderType).toBe('');
   });
 
+  const VOLUME_MESSAGE =
+    'The volume is in cubic metres, above 0 and up to 200, with at most two decimals, for example 2.5.';
+
   it.each([
-    ['empty', ''],
-    ['zero', '0'],
-    ['negative', '-3'],
-  ])('marks a volume that is %s and stores nothing', async (_, typed) => {
+    ['empty', '', null],
+    ['zero', '0', VOLUME_MESSAGE],
+    ['negative', '-3', VOLUME_MESSAGE],
+    ['10^15 m³', '1000000000000000', VOLUME_MESSAGE],
+    ['no number', '2,5 m3', VOLUME_MESSAGE],
+  ])('marks a volume that is %s and stores nothing', async (_, typed, message) => {
     await choose('volume');
     expect(document.activeElement).toBe(volume());
     type(volume(), typed);
@@ -44,6 +49,8 @@ describe('RoomPage', () => {
 
     expect(wizard.router.url).toBe('/new-annonce/room');
     expect(volume()?.classList).toContain('invalid');
+    expect(wizard.element('.error-line')?.textContent?.trim() ?? null).toBe(message);
+    expect((volume() as HTMLInputElement).value).toBe(typed);
     expect([wizard.draft.orderType, wizard.draft.orderTitle]).toEqual(['', '']);
 
     // Another way takes the marks away.
@@ -55,7 +62,8 @@ describe('RoomPage', () => {
     await choose('description');
     type(description(), 'A sofa and two boxes');
     await choose('volume');
-    type(volume(), '2.5');
+    // A comma is a decimal mark as a point is.
+    type(volume(), '2,5');
     await next();
 
     await wizard.at('/new-annonce/package/upload-image');

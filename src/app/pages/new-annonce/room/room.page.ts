@@ -1,8 +1,10 @@
 import { Component, ElementRef, inject, ViewChild } from '@angular/core';
+import { NgModel } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OrderType } from '../../../api/models/enums';
 import { ROOM_TITLE } from '../../../core/constant';
+import { VOLUME_LIMITS } from '../../../core/limits';
 import { NewAnnonceService } from '../../../services/new-annonce.service';
 
 /** How a move is estimated. */
@@ -23,6 +25,7 @@ export class RoomPage {
   private readonly nav = inject(NavController);
 
   readonly descriptionMaxLength = DESCRIPTION_MAX_LENGTH;
+  readonly volumeLimits = VOLUME_LIMITS;
   selectType?: EstimateType;
   inputVolume?: number | null;
   description = '';
@@ -34,8 +37,11 @@ export class RoomPage {
     input?.nativeElement.focus();
   }
 
+  /** The volume field's model: its validity is checked on the text as typed. */
+  @ViewChild('volumeModel') volumeModel?: NgModel;
+
   get volumeInvalid(): boolean {
-    return !(typeof this.inputVolume === 'number' && this.inputVolume > 0);
+    return typeof this.inputVolume !== 'number' || !!this.volumeModel?.invalid;
   }
 
   nextOnClick(): void {

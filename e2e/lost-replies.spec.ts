@@ -237,3 +237,64 @@ test('a card payment whose reply is lost shows its success and leaves one paymen
   expect(payments).toHaveLength(1);
   expect((await call<{ status: string }>(request, sender, 'GET', `/Orders/${orderId}`)).status).toBe('PAID');
 });
+
+test.describe('a conversation', () => {
+  const messagesOf = (request: APIRequestContext, session: Session, conversationId: number) =>
+    get<{ content: string; proposedCost?: number; proposalStatus: string }[]>(request, session, '/Messages', {
+      where: { conversationId },
+      order: 'id ASC',
+    });
+
+  test('a message whose reply is lost is shown once, the box emptied, and is stored once', async ({
+    page,
+    request,
+  }) => {
+    const { driver, conversationId } = await requestWithOffer(request, `Vaisselier ${Date.now()}`, 35);
+    await signIn(page, request, DRIVER);
+    await page.goto(`/detail-message?id=${conversationId}`);
+    await expect(page.locator('.offer-amount')).toHaveText('35€');
+    const box = page.getByRole('textbox', { name: 'Votre message' });
+    await box.fill('Je passe demain matin');
+    const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
+
+    await page.getByRole('button', { name: 'Envoyer le message' }).click();
+    await expect(box).toHaveValue('');
+    await expect(page.locator('.message-row .bubble').filter({ hasText: 'Je passe demain matin' })).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(dropped()).toBe(true);
+
+    const texts = (await messagesOf(request, driver, conversationId)).map((m) => m.content);
+    expect(texts.filter((text) => text === 'Je passe demain matin')).toHaveLength(1);
+  });
+
+  for (const [lost, path] of [
+    ['offer', /^\/api\/Messages$/],
+    ['refusal of the earlier offers', /^\/api\/Messages\/update$/],
+  ] as const) {
+    test(`a new offer whose ${lost} reply is lost closes its dialog, is made once and refuses the accepted one`, async ({
+      page,
+      request,
+    }) => {
+      const { sender, offerId, conversationId } = await requestWithOffer(request, `Bahut ${Date.now()}`, 35);
+      await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
+      await signIn(page, request, DRIVER);
+      await page.goto(`/detail-message?id=${conversationId}`);
+      await expect(page.locator('.offer-amount')).toHaveText('35€');
+      await page.getByRole('button', { name: 'Faire une offre' }).click();
+      const dialog = page.locator('ion-modal app-message-de-tarif');
+      await dialog.getByLabel('Prix en euros').fill('45');
+      const dropped = await dropFirstReply(page, 'POST', path);
+
+      await dialog.getByRole('button', { name: 'Envoyer mon offre' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.locator('.offer-amount')).toHaveText('45.00€');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(dropped()).toBe(true);
+
+      const offers = (await messagesOf(request, sender, conversationId))
+        .filter((m) => m.proposedCost !== undefined)
+        .map((m) => `${m.proposedCost} ${m.proposalStatus}`);
+      expect(offers).toEqual(['35 REFUSED', '45 CREATED']);
+    });
+  }
+});

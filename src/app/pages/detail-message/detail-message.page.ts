@@ -432,7 +432,14 @@ export class DetailMessagePage implements OnInit {
     last.proposalStatus = status;
     if (answer === 0) this.setTotalOffer(this.proposedInitCost);
     try {
-      await firstValueFrom(this.messageApi.patchAttributes(last.id, { proposalStatus: status }));
+      await this.outcomes.write<unknown>({
+        key: `offer-answer:${last.id}:${status}`,
+        send: () => this.messageApi.patchAttributes(last.id, { proposalStatus: status }),
+        lookup: async () => {
+          const held = await firstValueFrom(this.messageApi.findById<Message>(last.id));
+          return held.proposalStatus === status ? held : undefined;
+        },
+      });
     } catch (error) {
       // Not stored: the screen shows the offer as it was, unless the live feed has changed it since.
       if (this.allMessage.includes(last) && last.proposalStatus === status) last.proposalStatus = before;

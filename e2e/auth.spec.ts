@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
 import { DEMO_PASSWORD, newAccount } from './support/demo';
+import { signIn as signInOverSession } from './support/session';
 
 const PASSWORD = 'premier-2026';
 const NEW_PASSWORD = 'second-2026';
@@ -204,4 +205,34 @@ test('three quick presses on Connexion sign in once', async ({ page, request }) 
 
   await expect(page).toHaveURL(/\/home$/);
   expect(signIns).toBe(1);
+});
+
+test('the language picked in the preferences survives a sign-out and a sign-in by the form', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request, 'language');
+  await signInOverSession(page, request, account.email);
+  // German on a device in English: the sign-in must not bring the device's language back.
+  expect(await page.evaluate(() => navigator.language)).toMatch(/^en/);
+  await page.goto('/my-profile/notification-language');
+  await page.locator('#language-select').selectOption('de');
+  await page.locator('app-notification-language ion-button', { hasText: 'Save' }).click();
+  await expect(page).toHaveURL(/\/my-profile$/);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/home$/);
+
+  await signOut(page);
+  await signIn(page, account.email, DEMO_PASSWORD);
+
+  await expect(page.locator('app-home')).toContainText('Register Package');
+  await page.goto('/my-profile/notification-language');
+  await expect(page.locator('#language-select')).toHaveValue('de');
+  const login = await (
+    await request.post('/api/Accounts/login', { data: { email: account.email, password: DEMO_PASSWORD } })
+  ).json();
+  const stored = await (
+    await request.get(`/api/Accounts/${login.userId}`, { headers: { Authorization: login.id } })
+  ).json();
+  expect(stored.language).toBe('de');
 });

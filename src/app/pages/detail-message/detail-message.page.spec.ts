@@ -259,6 +259,22 @@ describe('DetailMessagePage', () => {
     expect(page.isAccept).toBe(false);
   });
 
+  it('sends one answer however often Accept is pressed, the offer bar taking no press meanwhile', async () => {
+    const id = await conversation(30);
+    await open(SENDER, id);
+    await server.forgetRequests();
+
+    const presses = [page.updateStatus(1), page.updateStatus(1), page.updateStatus(1)];
+    harness.fixture.detectChanges();
+    expect((element().querySelector('.offer-bar') as HTMLElement).inert).toBe(true);
+    await Promise.all(presses);
+
+    const answers = (await server.requests()).filter((r) => r.method === 'PATCH' && r.url.startsWith('/api/Messages'));
+    expect(answers).toHaveLength(1);
+    expect((await messagesOf(owner, id))[0].proposalStatus).toBe('ACCEPTED');
+    await expect.poll(() => (element().querySelector('.offer-bar') as HTMLElement | null)?.inert).toBe(false);
+  });
+
   it('undoes an acceptance on screen when it could not be stored, and says so', async () => {
     const id = await conversation(30);
     await open(SENDER, id);

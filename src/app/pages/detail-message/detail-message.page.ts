@@ -103,6 +103,8 @@ export class DetailMessagePage implements OnInit {
   isAccept = false;
   refused = false;
   isAuthorMes = false;
+  /** An answer to the offer is being sent: the offer bar takes no press until it is stored or refused. */
+  answering = false;
 
   /** The live feed; ended with the screen, or once the server no longer takes the token. */
   changeStream?: Subscription;
@@ -453,9 +455,18 @@ export class DetailMessagePage implements OnInit {
       return;
     }
     const last = this.offers().at(-1);
-    if (!last) return;
+    if (!last || this.answering) return;
     // A refused offer's price is no longer the one shown: only a new offer can be accepted.
     if (answer !== 0 && last.proposalStatus === MessageProposalStatus.REFUSED) return;
+    this.answering = true;
+    try {
+      await this.answerOffer(last, answer);
+    } finally {
+      this.answering = false;
+    }
+  }
+
+  private async answerOffer(last: ShownMessage, answer: number): Promise<void> {
     const before = last.proposalStatus;
     const status = answer === 0 ? MessageProposalStatus.REFUSED : MessageProposalStatus.ACCEPTED;
     last.proposalStatus = status;

@@ -38,6 +38,8 @@ export class PaiementsPage implements OnInit {
   unpaidAmount: number | null = null;
   readonly accountId = this.account.snapshot?.id ?? '';
   requesting = false;
+  /** The confirmation is open: the button is off, so that presses open no second one. */
+  confirming = false;
 
   ngOnInit(): void {
     void this.readBalance();
@@ -60,10 +62,16 @@ export class PaiementsPage implements OnInit {
   }
 
   async paymentRequestOnClick(): Promise<void> {
-    if (!this.canRequest) return;
-    await this.presentAlertConfirm();
+    if (!this.canRequest || this.confirming) return;
+    this.confirming = true;
+    try {
+      await this.presentAlertConfirm();
+    } finally {
+      this.confirming = false;
+    }
   }
 
+  /** Completes once the confirmation has closed. */
   async presentAlertConfirm(): Promise<void> {
     const alert = await this.alerts.create({
       message: CONFIRM_TEXT,
@@ -73,6 +81,7 @@ export class PaiementsPage implements OnInit {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   async paymentRequestCreate(): Promise<void> {

@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { Conversation, Message, MessageProposalStatus } from '../../api/models';
 import { MessageApi } from '../../api/services/custom/Message';
-import { failureMessage } from '../../pages/auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import { CurrentAccount } from '../../services/current-account.service';
 import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';

@@ -10,7 +10,7 @@ import { Order } from '../../api/models/Order';
 import { Package } from '../../api/models/Package';
 import { OrderApi } from '../../api/services/custom/Order';
 import { requestDate } from '../../services/display-date';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { PlaceTexts, ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';

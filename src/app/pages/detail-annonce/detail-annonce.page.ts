@@ -38,7 +38,7 @@ import { FIRST_OFFER_LIMITS, MESSAGE_MAX_LENGTH } from '../../core/limits';
 import { numberWithin, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { requestDate } from '../../services/display-date';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';

@@ -22,7 +22,7 @@ import { PlatformInfoService } from '../../services/platform/platform-info.servi
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import {
   ChangeRecord,
   ConversationView,

@@ -24,7 +24,7 @@ import { PlaceSelection } from '../../services/map/place-selection';
 import { RouteSamplingService, SampledPoint } from '../../services/routes/route-sampling.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import {
   inBatches,
   LATEST_DATE,

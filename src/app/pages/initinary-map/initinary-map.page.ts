@@ -7,7 +7,7 @@ import { Address } from '../../api/models/Address';
 import { AddressType } from '../../api/models/enums';
 import { Order } from '../../api/models/Order';
 import { OrderApi } from '../../api/services/custom/Order';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { MapService } from '../../services/map/map.service';
 import { LatLng, MapPolyline, MapView } from '../../services/map/map.types';

@@ -13,7 +13,7 @@ import { AddressApi } from '../../api/services/custom/Address';
 import { OrderApi } from '../../api/services/custom/Order';
 import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 
 /** One end of the trip as the screen draws it. */
 export interface ContactEnd {

@@ -16,7 +16,7 @@ import { LoadingService } from '../../services/loading.service';
 import { PlaceSelection } from '../../services/map/place-selection';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 
 export const SEARCH_PAGE_SIZE = 10;
 /** The detour searched with while none is chosen (km). */

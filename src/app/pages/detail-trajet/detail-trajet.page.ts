@@ -32,7 +32,7 @@ import {
   vehicleName,
   WEEKDAY_FLAGS,
   WEEKDAY_KEYS,
-} from '../regitstertrajets/route-wizard';
+} from '../../services/routes/route-wizard';
 import { ChosenPlace } from './google-places-autocomplete.directive';
 
 /** Suggestions the strip shows; a full strip links to the whole list. */

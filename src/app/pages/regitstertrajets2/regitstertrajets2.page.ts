@@ -21,7 +21,13 @@ import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { inBatches, isWholeRoute, PendingRoute, RouteWizardData, vehicleName } from '../regitstertrajets/route-wizard';
+import {
+  inBatches,
+  isWholeRoute,
+  PendingRoute,
+  RouteWizardData,
+  vehicleName,
+} from '../../services/routes/route-wizard';
 
 /** How many of the owner's newest routes a lost create's route is looked for among. */
 const UNPLACED_LOOKUP_LIMIT = 5;

@@ -38,7 +38,6 @@ import { FIRST_OFFER_LIMITS, MESSAGE_MAX_LENGTH } from '../../core/limits';
 import { numberWithin, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { requestDate } from '../../services/display-date';
-import { failureMessage } from '../../services/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
@@ -219,7 +218,7 @@ export class DetailAnnoncePage implements OnInit {
     try {
       reply = await this.loading.during(() => this.orderApi.find<DetailOrder>(filter));
     } catch (error) {
-      if (load === this.loads) await this.toast.presentToast(failureMessage(error) || 'message.error');
+      if (load === this.loads) await this.toast.presentFailure(error, 'primary');
       return;
     }
     if (load !== this.loads) return;
@@ -458,7 +457,7 @@ export class DetailAnnoncePage implements OnInit {
       this.gotoDetailMessage(sent.conversationId);
     } catch (error) {
       this.sendingOffer = false;
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     } finally {
       this.sendingOffer = false;
     }
@@ -484,7 +483,7 @@ export class DetailAnnoncePage implements OnInit {
       );
     } catch (error) {
       this.changingStatus = false;
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
       return;
     }
     this.changingStatus = false;

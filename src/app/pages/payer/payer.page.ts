@@ -232,7 +232,7 @@ export class PayerPage implements OnInit {
       if (load !== this.loadNumber) return;
       // The server answers 404 alike for an unknown conversation and for someone else's.
       this.notFound = (error as { statusCode?: unknown } | null)?.statusCode === 404;
-      if (!this.notFound) await this.toast.presentError(failureMessage(error) || 'message.error');
+      if (!this.notFound) await this.toast.presentFailure(error);
     }
   }
 

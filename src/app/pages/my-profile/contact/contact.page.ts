@@ -9,7 +9,6 @@ import { ContactApi } from '../../../api/services/custom/Contact';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
-import { shownFailure } from '../shown-failure';
 
 export interface ContactMethod {
   id: number;
@@ -68,7 +67,7 @@ export class ContactPage {
       await this.loading.during(() => firstValueFrom(this.contactApi.create(record)));
     } catch (error) {
       this.sending = false;
-      void this.toast.presentError(shownFailure(error));
+      void this.toast.presentFailure(error);
       return;
     }
     void this.toast.presentToast('message.success');

@@ -5,6 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { SERVER_UNREACHABLE } from '../../../api/services/core/error.service';
 import { iconFiles } from '../../../core/icon-files';
+import { CurrentAccount } from '../../../services/current-account.service';
+import { EndedSession } from '../../../services/ended-session.service';
 import { LoadingService } from '../../../services/loading.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { SocialLoginReturnAdapter } from '../../../services/social-login-return.adapter';
@@ -32,6 +34,8 @@ export class LoginComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(PlatformInfoService);
+  private readonly endedSession = inject(EndedSession);
+  private readonly current = inject(CurrentAccount);
 
   /** `email` holds the identifier: an e-mail address or a phone number. */
   readonly loginForm = new FormGroup({
@@ -84,7 +88,10 @@ export class LoginComponent implements OnInit {
       void this.toast.presentError(failureMessage(error));
       return;
     }
+    const interrupted = this.endedSession.resume(this.current.userId());
     await this.nav.navigateRoot('/home');
+    // Back where a sign-in that ended left the same account, with what was typed there, over home.
+    if (interrupted && interrupted !== '/home') await this.nav.navigateForward(interrupted);
   }
 
   private async fetchSignIn(): Promise<SignInService> {

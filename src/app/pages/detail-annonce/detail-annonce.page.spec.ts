@@ -138,6 +138,8 @@ describe('DetailAnnoncePage', () => {
     it('shows the stored note again when its save fails', async () => {
       const order = await openAs(SENDER, 'Canapé trois places');
       await selectTab('note');
+      // The note takes what the request wizard's note takes.
+      await expect.poll(() => find('ion-textarea.note textarea')?.getAttribute('maxlength')).toBe('600');
       await page().editDepartures();
       page().currentAnnones.note = 'Une note qui ne sera pas gardée';
       NetworkFaults.failNext('PATCH', `/Orders/${order.id}`);
@@ -167,6 +169,7 @@ describe('DetailAnnoncePage', () => {
       await selectTab('size');
       // A move described in words shows its description, not its volume.
       expect(text('.package-row')).toBe('Room');
+      await expect.poll(() => find('ion-textarea.description textarea')?.getAttribute('maxlength')).toBe('300');
       const [item] = page().packages;
       await page().editSizem(item);
       page().tempVolume = 8;

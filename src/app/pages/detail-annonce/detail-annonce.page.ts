@@ -35,8 +35,10 @@ import { PackageApi } from '../../api/services/custom/Package';
 import { FileContainer, ROOM_TITLE } from '../../core/constant';
 import {
   AMOUNT_LIMITS,
+  DESCRIPTION_MAX_LENGTH,
   FIRST_OFFER_LIMITS,
   MESSAGE_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
   SIZE_LIMITS,
   VOLUME_LIMITS,
   WEIGHT_LIMITS,
@@ -151,6 +153,8 @@ export class DetailAnnoncePage implements OnInit {
   cost: string | null = '';
   message = '';
   readonly messageMaxLength = MESSAGE_MAX_LENGTH;
+  readonly noteMaxLength = NOTE_MAX_LENGTH;
+  readonly descriptionMaxLength = DESCRIPTION_MAX_LENGTH;
   /** The date field whose picker is open. */
   datePicker: DateField | null = null;
   /** What the size editor asks of a measured package, in the order it asks. */

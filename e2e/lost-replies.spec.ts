@@ -224,7 +224,9 @@ test('a card payment whose reply is lost shows its success and leaves one paymen
   const checkout = page.locator('app-payer');
   await expect(checkout.locator('.amount')).toHaveText('42€');
   await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-  await checkout.getByLabel('MM / YYYY').fill('2031-06');
+  const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
+  await expiry.getByLabel('MM', { exact: true }).selectOption('06');
+  await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
   await checkout.getByLabel('CSV').fill('042');
   const dropped = await dropFirstReply(page, 'POST', /^\/api\/Payments$/);
 

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
 import { DEMO_PASSWORD, newAccount } from './support/demo';
+import { signIn as signInOverSession } from './support/session';
 
 const PASSWORD = 'premier-2026';
 const NEW_PASSWORD = 'second-2026';
@@ -91,11 +92,39 @@ test('a new user registers with a texted code, signs out, signs in by phone and 
   await signIn(page, phoneNumber, NEW_PASSWORD);
 });
 
-test('a sign-in whose code cannot be fetched says so, keeps the input, and the next press fetches it again', async ({
+const UNREACHABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion, puis réessayez.';
+
+test('a sign-in pressed during an offline spell says so on the screen, and a press once online signs in', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { email } = await newAccount(request, 'offline-sign-in');
+  await page.goto('/auth/login');
+  await expect(page.locator('app-login #login-identifier')).toBeVisible();
+  // Offline before any field has had the focus: the sign-in work, the toast and the spinner code cannot come, nor
+  // the menu's, fetched when the browser is idle (NG0750); the page that starts again fetches them all.
+  expectConsoleError(page, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch dynamically imported module/, /NG0750/);
+  await context.setOffline(true);
+  await page.locator('#login-identifier').fill(email);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  await page.locator('app-login ion-button[type="submit"]').click();
+
+  await expect(page.locator('app-login .message-line[role="alert"]')).toHaveText(UNREACHABLE);
+  await expect(page.locator('app-login ion-button[type="submit"]')).not.toHaveAttribute('disabled');
+  await expect(page.locator('#login-identifier')).toHaveValue(email);
+  await expect(page.locator('#login-password')).toHaveValue(DEMO_PASSWORD);
+
+  await context.setOffline(false);
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home')).toBeVisible();
+});
+
+test('a sign-in whose code cannot be fetched says so, keeps the input, and a press once it comes signs in', async ({
   page,
   request,
 }) => {
-  // Its own account: a sign-in through the form sets the account's language to the device's.
   const { email } = await newAccount(request, 'offline-sign-in');
   // The sign-in screen's code names the script of its sign-in work where it fetches it.
   const signInScript = new Promise<string>((found) =>
@@ -108,7 +137,7 @@ test('a sign-in whose code cannot be fetched says so, keeps the input, and the n
   );
   await page.goto('/auth/login');
   await expect(page.locator('app-login #login-identifier')).toBeVisible();
-  // The connection drops once the screen is up, just before that script is fetched.
+  // The connection drops under that script alone, once the screen is up.
   const script = `**/${await signInScript}`;
   let attempts = 0;
   await page.route(script, (route) => {
@@ -118,23 +147,92 @@ test('a sign-in whose code cannot be fetched says so, keeps the input, and the n
   expectConsoleError(page, /ERR_INTERNET_DISCONNECTED .*\/chunk-[\w-]+\.js$/);
   await page.locator('#login-identifier').fill(email);
   // Fetched while the user types, not when the button is pressed.
-  await expect.poll(() => attempts).toBe(1);
+  await expect.poll(() => attempts).toBeGreaterThan(0);
   await page.locator('#login-password').fill(DEMO_PASSWORD);
-  const beforePress = attempts;
   await page.locator('app-login ion-button[type="submit"]').click();
 
-  await expect(page.locator('ion-toast[color="danger"]')).toHaveJSProperty(
-    'message',
-    'Impossible de joindre le serveur. Vérifiez votre connexion, puis réessayez.',
-  );
+  await expect(page.locator('app-login .message-line[role="alert"]')).toHaveText(UNREACHABLE);
+  await expect(page.locator('ion-toast[color="danger"]')).toHaveJSProperty('message', UNREACHABLE);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page).toHaveURL(/\/auth\/login$/);
   await expect(page.locator('#login-identifier')).toHaveValue(email);
   await expect(page.locator('#login-password')).toHaveValue(DEMO_PASSWORD);
-  // The press tried again rather than giving up on the earlier failure.
-  expect(attempts).toBe(beforePress + 1);
+  await expect(page.locator('app-login ion-button[type="submit"]')).not.toHaveAttribute('disabled');
 
   await page.unroute(script);
   await page.locator('app-login ion-button[type="submit"]').click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the side menu stays off on the registration steps a social sign-in leads to, once the menu has come', async ({
+  page,
+}) => {
+  await page.goto('/auth/login');
+  await page.locator('app-login a.social-link[aria-label="Google"]').click();
+
+  await expect(page).toHaveURL(/\/auth\/register2\?userId=[\w-]+$/);
+  // Signed in now: the deferred menu comes into being while the sign-in screen has asked for it off.
+  const menu = page.locator('ion-menu');
+  await expect(menu).toBeAttached();
+  await expect(menu).toHaveJSProperty('disabled', true);
+  expect(
+    await menu.evaluate((element) => (element as unknown as { open(animated: boolean): Promise<boolean> }).open(false)),
+  ).toBe(false);
+  await expect(menu).not.toHaveClass(/show-menu/);
+});
+
+test('three quick presses on Connexion sign in once', async ({ page, request }) => {
+  const { email } = await newAccount(request, 'triple-tap');
+  let signIns = 0;
+  let release!: () => void;
+  const slowNetwork = new Promise<void>((resolve) => (release = resolve));
+  // A slow network: the sign-in's reply comes only once the three presses are done.
+  await page.route('**/api/Accounts/login**', async (route) => {
+    signIns++;
+    await slowNetwork;
+    await route.continue();
+  });
+  await page.goto('/auth/login');
+  await page.locator('#login-identifier').fill(email);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  const button = page.locator('app-login ion-button[type="submit"]');
+  await button.click();
+  await expect.poll(() => signIns).toBe(1);
+  await expect(button).toHaveAttribute('disabled');
+  await button.click({ force: true });
+  await button.click({ force: true });
+  release();
+
+  await expect(page).toHaveURL(/\/home$/);
+  expect(signIns).toBe(1);
+});
+
+test('the language picked in the preferences survives a sign-out and a sign-in by the form', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request, 'language');
+  await signInOverSession(page, request, account.email);
+  // German on a device in English: the sign-in must not bring the device's language back.
+  expect(await page.evaluate(() => navigator.language)).toMatch(/^en/);
+  await page.goto('/my-profile/notification-language');
+  await page.locator('#language-select').selectOption('de');
+  await page.locator('app-notification-language ion-button', { hasText: 'Save' }).click();
+  await expect(page).toHaveURL(/\/my-profile$/);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/home$/);
+
+  await signOut(page);
+  await signIn(page, account.email, DEMO_PASSWORD);
+
+  await expect(page.locator('app-home')).toContainText('Register Package');
+  await page.goto('/my-profile/notification-language');
+  await expect(page.locator('#language-select')).toHaveValue('de');
+  const login = await (
+    await request.post('/api/Accounts/login', { data: { email: account.email, password: DEMO_PASSWORD } })
+  ).json();
+  const stored = await (
+    await request.get(`/api/Accounts/${login.userId}`, { headers: { Authorization: login.id } })
+  ).json();
+  expect(stored.language).toBe('de');
 });

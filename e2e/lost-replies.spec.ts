@@ -3,7 +3,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { DRIVER, SENDER, Session, signInOverApi } from './support/demo';
+import { DRIVER, driverEarns, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
 import { signIn } from './support/session';
 
 test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET'] });
@@ -184,8 +184,8 @@ async function call<T>(request: APIRequestContext, session: Session, method: str
   return (await reply.json()) as T;
 }
 
-/** A new request of the sender's, whole, with the driver's offer on it. */
-async function requestWithOffer(request: APIRequestContext, title: string, cost: number) {
+/** A new request of the sender's, whole. */
+async function wholeRequest(request: APIRequestContext, title: string) {
   const sender = await signInOverApi(request, SENDER);
   const driver = await signInOverApi(request, DRIVER);
   const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
@@ -206,14 +206,20 @@ async function requestWithOffer(request: APIRequestContext, title: string, cost:
     place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
   ]);
   await call(request, sender, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
+  return { sender, driver, orderId: order.id };
+}
+
+/** A new request of the sender's, whole, with the driver's offer on it. */
+async function requestWithOffer(request: APIRequestContext, title: string, cost: number) {
+  const { sender, driver, orderId } = await wholeRequest(request, title);
   const offer = await call<{ id: number; conversationId: number }>(request, driver, 'POST', '/Messages', {
-    orderId: order.id,
+    orderId,
     authorId: driver.userId,
     content: 'Je peux le prendre',
     proposedCost: cost,
     proposalStatus: 'CREATED',
   });
-  return { sender, driver, orderId: order.id, offerId: offer.id, conversationId: offer.conversationId };
+  return { sender, driver, orderId, offerId: offer.id, conversationId: offer.conversationId };
 }
 
 test('a card payment whose reply is lost shows its success and leaves one payment', async ({ page, request }) => {
@@ -238,4 +244,106 @@ test('a card payment whose reply is lost shows its success and leaves one paymen
   const payments = await get<unknown[]>(request, sender, '/Payments', { where: { conversationId } });
   expect(payments).toHaveLength(1);
   expect((await call<{ status: string }>(request, sender, 'GET', `/Orders/${orderId}`)).status).toBe('PAID');
+});
+
+test.describe('a conversation', () => {
+  const messagesOf = (request: APIRequestContext, session: Session, conversationId: number) =>
+    get<{ content: string; proposedCost?: number; proposalStatus: string }[]>(request, session, '/Messages', {
+      where: { conversationId },
+      order: 'id ASC',
+    });
+
+  test('a message whose reply is lost is shown once, the box emptied, and is stored once', async ({
+    page,
+    request,
+  }) => {
+    const { driver, conversationId } = await requestWithOffer(request, `Vaisselier ${Date.now()}`, 35);
+    await signIn(page, request, DRIVER);
+    await page.goto(`/detail-message?id=${conversationId}`);
+    await expect(page.locator('.offer-amount')).toHaveText('35€');
+    const box = page.getByRole('textbox', { name: 'Votre message' });
+    await box.fill('Je passe demain matin');
+    const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
+
+    await page.getByRole('button', { name: 'Envoyer le message' }).click();
+    await expect(box).toHaveValue('');
+    await expect(page.locator('.message-row .bubble').filter({ hasText: 'Je passe demain matin' })).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(dropped()).toBe(true);
+
+    const texts = (await messagesOf(request, driver, conversationId)).map((m) => m.content);
+    expect(texts.filter((text) => text === 'Je passe demain matin')).toHaveLength(1);
+  });
+
+  for (const [lost, path] of [
+    ['offer', /^\/api\/Messages$/],
+    ['refusal of the earlier offers', /^\/api\/Messages\/update$/],
+  ] as const) {
+    test(`a new offer whose ${lost} reply is lost closes its dialog, is made once and refuses the accepted one`, async ({
+      page,
+      request,
+    }) => {
+      const { sender, offerId, conversationId } = await requestWithOffer(request, `Bahut ${Date.now()}`, 35);
+      await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
+      await signIn(page, request, DRIVER);
+      await page.goto(`/detail-message?id=${conversationId}`);
+      await expect(page.locator('.offer-amount')).toHaveText('35€');
+      await page.getByRole('button', { name: 'Faire une offre' }).click();
+      const dialog = page.locator('ion-modal app-message-de-tarif');
+      await dialog.getByLabel('Prix en euros').fill('45');
+      const dropped = await dropFirstReply(page, 'POST', path);
+
+      await dialog.getByRole('button', { name: 'Envoyer mon offre' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.locator('.offer-amount')).toHaveText('45.00€');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(dropped()).toBe(true);
+
+      const offers = (await messagesOf(request, sender, conversationId))
+        .filter((m) => m.proposedCost !== undefined)
+        .map((m) => `${m.proposedCost} ${m.proposalStatus}`);
+      expect(offers).toEqual(['35 REFUSED', '45 CREATED']);
+    });
+  }
+});
+
+test('a first offer whose reply is lost opens its conversation and is made once', async ({ page, request }) => {
+  const { driver, orderId } = await wholeRequest(request, `Armoire ${Date.now()}`);
+  await signIn(page, request, DRIVER);
+  await page.goto(`/detail-annonce?id=${orderId}`);
+  await page.getByRole('button', { name: 'Me Proposer' }).click();
+  await page.getByLabel('Prix offer').fill('55');
+  await page.getByLabel('Enter Message').fill('Je peux passer demain.');
+  const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
+
+  await page.getByRole('button', { name: 'Votre message' }).click();
+  await expect(page).toHaveURL(/\/detail-message\?id=\d+$/);
+  expect(dropped()).toBe(true);
+  const offers = await get<{ conversationId: number }[]>(request, driver, '/Messages', {
+    where: { orderId, authorId: driver.userId },
+  });
+  expect(offers).toHaveLength(1);
+  expect(page.url()).toContain(`id=${offers[0].conversationId}`);
+});
+
+test('a payout request whose reply is lost shows its success and is made once', async ({ page, request }) => {
+  await driverEarns(request, 12);
+  const driver = await signInOverApi(request, DRIVER);
+  const ids = async () =>
+    (await get<{ id: string }[]>(request, driver, '/PaymentRequests', { where: { authorId: driver.userId } })).map(
+      (made) => made.id,
+    );
+  const before = await ids();
+  await signIn(page, request, DRIVER);
+  await page.goto('/paiements');
+  const transfer = page.locator('app-paiements ion-button.transfer');
+  await expect(page.locator('app-paiements .amount')).not.toHaveText('0 €');
+  const dropped = await dropFirstReply(page, 'POST', /^\/api\/PaymentRequests$/);
+
+  await transfer.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('ion-modal app-modal-successful')).toContainText('Success');
+  expect(dropped()).toBe(true);
+  expect((await ids()).filter((id) => !before.includes(id))).toHaveLength(1);
+  expect(await unpaidAmount(request, DRIVER)).toBe(0);
 });

@@ -68,6 +68,16 @@ const emptyWhenLeftOut = (name: string, type: string): RemoteParam => ({
   default: OPTIONAL,
   type: `${type} | null | LeftOut`,
 });
+/**
+ * An optional argument of the server's own methods, which refuse "{}" for a number: left out (or null), it is not
+ * sent.
+ */
+const optionalQuery = (name: string, type: string): RemoteParam => ({
+  name,
+  in: 'query',
+  optional: true,
+  type: `${type} | null`,
+});
 const route = (name: string, type?: string): RemoteParam => ({ name, in: 'route', type });
 const field = (name: string, type: string): RemoteParam => ({ name, in: 'field', type });
 const body = (name: string, type: string, fallback?: string): RemoteParam => ({
@@ -173,13 +183,13 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         verb: 'GET',
         path: 'Orders/search',
         params: [
-          emptyWhenLeftOut('departurePoint', 'LatLng'),
-          emptyWhenLeftOut('arrivalPoint', 'LatLng'),
-          emptyWhenLeftOut('radius', 'number'),
-          emptyWhenLeftOut('estimatedSize', 'string'),
-          emptyWhenLeftOut('skip', 'number'),
-          emptyWhenLeftOut('limit', 'number'),
-          emptyWhenLeftOut('search_id', 'string'),
+          optionalQuery('departurePoint', 'LatLng'),
+          optionalQuery('arrivalPoint', 'LatLng'),
+          optionalQuery('radius', 'number'),
+          optionalQuery('estimatedSize', 'string'),
+          optionalQuery('skip', 'number'),
+          optionalQuery('limit', 'number'),
+          optionalQuery('search_id', 'string'),
         ],
         result: ORDER_RESULT_PAGE,
       },
@@ -194,9 +204,9 @@ export const SERVICE_TABLE: Readonly<Record<string, ServiceSpec>> = {
         path: 'Routes/:id/suggestedOrders/fetch',
         params: [
           route('id'),
-          emptyWhenLeftOut('skip', 'number'),
-          emptyWhenLeftOut('limit', 'number'),
-          emptyWhenLeftOut('search_id', 'string'),
+          optionalQuery('skip', 'number'),
+          optionalQuery('limit', 'number'),
+          optionalQuery('search_id', 'string'),
         ],
         result: ORDER_RESULT_PAGE,
       },

@@ -2,9 +2,11 @@
 // - on any uncaught error in the page,
 // - on any console error it does not expect by name (`test.use({ expectedConsoleErrors })` for
 //   a whole file, `expectConsoleError(page, …)` inside one test),
-// - on a serious or critical WCAG 2.1 AA violation (axe-core) on any screen it visits. A screen
-//   is a path plus the open dialog, menu or toast; each is checked once, when it has settled:
-//   before the test's next action on the page, while the test waits, and at the end.
+// - on a serious or critical WCAG 2.1 AA violation (axe-core) on any screen it visits, and on a back
+//   arrow or icon-only button whose icon does not stand out from what lies behind it (below 3:1,
+//   WCAG 1.4.11; axe does not see icons). A screen is a path plus the open dialog, menu or toast;
+//   each is checked once, when it has settled: before the test's next action on the page, while the
+//   test waits, and at the end.
 import AxeBuilder from '@axe-core/playwright';
 import { ConsoleMessage, expect, test as base, Keyboard, Locator, Mouse, Page } from '@playwright/test';
 
@@ -116,6 +118,129 @@ function watchScreens(): void {
   tick(check, 50);
 }
 
+/** The contrast an icon needs against what lies behind it (WCAG 1.4.11). */
+const ICON_CONTRAST = 3;
+/** How far around an icon, in CSS pixels, its background is read. */
+const ICON_MARGIN = 3;
+
+interface IconControl {
+  name: string;
+  clip: { x: number; y: number; width: number; height: number };
+}
+
+/**
+ * Runs in the page: the enabled, visible, uncovered controls that show an icon and no text (the back
+ * arrows among them), each with the area of its icon and a margin around it.
+ */
+function iconControls(margin: number): IconControl[] {
+  const composedContains = (outer: Element, inner: Element | null): boolean => {
+    for (let node: Node | null = inner; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node === outer) return true;
+    }
+    return false;
+  };
+  const iconOf = (control: Element): Element | null =>
+    control.querySelector('.back-arrow, ion-icon, img, svg') ??
+    control.shadowRoot?.querySelector('ion-icon, img, svg') ??
+    null;
+  const candidates = document.querySelectorAll('ion-button, ion-menu-button, ion-back-button, button, a[href]');
+  const found: IconControl[] = [];
+  for (const control of candidates) {
+    if (control instanceof HTMLButtonElement && control.closest('ion-button, ion-menu-button, ion-back-button')) {
+      continue; // the native button inside an Ionic one
+    }
+    if ((control as HTMLElement).innerText?.trim()) continue;
+    if (control.matches('[disabled], .button-disabled, [aria-disabled="true"]')) continue;
+    const icon = iconOf(control);
+    if (!icon || !control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = icon.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (!hit || !(composedContains(control, hit) || composedContains(hit, control))) continue;
+    const x = Math.max(0, box.x - margin);
+    const y = Math.max(0, box.y - margin);
+    const right = Math.min(innerWidth, box.right + margin);
+    const bottom = Math.min(innerHeight, box.bottom + margin);
+    if (right - x < 1 || bottom - y < 1) continue;
+    // Ionic hands a button's label on to the native button inside.
+    const label =
+      control.getAttribute('aria-label') ?? control.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    const where = control.closest('[class*="ion-page"]')?.tagName.toLowerCase() ?? '';
+    const name = `${where} ${label ?? control.tagName.toLowerCase()}`.trim();
+    found.push({ name, clip: { x, y, width: right - x, height: bottom - y } });
+  }
+  return found;
+}
+
+/**
+ * Runs in the page on a screenshot of an icon and its margin: the contrast of the icon's most
+ * distinct pixel against the commonest colour of the margin, which is what lies behind the icon.
+ */
+async function iconContrast({
+  png,
+  margin,
+  cssWidth,
+}: {
+  png: string;
+  margin: number;
+  cssWidth: number;
+}): Promise<{ ratio: number; behind: string }> {
+  const picture = new Image();
+  picture.src = `data:image/png;base64,${png}`;
+  await picture.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = picture.naturalWidth;
+  canvas.height = picture.naturalHeight;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.drawImage(picture, 0, 0);
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const luminance = (i: number): number => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
+  };
+  // The margin in screen pixels, less the pixel next to the icon, which its edge may tint.
+  const ring = Math.max(1, Math.floor((margin * width) / cssWidth) - 1);
+  const counts = new Map<number, number>();
+  let behindAt = 0;
+  let most = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (x >= ring && x < width - ring && y >= ring && y < height - ring) continue;
+      const i = (y * width + x) * 4;
+      const rgb = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+      const count = (counts.get(rgb) ?? 0) + 1;
+      counts.set(rgb, count);
+      if (count > most) [most, behindAt] = [count, i];
+    }
+  }
+  const behind = luminance(behindAt);
+  let ratio = 1;
+  for (let i = 0; i < data.length; i += 4) {
+    const own = luminance(i);
+    ratio = Math.max(ratio, (Math.max(own, behind) + 0.05) / (Math.min(own, behind) + 0.05));
+  }
+  const hex = [0, 1, 2].map((k) => data[behindAt + k].toString(16).padStart(2, '0')).join('');
+  return { ratio, behind: `#${hex}` };
+}
+
+/** The icon-only controls of the screen whose icon is below the contrast it needs. */
+async function faintIcons(page: Page): Promise<string[]> {
+  const faint: string[] = [];
+  for (const control of await page.evaluate(iconControls, ICON_MARGIN)) {
+    const png = (await page.screenshot({ clip: control.clip })).toString('base64');
+    const { ratio, behind } = await page.evaluate(iconContrast, {
+      png,
+      margin: ICON_MARGIN,
+      cssWidth: control.clip.width,
+    });
+    if (ratio < ICON_CONTRAST) faint.push(`${control.name} (${ratio.toFixed(2)}:1 on ${behind})`);
+  }
+  return faint;
+}
+
 /** Checks each settled screen of one page once with axe-core and keeps what fails the test. */
 class ScreenChecks {
   readonly checked = new Set<string>();
@@ -176,8 +301,10 @@ class ScreenChecks {
     const before = await this.state();
     if (before?.key !== key) return;
     let results;
+    let faint: string[];
     try {
       results = await new AxeBuilder({ page: this.page }).withTags(AXE_TAGS).setLegacyMode().analyze();
+      faint = await faintIcons(this.page);
     } catch {
       return; // the page navigated away mid-check
     }
@@ -194,6 +321,11 @@ class ScreenChecks {
       const more = violation.nodes.length > 4 ? ` and ${violation.nodes.length - 4} more` : '';
       (mending ? this.pending : this.violations).push(
         `${key}: ${violation.id} (${violation.impact}, ${violation.nodes.length} elements) ${violation.help}: ${targets.join(', ')}${more}`,
+      );
+    }
+    if (faint.length) {
+      (mending ? this.pending : this.violations).push(
+        `${key}: icon-contrast (${faint.length} controls) Icons need ${ICON_CONTRAST}:1 against what lies behind them: ${faint.join(', ')}`,
       );
     }
   }

@@ -340,6 +340,14 @@ async function main(): Promise<void> {
     }
     report(level, 'GET /Orders/{id}', reads);
 
+    // The request list as a signed-in user reads it: newest first, a page of 20.
+    const lists: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = { order: 'createdAt DESC', limit: 20, skip: (i % 3) * 20, include: ['addresses', 'packages'] };
+      lists.push((await call(`/Orders?filter=${encodeURIComponent(JSON.stringify(page))}`, driverToken)).elapsed);
+    }
+    report(level, 'GET /Orders (newest 20)', lists);
+
     const updates: number[] = [];
     const meanwhile: number[] = [];
     const where = encodeURIComponent(JSON.stringify({ title: { like: 'bulk%' } }));

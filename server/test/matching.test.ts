@@ -140,6 +140,26 @@ describe('request search and route suggestions', () => {
     expect((await search(params)).status).toBe(400);
   });
 
+  // As LoopBack 3 reads a number argument: "{}", the form of an argument left out, is no number.
+  it.each([
+    ['skip', 'Orders/search?skip=%7B%7D', 400],
+    ['limit', 'Orders/search?limit=%7B%7D', 400],
+    ['radius', 'Orders/search?radius=%7B%7D', 400],
+    ["a route's skip", 'Routes/:route/suggestedOrders/fetch?skip=%7B%7D&limit=5', 400],
+    ["a route's limit", 'Routes/:route/suggestedOrders/fetch?skip=0&limit=%7B%7D', 400],
+    ['nothing', 'Orders/search', 200],
+    ["a route's, nothing", 'Routes/:route/suggestedOrders/fetch', 200],
+  ])('answers %s given as "{}" with %i', async (_, path, status) => {
+    const route = await server.api('/Routes', {
+      method: 'POST',
+      token: driver.token,
+      body: { status: 'ONLINE', accountId: driver.userId, searchRadius: 5 },
+    });
+    const reply = await server.api(`/${path.replace(':route', String(route.body.id))}`, { token: driver.token });
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(reply.body.error.message).toBe('Value is not a number.');
+  });
+
   describe('suggestions of a route', () => {
     const createRoute = async (route: object, places: [string, Point][]) => {
       const created = await server.api('/Routes', {

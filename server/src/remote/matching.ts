@@ -41,8 +41,20 @@ function given(value: unknown): string | undefined {
   return trimmed === '' || trimmed === '{}' || trimmed === 'null' ? undefined : trimmed;
 }
 
+/**
+ * A number argument: left out, or the empty text, is no value; anything else must read as a number, as LoopBack 3
+ * checks it ("{}" included: 400 "Value is not a number.").
+ */
+function numberText(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  const text = String(value).trim();
+  if (text === '') return undefined;
+  if (Number.isNaN(Number(text))) throw badRequest('Value is not a number.');
+  return text;
+}
+
 function wholeNumber(value: unknown, name: string, fallback: number): number {
-  const text = given(value);
+  const text = numberText(value);
   if (text === undefined) return fallback;
   const number = decimalNumber(text);
   if (!Number.isInteger(number) || number < 0) throw badRequest(`\`${name}\` must be a whole number`);
@@ -183,7 +195,7 @@ export function registerMatchingRemotes(engine: Engine): void {
     handler: ({ query, ctx, accountId }) => {
       const from = point(query['departurePoint'], 'departurePoint');
       const to = point(query['arrivalPoint'], 'arrivalPoint');
-      const radiusText = given(query['radius']);
+      const radiusText = numberText(query['radius']);
       const radius = radiusText === undefined ? DEFAULT_SEARCH_RADIUS : decimalNumber(radiusText);
       if (!SEARCH_RADII.includes(radius)) throw badRequest(`\`radius\` must be one of ${SEARCH_RADII.join(', ')}`);
       const sizeText = given(query['estimatedSize']);

@@ -7,6 +7,8 @@ import { badRequest, HttpError } from './errors';
 export interface Sql {
   text: string;
   params: unknown[];
+  /** The alternatives of an OR, each on its own: a page of rows can be read branch by branch, each from its index. */
+  branches?: Sql[];
 }
 
 export const sql = (text: string, params: unknown[] = []): Sql => ({ text, params });
@@ -23,7 +25,10 @@ function join(parts: Sql[], operator: 'AND' | 'OR', empty: Sql): Sql {
 }
 
 export const allOf = (...parts: Sql[]) => join(parts, 'AND', TRUE);
-export const anyOf = (...parts: Sql[]) => join(parts, 'OR', FALSE);
+export const anyOf = (...parts: Sql[]): Sql => {
+  const joined = join(parts, 'OR', FALSE);
+  return parts.length > 1 ? { ...joined, branches: parts } : joined;
+};
 
 export type Where = Record<string, unknown>;
 
@@ -293,13 +298,18 @@ export const wherePropertyNames = (where: Where | undefined): Set<string> =>
 /** Whether a condition is a plain value (equality) rather than an operator record. */
 export const isEquality = (condition: unknown): boolean => !isRecord(condition);
 
-/** ORDER BY terms; insertion order breaks ties so pages never overlap. */
-export function orderSql(model: ModelInfo, order: OrderSpec[] | undefined, alias = ''): string {
+/** ORDER BY terms; insertion order (`rowid`, or the column that holds it) breaks ties so pages never overlap. */
+export function orderSql(
+  model: ModelInfo,
+  order: OrderSpec[] | undefined,
+  alias = '',
+  rowid = `${alias ? `${alias}.` : ''}rowid`,
+): string {
   const terms = (order ?? []).map((o) => {
     property(model, o.property);
     return `${column(alias, o.property)} ${o.direction}`;
   });
-  terms.push(`${alias ? `${alias}.` : ''}rowid ASC`);
+  terms.push(`${rowid} ASC`);
   return terms.join(', ');
 }
 

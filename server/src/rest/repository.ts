@@ -228,12 +228,9 @@ export class Repository {
     // The whole row is read even when `fields` asks for less: what the caller may see of it depends on other
     // fields (the owner's id, the party's) that the selection may leave out.
     const columns = ['t.*'];
-    const condition = allOf(
-      whereSql(this.model, filter.where, ALIAS),
-      this.readCondition(ctx, queried),
-      extra,
-      parents ? inList(parents.key, parents.keys) : TRUE,
-    );
+    const asked = allOf(whereSql(this.model, filter.where, ALIAS), extra);
+    const readable = this.readCondition(ctx, queried);
+    const condition = allOf(asked, readable, parents ? inList(parents.key, parents.keys) : TRUE);
     const from = `${this.table} AS ${ALIAS}${parents?.join ?? ''}`;
     const order = orderSql(this.model, filter.order, ALIAS);
     const select = `${columns.join(', ')}${parents ? `, ${parents.key} AS "__parent"` : ''}`;
@@ -246,6 +243,23 @@ export class Repository {
         `FROM ${from} WHERE ${condition.text}) WHERE "__rn" > ?${filter.limit ? ' AND "__rn" <= ?' : ''} ORDER BY "__rn"`;
       params.push(filter.skip ?? 0);
       if (filter.limit) params.push((filter.skip ?? 0) + filter.limit);
+    } else if (filter.limit && readable.branches) {
+      // A page of rows visible for any of several reasons: the page of each reason, read in order from its own
+      // index, then merged, rather than every visible row sorted to keep a few.
+      const take = (filter.skip ?? 0) + filter.limit;
+      params.length = 0;
+      const pages = readable.branches.map((branch) => {
+        const reason = allOf(asked, branch);
+        params.push(...reason.params, take);
+        return (
+          `SELECT * FROM (SELECT ${ALIAS}.rowid AS "__rowid", ${select} FROM ${from} WHERE ${reason.text} ` +
+          `ORDER BY ${order} LIMIT ?)`
+        );
+      });
+      text =
+        `SELECT * FROM (${pages.join(' UNION ')}) AS ${ALIAS} ` +
+        `ORDER BY ${orderSql(this.model, filter.order, ALIAS, `${ALIAS}."__rowid"`)} LIMIT ? OFFSET ?`;
+      params.push(filter.limit, filter.skip ?? 0);
     } else {
       text = `SELECT ${select} FROM ${from} WHERE ${condition.text} ORDER BY ${order}`;
       if (filter.limit || filter.skip) {

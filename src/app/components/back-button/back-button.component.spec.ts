@@ -68,6 +68,25 @@ describe('BackButtonComponent', () => {
     shell.destroy();
   });
 
+  it.each([
+    ['the light toolbar of a list', ''],
+    ['a teal toolbar', '--background: #1d7f82; --color: #ffffff'],
+  ])('draws its arrow in the text colour of %s', async (_, style) => {
+    const page = TestBed.createComponent(DetailPage);
+    page.autoDetectChanges();
+    const toolbar = page.nativeElement.querySelector('ion-toolbar') as HTMLElement;
+    toolbar.setAttribute('style', style);
+    const arrow = await vi.waitFor(() => {
+      const found = page.nativeElement.querySelector('app-back-button .back-arrow') as HTMLElement | null;
+      expect(found).not.toBeNull();
+      return found!;
+    });
+
+    await vi.waitFor(() => expect(getComputedStyle(arrow).backgroundColor).toBe(getComputedStyle(toolbar).color));
+    expect(getComputedStyle(arrow).maskImage).toContain('arrow-back-w');
+    page.destroy();
+  });
+
   it('opens its fallback screen when its page is the only one on the stack, as after a reload', async () => {
     const shell = TestBed.createComponent(Shell);
     shell.autoDetectChanges();

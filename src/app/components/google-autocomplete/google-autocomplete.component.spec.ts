@@ -191,21 +191,17 @@ describe('GoogleAutocompleteComponent', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('on a phone, offers the app settings page once', async () => {
+  it("on a phone, opens the app's page of the system settings once, however many fields cannot read the position", async () => {
     const settings = new PhoneSettings();
-    await render(new FakeGeolocation(() => Promise.reject(new Error('Location services are off'))), settings);
-
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(1));
-    const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
-    await vi.waitFor(() => expect(alert.querySelectorAll('button.alert-button')).toHaveLength(2));
-    expect(alert.header).toBe('Activate access');
-    const buttons = [...alert.querySelectorAll('button.alert-button')] as HTMLElement[];
-    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['not this time', 'App settings']);
-
-    buttons[1].click();
+    const geolocation = new FakeGeolocation(() => Promise.reject(new Error('Location services are off')));
+    await render(geolocation, settings);
 
     await vi.waitFor(() => expect(settings.open).toHaveBeenCalledWith('application_details'));
+    await vi.waitFor(() => expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2));
+    await settled();
+
     expect(settings.open).toHaveBeenCalledTimes(1);
-    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { MapService } from '../../services/map/map.service';
 import { LatLng } from '../../services/map/map.types';
 import { OfflineMapService } from '../../services/map/offline/offline-map.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
+import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
 import { provideAppTranslations } from '../../services/testing/translations';
 import { MapViewComponent, MapViewResult } from './map-view.component';
 import { MapViewComponentModule } from './map-view.module';
@@ -17,7 +18,7 @@ const PARIS: LatLng = { lat: 48.8566, lng: 2.3522 };
 /** About 9.3 km east of the centre of Paris: just outside the places the offline map knows. */
 const EAST_OF_PARIS: LatLng = { lat: 48.8566, lng: 2.4795 };
 
-async function openPicker(position: LatLng, maps?: MapService) {
+async function openPicker(position: LatLng | null, maps?: MapService, settings?: NativeSettingsAdapter) {
   TestBed.configureTestingModule({
     imports: [MapViewComponentModule],
     providers: [
@@ -26,9 +27,13 @@ async function openPicker(position: LatLng, maps?: MapService) {
       { provide: MAP_API_KEY, useValue: '' },
       {
         provide: GeolocationAdapter,
-        useValue: { getCurrentPosition: async () => position, requestHighAccuracy: async () => true },
+        useValue: {
+          getCurrentPosition: async () => position ?? Promise.reject(new Error('Location services are off')),
+          requestHighAccuracy: async () => true,
+        },
       },
       ...(maps ? [{ provide: MapService, useValue: maps }] : []),
+      ...(settings ? [{ provide: NativeSettingsAdapter, useValue: settings }] : []),
     ],
   });
   const modal = await TestBed.inject(ModalController).create({ component: MapViewComponent });
@@ -48,6 +53,16 @@ const settled = () => TestBed.inject(ApplicationRef).whenStable();
 afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
 
 describe('MapViewComponent', () => {
+  it("on a phone whose position cannot be read, opens the app's page of the system settings", async () => {
+    const settings = { available: true, open: vi.fn(async (_page: SettingsPage) => undefined) };
+    await openPicker(null, undefined, settings);
+
+    await vi.waitFor(() => expect(settings.open).toHaveBeenCalledWith('application_details'));
+    await settled();
+    expect(settings.open).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
   it('keeps Confirm disabled until a place is found, then hands that place back', async () => {
     const { picker, confirm, field, result } = await openPicker(EAST_OF_PARIS);
     await settled();

@@ -111,7 +111,7 @@ describe('MessageDeTarifComponent', () => {
     expect(fixture.nativeElement.querySelector('.price-field').classList).toContain('invalid');
   });
 
-  it('makes the new offer first, then refuses the open offers only: an accepted one stays accepted', async () => {
+  it('makes the new offer first, then refuses every earlier offer, an accepted one too', async () => {
     const orderId = await publishRequest(owner, 'Commode');
     const first = await firstMessage(carrier, orderId, 'Bonjour', 60);
     const conversationId = first.conversationId;
@@ -125,7 +125,7 @@ describe('MessageDeTarifComponent', () => {
     expect(dismissed).toEqual(['closed']);
     const messages = await messagesOf(owner, conversationId);
     expect(messages.map((m) => [m.proposedCost, m.proposalStatus])).toEqual([
-      [60, 'ACCEPTED'],
+      [60, 'REFUSED'],
       [50, 'REFUSED'],
       [0, 'CREATED'],
     ]);

@@ -12,6 +12,7 @@ import { failureMessage } from '../../pages/auth/failure-message';
 import { CurrentAccount } from '../../services/current-account.service';
 import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
+import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { offerAmountValidator } from './offer-amount';
 
 /** Shown the same in every language. */
@@ -31,6 +32,7 @@ export class MessageDeTarifComponent implements OnInit {
   private readonly currentAccount = inject(CurrentAccount);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
+  private readonly outcomes = inject(WriteOutcomeService);
 
   // Plain inputs: the modal controller hands its props over by assignment, which would replace a signal.
   /** Only its id is used. */
@@ -98,19 +100,27 @@ export class MessageDeTarifComponent implements OnInit {
     void this.loading.present();
     try {
       // The new offer first: if it cannot be made, every earlier offer, an accepted one too, stays as it was.
-      created = await firstValueFrom(this.messageApi.create<Message>(offer));
-      // Then the open offers it replaces; an accepted one stays accepted until the new one is.
-      await firstValueFrom(
-        this.messageApi.updateAll(
-          {
-            conversationId,
-            proposedCost: { neq: null },
-            proposalStatus: MessageProposalStatus.CREATED,
-            id: { lt: created.id },
-          },
-          { proposalStatus: MessageProposalStatus.REFUSED },
-        ),
-      );
+      const made = await this.outcomes.write<Message>({
+        key: `offer:${conversationId}:${offer.proposedCost}`,
+        send: () => this.messageApi.create<Message>(offer),
+        lookup: () => this.newestOwnOffer(offer),
+      });
+      created = made;
+      // Then every earlier offer, an accepted one too: the request is paid at the newest agreed price.
+      const earlier = {
+        conversationId,
+        proposedCost: { neq: null },
+        proposalStatus: { neq: MessageProposalStatus.REFUSED },
+        id: { lt: made.id },
+      };
+      await this.outcomes.write<unknown>({
+        key: `offer-refusals:${conversationId}:${made.id}`,
+        send: () => this.messageApi.updateAll(earlier, { proposalStatus: MessageProposalStatus.REFUSED }),
+        lookup: async () => {
+          const { count } = await firstValueFrom(this.messageApi.count(earlier));
+          return count === 0 ? { count } : undefined;
+        },
+      });
     } catch (error) {
       await this.closeSpinner();
       await this.toast.presentError(failureMessage(error) || 'message.error');
@@ -122,6 +132,22 @@ export class MessageDeTarifComponent implements OnInit {
     }
     this.sending.set(false);
     await this.dismiss();
+  }
+
+  /** The offer a create whose reply was lost made: the author's newest offer, at this price and still open. */
+  private async newestOwnOffer(offer: Message): Promise<Message | undefined> {
+    const [newest] = await firstValueFrom(
+      this.messageApi.find<Message>({
+        where: { conversationId: offer.conversationId, authorId: offer.authorId, proposedCost: { neq: null } },
+        order: 'id DESC',
+        limit: 1,
+      }),
+    );
+    const same =
+      newest &&
+      Number(newest.proposedCost) === offer.proposedCost &&
+      newest.proposalStatus === MessageProposalStatus.CREATED;
+    return same ? newest : undefined;
   }
 
   private async closeSpinner(): Promise<void> {

@@ -30,7 +30,7 @@ describe('StepBackButtonComponent', () => {
     expect(host.getAttribute('slot')).toBe('start');
     // Ionic hands the label on to the native button inside.
     await vi.waitFor(() => expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Back'));
-    expect(host.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(host.querySelector('.back-arrow')?.getAttribute('aria-hidden')).toBe('true');
 
     button.click();
     button.click();

@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { Component, DestroyRef, inject, OnInit, QueryList, ViewChild, ViewChildren } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +44,7 @@ import { CameraAdapter, PictureSource } from '../../services/platform/camera.ada
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
+import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { storedFileName, UploadService } from '../../services/upload.service';
 import { RequestView, requestView, savedSizeText, sizeText, Viewer } from './request-view';
 
@@ -106,6 +108,7 @@ export class DetailAnnoncePage implements OnInit {
   private readonly currentAccount = inject(CurrentAccount);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
+  private readonly outcomes = inject(WriteOutcomeService);
   private readonly showAddress = inject(ShowAddressService);
   private readonly qrImages = inject(QrCodeImageService);
   private readonly camera = inject(CameraAdapter);
@@ -431,7 +434,23 @@ export class DetailAnnoncePage implements OnInit {
     };
     this.sendingOffer = true;
     try {
-      const sent = await this.loading.during(() => this.messageApi.create<Message>(offer));
+      const sent = await this.loading.during(() =>
+        this.outcomes.write<Message>({
+          key: `first-offer:${offer.orderId}:${price}:${offer.content}`,
+          send: () => this.messageApi.create<Message>(offer),
+          // The first offer opens the conversation: the author's offer on this request at this price is it.
+          lookup: async () => {
+            const [made] = await firstValueFrom(
+              this.messageApi.find<Message>({
+                where: { orderId: offer.orderId, authorId: offer.authorId, proposedCost: price },
+                order: 'id DESC',
+                limit: 1,
+              }),
+            );
+            return made;
+          },
+        }),
+      );
       this.cost = null;
       this.message = '';
       // The user now takes part in a conversation about the request.
@@ -452,7 +471,17 @@ export class DetailAnnoncePage implements OnInit {
     let reply: Order | null;
     this.changingStatus = true;
     try {
-      reply = await this.loading.during(() => this.orderApi.patchAttributes(this.currentAnnones.id, { status }));
+      const id = this.currentAnnones.id;
+      reply = await this.loading.during(() =>
+        this.outcomes.write<Order | null>({
+          key: `order-status:${id}:${status}`,
+          send: () => this.orderApi.patchAttributes(id, { status }),
+          lookup: async () => {
+            const held = await firstValueFrom(this.orderApi.findById<Order>(id));
+            return held.status === status ? held : undefined;
+          },
+        }),
+      );
     } catch (error) {
       this.changingStatus = false;
       await this.toast.presentError(failureMessage(error) || 'message.error');

@@ -250,9 +250,29 @@ describe('DetailMessagePage', () => {
     (element().querySelector('.refuse') as HTMLElement).click();
 
     await expect.poll(offerBox).toBe('40€');
-    await expect.poll(buttons, LIVE).toEqual(['make-offer', 'accept']);
+    // The box shows the budget, not the refused price: that price cannot be accepted.
+    await expect.poll(buttons, LIVE).toEqual(['make-offer', 'accept:disabled']);
+    expect(element().querySelector('.accept')?.classList).toContain('grey');
     expect(element().querySelector('.offer-part.refused')).not.toBeNull();
+    await page.updateStatus(1);
     expect((await messagesOf(owner, id))[0].proposalStatus).toBe('REFUSED');
+    expect(page.isAccept).toBe(false);
+  });
+
+  it('sends one answer however often Accept is pressed, the offer bar taking no press meanwhile', async () => {
+    const id = await conversation(30);
+    await open(SENDER, id);
+    await server.forgetRequests();
+
+    const presses = [page.updateStatus(1), page.updateStatus(1), page.updateStatus(1)];
+    harness.fixture.detectChanges();
+    expect((element().querySelector('.offer-bar') as HTMLElement).inert).toBe(true);
+    await Promise.all(presses);
+
+    const answers = (await server.requests()).filter((r) => r.method === 'PATCH' && r.url.startsWith('/api/Messages'));
+    expect(answers).toHaveLength(1);
+    expect((await messagesOf(owner, id))[0].proposalStatus).toBe('ACCEPTED');
+    await expect.poll(() => (element().querySelector('.offer-bar') as HTMLElement | null)?.inert).toBe(false);
   });
 
   it('undoes an acceptance on screen when it could not be stored, and says so', async () => {
@@ -273,7 +293,7 @@ describe('DetailMessagePage', () => {
     ['the owner after an accepted offer', true, false, true, false, ['make-offer', 'pay']],
     ['the carrier after an accepted offer', false, true, true, false, ['refuse']],
     ['the author of the open offer', true, false, false, false, ['make-offer', 'accept:disabled']],
-    ['the addressee of a refused offer', false, false, false, true, ['make-offer', 'accept']],
+    ['the addressee of a refused offer', false, false, false, true, ['make-offer', 'accept:disabled']],
   ])('offers %s the right buttons', async (_, isAuthorMes, isDelivery, isAccept, refused, shown) => {
     const id = await conversation();
     await open(SENDER, id);

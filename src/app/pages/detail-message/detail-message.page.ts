@@ -21,6 +21,7 @@ import { LoadingService } from '../../services/loading.service';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
+import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { failureMessage } from '../auth/failure-message';
 import {
   ChangeRecord,
@@ -71,6 +72,7 @@ export class DetailMessagePage implements OnInit {
   private readonly showAddress = inject(ShowAddressService);
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly outcomes = inject(WriteOutcomeService);
   private readonly content = viewChild(IonContent);
 
   readonly MESSAGE_MAX_LENGTH = MESSAGE_MAX_LENGTH;
@@ -101,6 +103,8 @@ export class DetailMessagePage implements OnInit {
   isAccept = false;
   refused = false;
   isAuthorMes = false;
+  /** An answer to the offer is being sent: the offer bar takes no press until it is stored or refused. */
+  answering = false;
 
   /** The live feed; ended with the screen, or once the server no longer takes the token. */
   changeStream?: Subscription;
@@ -268,8 +272,28 @@ export class DetailMessagePage implements OnInit {
       content,
     };
     this.sending = true;
+    // What the author sends after this is newer than every message the screen knows now.
+    const newestKnown = Math.max(0, ...this.allMessage.map((shown) => Number(shown.id) || 0));
     try {
-      await firstValueFrom(this.messageApi.create(message));
+      await this.outcomes.write<unknown>({
+        key: `message:${message.conversationId}:${content}`,
+        send: () => this.messageApi.create(message),
+        lookup: async () => {
+          const [made] = await firstValueFrom(
+            this.messageApi.find<Message>({
+              where: {
+                conversationId: message.conversationId,
+                authorId: message.authorId,
+                content,
+                id: { gt: newestKnown },
+              },
+              order: 'id DESC',
+              limit: 1,
+            }),
+          );
+          return made;
+        },
+      });
       // Shown when its creation comes back on the live feed.
       this.contentMessage = '';
       this.showSendMessageButton = false;
@@ -431,13 +455,31 @@ export class DetailMessagePage implements OnInit {
       return;
     }
     const last = this.offers().at(-1);
-    if (!last) return;
+    if (!last || this.answering) return;
+    // A refused offer's price is no longer the one shown: only a new offer can be accepted.
+    if (answer !== 0 && last.proposalStatus === MessageProposalStatus.REFUSED) return;
+    this.answering = true;
+    try {
+      await this.answerOffer(last, answer);
+    } finally {
+      this.answering = false;
+    }
+  }
+
+  private async answerOffer(last: ShownMessage, answer: number): Promise<void> {
     const before = last.proposalStatus;
     const status = answer === 0 ? MessageProposalStatus.REFUSED : MessageProposalStatus.ACCEPTED;
     last.proposalStatus = status;
     if (answer === 0) this.setTotalOffer(this.proposedInitCost);
     try {
-      await firstValueFrom(this.messageApi.patchAttributes(last.id, { proposalStatus: status }));
+      await this.outcomes.write<unknown>({
+        key: `offer-answer:${last.id}:${status}`,
+        send: () => this.messageApi.patchAttributes(last.id, { proposalStatus: status }),
+        lookup: async () => {
+          const held = await firstValueFrom(this.messageApi.findById<Message>(last.id));
+          return held.proposalStatus === status ? held : undefined;
+        },
+      });
     } catch (error) {
       // Not stored: the screen shows the offer as it was, unless the live feed has changed it since.
       if (this.allMessage.includes(last) && last.proposalStatus === status) last.proposalStatus = before;

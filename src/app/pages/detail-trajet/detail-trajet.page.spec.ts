@@ -17,6 +17,9 @@ import {
   setUpRouteScreens,
   toastTexts,
 } from '../../../testing/route-screens';
+import { MapService } from '../../services/map/map.service';
+import { DirectionsRequest, DirectionsRoute, MapServiceError } from '../../services/map/map.types';
+import { OfflineMapService } from '../../services/map/offline/offline-map.service';
 import { DetailTrajetPage } from './detail-trajet.page';
 import { ChosenPlace } from './google-places-autocomplete.directive';
 
@@ -32,6 +35,16 @@ interface SentAddress {
   type: string;
   index?: number;
   routeId: number;
+}
+
+/** The offline map, whose directions a test can refuse, as a failing map service does. */
+class RefusingMap extends OfflineMapService {
+  refuse?: (request: DirectionsRequest) => boolean;
+
+  override async getDirections(request: DirectionsRequest): Promise<DirectionsRoute[]> {
+    if (this.refuse?.(request)) throw new MapServiceError('ZERO_RESULTS');
+    return super.getDirections(request);
+  }
 }
 
 describe('DetailTrajetPage', () => {
@@ -60,8 +73,11 @@ describe('DetailTrajetPage', () => {
     return route.id;
   }
 
+  let map: RefusingMap;
+
   beforeEach(async () => {
-    session = await setUpRouteScreens('en');
+    map = new RefusingMap();
+    session = await setUpRouteScreens('en', [{ provide: MapService, useValue: map }]);
     routeId = await demoRouteId(session);
   });
 
@@ -140,6 +156,34 @@ describe('DetailTrajetPage', () => {
     await expect.poll(() => text('.places .from')).toBe('Lyon, France');
     expect(page.currentTrajet.displayString).toBe('Lyon, France to Paris, France');
     expect(toastTexts()).toEqual([]);
+  });
+
+  it('saves nothing of a round trip whose way back is not known, says so, and saves both ways once it is', async () => {
+    await show();
+    const before = await addressesOnServer();
+    map.refuse = (request) => request.destination.lat === LYON.location.lat;
+    act(() => page.focusAddressProject(chosen(LYON)));
+    act(() => page.focusAddressProject2(chosen(PARIS)));
+    await act(() => page.editAddr());
+    await server.forgetRequests();
+
+    await act(() => page.editAddr());
+
+    await expect
+      .poll(toastTexts)
+      .toEqual(['No return itinerary could be found: nothing was saved. Try again or untick the round trip']);
+    expect(page.editAddress).toBe(true);
+    expect(await requestsTo('DELETE', `Routes/${routeId}/addresses`)).toEqual([]);
+    expect(await requestsTo('POST', `Routes/${routeId}/addresses`)).toEqual([]);
+    expect(await addressesOnServer()).toEqual(before);
+
+    map.refuse = undefined;
+    await act(() => page.editAddr());
+
+    await expect.poll(async () => (await requestsTo('POST', `Routes/${routeId}/addresses`)).length).toBe(1);
+    const sent = bodyOf((await requestsTo('POST', `Routes/${routeId}/addresses`))[0]) as SentAddress[];
+    // Start, end, and about 392 km each way at 20 km.
+    expect(sent.length).toBe(42);
   });
 
   it('keeps the places a route had when its new places fail to save', async () => {

@@ -72,7 +72,8 @@ interface SampledWay {
   from: PlaceSelection;
   to: PlaceSelection;
   outward: SampledPoint[];
-  back: SampledPoint[];
+  /** The return's points; absent while the way back is not known (its directions failed). */
+  back?: SampledPoint[];
 }
 
 const DATE_FIELDS = ['isFrequent', 'isRoundTrip', 'startDate', 'returnDate', ...WEEKDAY_FLAGS] as const;
@@ -275,7 +276,7 @@ export class DetailTrajetPage implements OnInit {
         }
         const radius = parseInt(String(this.currentTrajet.searchRadius), 10);
         this.allPoint = this.sampling.dividePoints(outward, radius);
-        this.sampled = { from, to, outward: this.allPoint, back: back ? this.sampling.dividePoints(back, radius) : [] };
+        this.sampled = { from, to, outward: this.allPoint, back: back && this.sampling.dividePoints(back, radius) };
       } catch (error) {
         if (from === this.pickarr && to === this.pickdest) {
           await this.toast.showError()(new Error(statusText(error)));
@@ -440,12 +441,32 @@ export class DetailTrajetPage implements OnInit {
       await this.toast.presentError('mesTrajet.pointsNotReady');
       return undefined;
     }
-    const points = this.currentTrajet.isRoundTrip ? [...way.outward, ...way.back] : way.outward;
+    let points = way.outward;
+    if (this.currentTrajet.isRoundTrip) {
+      // A round trip is saved with both ways or not at all: a missing way back is asked for once more.
+      way.back ??= await this.returnPoints(from, to);
+      if (!way.back) {
+        this.editAddress = true;
+        await this.toast.presentError('mesTrajet.noReturnRoute');
+        return undefined;
+      }
+      points = [...way.outward, ...way.back];
+    }
     return [
       placeRecord(from, routeId, AddressType.ROUTE_START_POINT),
       placeRecord(to, routeId, AddressType.ROUTE_END_POINT),
       ...points.map((point, index) => ({ location: point.location, type: AddressType.ROUTE_POINT, index, routeId })),
     ];
+  }
+
+  private async returnPoints(from: PlaceSelection, to: PlaceSelection): Promise<SampledPoint[] | undefined> {
+    try {
+      const [back] = await this.sampling.requestDirections(to, from, false);
+      return back && this.sampling.dividePoints(back, parseInt(String(this.currentTrajet.searchRadius), 10));
+    } catch (error) {
+      console.warn('No return itinerary', error);
+      return undefined;
+    }
   }
 
   private placeOf(place: ChosenPlace): PlaceSelection | undefined {

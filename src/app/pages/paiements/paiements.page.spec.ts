@@ -84,6 +84,24 @@ describe('PaiementsPage', () => {
     expect(transfer().disabled).toBe(false);
   });
 
+  it('opens one confirmation however often the button is pressed, and asks once', async () => {
+    const carrier = await carrierWhoEarned(owner, 7);
+    await open(carrier);
+    await expect.poll(amount).toBe('7 €');
+
+    const presses = [page.paymentRequestOnClick(), page.paymentRequestOnClick(), page.paymentRequestOnClick()];
+    await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(1);
+    screens.harness.detectChanges();
+    expect(transfer().disabled).toBe(true);
+    await alertButton('Okay');
+    await Promise.all(presses);
+
+    await expect.poll(() => document.querySelector('app-modal-successful')?.textContent).toContain('Success');
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(await requests()).toEqual([{ amount: 7, authorId: carrier.id, status: 'ONLINE' }]);
+    document.querySelector('ion-modal')?.remove();
+  });
+
   it.each([
     ['nothing to pay out', false, '0 €'],
     ['a balance that could not be read', true, '— €'],

@@ -1,6 +1,7 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
 
 import { AccountStatistics } from '../../api/models/AccountStatistics';
 import { AccountStatisticsDurationType, AccountStatisticsType, PaymentRequestStatus } from '../../api/models/enums';
@@ -11,6 +12,7 @@ import { CurrentAccount } from '../../services/current-account.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalSuccessService } from '../../services/modal-success.service';
 import { ToastService } from '../../services/toast.service';
+import { WriteOutcomeService } from '../../services/write-outcome.service';
 
 export const CONFIRM_TEXT = 'Transfer to my account';
 
@@ -30,11 +32,14 @@ export class PaiementsPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly account = inject(CurrentAccount);
+  private readonly outcomes = inject(WriteOutcomeService);
 
   /** The balance; null until the server has told it, so that nothing is requested on a guess. */
   unpaidAmount: number | null = null;
   readonly accountId = this.account.snapshot?.id ?? '';
   requesting = false;
+  /** The confirmation is open: the button is off, so that presses open no second one. */
+  confirming = false;
 
   ngOnInit(): void {
     void this.readBalance();
@@ -47,13 +52,7 @@ export class PaiementsPage implements OnInit {
   private async readBalance(): Promise<void> {
     try {
       const [statistic] = await this.loading.during(() =>
-        this.statisticsApi.find<AccountStatistics>({
-          where: {
-            durationType: AccountStatisticsDurationType.ALL,
-            type: AccountStatisticsType.UNRESOLVED_PAYMENT_REQUEST_AMOUNT,
-            accountId: this.account.userId(),
-          },
-        }),
+        this.statisticsApi.find<AccountStatistics>({ where: this.balanceWhere() }),
       );
       this.unpaidAmount = Number(statistic?.amount ?? 0);
     } catch (error) {
@@ -63,10 +62,16 @@ export class PaiementsPage implements OnInit {
   }
 
   async paymentRequestOnClick(): Promise<void> {
-    if (!this.canRequest) return;
-    await this.presentAlertConfirm();
+    if (!this.canRequest || this.confirming) return;
+    this.confirming = true;
+    try {
+      await this.presentAlertConfirm();
+    } finally {
+      this.confirming = false;
+    }
   }
 
+  /** Completes once the confirmation has closed. */
   async presentAlertConfirm(): Promise<void> {
     const alert = await this.alerts.create({
       message: CONFIRM_TEXT,
@@ -76,6 +81,7 @@ export class PaiementsPage implements OnInit {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   async paymentRequestCreate(): Promise<void> {
@@ -87,7 +93,13 @@ export class PaiementsPage implements OnInit {
     };
     this.requesting = true;
     try {
-      await this.loading.during(() => this.paymentRequestApi.create(request));
+      await this.loading.during(() =>
+        this.outcomes.write<unknown>({
+          key: `payout:${request.authorId}:${request.amount}`,
+          send: () => this.paymentRequestApi.create(request),
+          lookup: () => this.madePayout(request),
+        }),
+      );
     } catch (error) {
       await this.toast.showError()(error);
       return;
@@ -95,6 +107,30 @@ export class PaiementsPage implements OnInit {
       this.requesting = false;
     }
     await this.modalSuccess.presentModal('Success', '/');
+  }
+
+  /** A payout request claims the balance: while the balance still holds its amount, none was made. */
+  private async madePayout(request: PaymentRequest): Promise<PaymentRequest | undefined> {
+    const [statistic] = await firstValueFrom(
+      this.statisticsApi.find<AccountStatistics>({ where: this.balanceWhere() }),
+    );
+    if (Number(statistic?.amount ?? 0) >= request.amount!) return undefined;
+    const [made] = await firstValueFrom(
+      this.paymentRequestApi.find<PaymentRequest>({
+        where: { authorId: request.authorId, amount: request.amount },
+        order: 'id DESC',
+        limit: 1,
+      }),
+    );
+    return made;
+  }
+
+  private balanceWhere() {
+    return {
+      durationType: AccountStatisticsDurationType.ALL,
+      type: AccountStatisticsType.UNRESOLVED_PAYMENT_REQUEST_AMOUNT,
+      accountId: this.account.userId(),
+    };
   }
 
   async redirectRegitsterTrajets(): Promise<void> {

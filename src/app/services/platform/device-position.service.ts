@@ -19,9 +19,9 @@ const BROWSER_MESSAGE = 'alert.locationInBrowser';
 const BROWSER_MESSAGE_DURATION_MS = 5000;
 
 /**
- * The device position for the place widgets, and the one request for access when it cannot be read:
- * on a phone an alert that offers the system settings, in a browser (which has no settings page to
- * open) a message only. The request comes once per run, however many widgets fail to read it.
+ * The device position for the place widgets, and what follows once when it cannot be read: on a phone
+ * the app's page of the system settings opens, in a browser (which has no settings page to open) a
+ * message shows. It comes once per run, however many widgets fail to read the position.
  */
 @Injectable({ providedIn: 'root' })
 export class DevicePositionService {
@@ -40,7 +40,7 @@ export class DevicePositionService {
       console.warn('The device position could not be read', error);
       if (!this.accessRequested) {
         this.accessRequested = true;
-        this.requestAccess('application_details').catch((failure) => console.error(failure));
+        this.openAppSettings().catch((failure) => console.error(failure));
       }
       return null;
     }
@@ -53,6 +53,15 @@ export class DevicePositionService {
       await this.requestAccess('location');
     }
     return granted;
+  }
+
+  /** On a phone, the app's own page of the system settings, where access is given; in a browser, the message. */
+  private async openAppSettings(): Promise<void> {
+    if (!this.settings.available) {
+      await this.requestAccess('application_details');
+      return;
+    }
+    await this.settings.open('application_details');
   }
 
   /** Tells the user how to give access to the position; on a phone its second button opens `page`. */

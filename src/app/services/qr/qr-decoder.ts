@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 /** What a decoder read. */
 export interface QrDecodeResult {
   data: string;
@@ -23,6 +21,8 @@ export class QrDecoder {
     } catch {
       throw new QrCodeNotFoundError();
     }
+    // The decoder weighs more than the whole screen: it comes when a picture is to be read.
+    const { default: jsQR } = await import('jsqr');
     const code = jsQR(pixels.data, pixels.width, pixels.height);
     if (!code) {
       throw new QrCodeNotFoundError();

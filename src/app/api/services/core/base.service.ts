@@ -32,6 +32,12 @@ export function injectApiCollaborators(): ApiCollaborators {
   };
 }
 
+/**
+ * A record's id as the screens hold it: the model's number or text, the text of a query parameter, or not known yet
+ * (which goes into the address as its text, and the server answers it as an unknown id).
+ */
+export type ModelId = number | string | null | undefined;
+
 /** The header hook of a call: receives the headers the frame built, returns those to send. */
 export type CustomHeaders = (headers: HttpHeaders) => HttpHeaders;
 
@@ -162,7 +168,7 @@ export abstract class BaseLoopBackApi<M extends object = any> {
     );
   }
 
-  findById<T = M>(id: any, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
+  findById<T = M>(id: ModelId, filter: LoopBackFilter | null = {}, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('GET', this.modelUrl(':id'), { id }, { filter }, {}, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -180,7 +186,7 @@ export abstract class BaseLoopBackApi<M extends object = any> {
     );
   }
 
-  exists(id: any, customHeaders?: CustomHeaders): Observable<{ exists: boolean }> {
+  exists(id: ModelId, customHeaders?: CustomHeaders): Observable<{ exists: boolean }> {
     return this.request('GET', this.modelUrl(':id', 'exists'), { id }, {}, {}, false, customHeaders);
   }
 
@@ -192,7 +198,7 @@ export abstract class BaseLoopBackApi<M extends object = any> {
     return this.request('POST', this.modelUrl('update'), {}, { where }, { data }, false, customHeaders);
   }
 
-  deleteById<T = M>(id: any, customHeaders?: CustomHeaders): Observable<T> {
+  deleteById<T = M>(id: ModelId, customHeaders?: CustomHeaders): Observable<T> {
     return this.request('DELETE', this.modelUrl(':id'), { id }, {}, {}, false, customHeaders).pipe(
       map((reply) => this.record<T>(reply)),
     );
@@ -202,7 +208,7 @@ export abstract class BaseLoopBackApi<M extends object = any> {
     return this.request('GET', this.modelUrl('count'), {}, { where }, {}, false, customHeaders);
   }
 
-  updateAttributes(id: any, data?: ModelWrite<M>, customHeaders?: CustomHeaders): Observable<M> {
+  updateAttributes(id: ModelId, data?: ModelWrite<M>, customHeaders?: CustomHeaders): Observable<M> {
     return this.request('PUT', this.modelUrl(':id'), { id }, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<M>(reply)),
     );
@@ -236,7 +242,7 @@ export abstract class BaseLoopBackApi<M extends object = any> {
     );
   }
 
-  replaceById(id: any, data: ModelWrite<M> = {}, customHeaders?: CustomHeaders): Observable<M> {
+  replaceById(id: ModelId, data: ModelWrite<M> = {}, customHeaders?: CustomHeaders): Observable<M> {
     return this.request('POST', this.modelUrl(':id', 'replace'), { id }, {}, { data }, false, customHeaders).pipe(
       map((reply) => this.record<M>(reply)),
     );
@@ -247,7 +253,7 @@ export abstract class BaseLoopBackApi<M extends object = any> {
    * when the stream is subscribed to and closes when the subscriber leaves; it carries no
    * token. Connection errors deliver nothing (the EventSource reconnects by itself).
    */
-  createChangeStream(): Observable<any> {
+  createChangeStream(): Observable<unknown> {
     const url = this.modelUrl('change-stream');
     return new Observable((subscriber) => {
       if (typeof EventSource === 'undefined') {
@@ -268,51 +274,51 @@ export abstract class BaseLoopBackApi<M extends object = any> {
 
   // ---- Socket twins: listen for the server's announcement of each operation ----------
 
-  onCreate<T = M>(data?: T[]): Observable<T[]> {
+  onCreate<T = M>(data?: ModelWrite<M>[]): Observable<T[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.records<T>(reply)));
   }
 
-  onCreateMany<T = M>(data?: T[]): Observable<T[]> {
+  onCreateMany<T = M>(data?: ModelWrite<M>[]): Observable<T[]> {
     return this.request('POST', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.records<T>(reply)));
   }
 
-  onUpdateAll(where: LoopBackWhere | null = {}, data?: any): Observable<any> {
+  onUpdateAll(where: LoopBackWhere | null = {}, data?: ModelWrite<M>): Observable<unknown> {
     return this.request('POST', this.modelUrl('update'), {}, { where }, { data }, true);
   }
 
-  onDeleteById<T = M>(id: any): Observable<T> {
+  onDeleteById<T = M>(id: ModelId): Observable<T> {
     return this.request('DELETE', this.modelUrl(':id'), { id }, {}, {}, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onUpdateAttributes<T = M>(id: any, data?: T): Observable<T> {
+  onUpdateAttributes<T = M>(id: ModelId, data?: ModelWrite<M>): Observable<T> {
     return this.request('PUT', this.modelUrl(':id'), { id }, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onUpsert<T = M>(data: Partial<T> = {}): Observable<T> {
+  onUpsert<T = M>(data: ModelWrite<M> = {}): Observable<T> {
     return this.request('PUT', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.record<T>(reply)));
   }
 
-  onUpsertPatch<T = M>(data: Partial<T> = {}): Observable<T> {
+  onUpsertPatch<T = M>(data: ModelWrite<M> = {}): Observable<T> {
     return this.request('PATCH', this.modelUrl(), {}, {}, { data }, true).pipe(map((reply) => this.record<T>(reply)));
   }
 
-  onUpsertWithWhere<T = M>(where: LoopBackWhere | null = {}, data: Partial<T> = {}): Observable<T> {
+  onUpsertWithWhere<T = M>(where: LoopBackWhere | null = {}, data: ModelWrite<M> = {}): Observable<T> {
     return this.request('POST', this.modelUrl('upsertWithWhere'), {}, { where }, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onReplaceOrCreate<T = M>(data: Partial<T> = {}): Observable<T> {
+  onReplaceOrCreate<T = M>(data: ModelWrite<M> = {}): Observable<T> {
     return this.request('POST', this.modelUrl('replaceOrCreate'), {}, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );
   }
 
-  onReplaceById<T = M>(id: any, data: Partial<T> = {}): Observable<T> {
+  onReplaceById<T = M>(id: ModelId, data: ModelWrite<M> = {}): Observable<T> {
     return this.request('POST', this.modelUrl(':id', 'replace'), { id }, {}, { data }, true).pipe(
       map((reply) => this.record<T>(reply)),
     );

@@ -32,6 +32,7 @@ export abstract class GeneratedLoopBackApi<M extends object = any> extends BaseL
     return [LoopBackConfig.getPath(), LoopBackConfig.getApiVersion(), path].join('/');
   }
 
+  // The reply is the server's JSON: `any` here, so that each generated signature declares what it holds.
   protected call(method: HttpVerb, path: string, parts: CallParts, customHeaders?: CustomHeaders): Observable<any> {
     return this.request(method, this.apiUrl(path), parts.route, given(parts.query), parts.body, false, customHeaders);
   }

@@ -39,6 +39,8 @@ describe('typed writes of the API services', () => {
       orders.patchAttributes('o1', { title: 'Sofa' }).pipe(map((order) => order.tilte)),
       // @ts-expect-error nothing is read from the empty reply of a deletion
       routes.deleteAddresses(1).pipe(map((reply) => reply.count)),
+      // @ts-expect-error an id is a number or a text
+      orders.findById({ id: 'o1' }),
       routes.fetchSuggestedOrders(1, 0, 5).pipe(map((page) => page.data.map((order) => order.title))),
       TestBed.inject(ContactApi).create({ email: 'a@b.c', message: 'Bonjour' }),
     ];

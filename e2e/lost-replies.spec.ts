@@ -3,7 +3,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { DRIVER, driverEarns, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
+import { DRIVER, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
 import { signIn } from './support/session';
 
 test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET'] });
@@ -230,7 +230,9 @@ test('a card payment whose reply is lost shows its success and leaves one paymen
   const checkout = page.locator('app-payer');
   await expect(checkout.locator('.amount')).toHaveText('42€');
   await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-  await checkout.getByLabel('MM / YYYY').fill('2031-06');
+  const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
+  await expiry.getByLabel('MM', { exact: true }).selectOption('06');
+  await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
   await checkout.getByLabel('CSV').fill('042');
   const dropped = await dropFirstReply(page, 'POST', /^\/api\/Payments$/);
 
@@ -325,8 +327,21 @@ test('a first offer whose reply is lost opens its conversation and is made once'
 });
 
 test('a payout request whose reply is lost shows its success and is made once', async ({ page, request }) => {
-  await driverEarns(request, 12);
-  const driver = await signInOverApi(request, DRIVER);
+  // Earned on a request of this test's own, so that the demo requests stay open for the other specs.
+  const { sender, driver, orderId, offerId, conversationId } = await requestWithOffer(
+    request,
+    `Coffre ${Date.now()}`,
+    12,
+  );
+  await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
+  await call(request, sender, 'POST', '/Payments', {
+    amount: 12,
+    orderId,
+    conversationId,
+    method: 'STRIPE',
+    stripeToken: 'tok_visa',
+    authorId: sender.userId,
+  });
   const ids = async () =>
     (await get<{ id: string }[]>(request, driver, '/PaymentRequests', { where: { authorId: driver.userId } })).map(
       (made) => made.id,

@@ -113,9 +113,33 @@ describe('DetailAnnoncePage', () => {
       expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toHaveLength(1);
     });
 
+    it.each([
+      ['12,5', 12.5],
+      ['12.50', 12.5],
+      ['100000,01', null],
+      ['12,505', null],
+      ['12 €', null],
+    ])('saves an edited price typed as %j as %j, and refuses one that is no amount (null)', async (typed, price) => {
+      const order = await openAs(SENDER, 'Canapé trois places');
+      await server.forgetRequests();
+      await page().edit();
+      await typeInto(find('ion-input.price'), typed);
+      await page().edit();
+      const patches = (await requestsTo('PATCH', `/api/Orders/${order.id}`)).map(bodyOf);
+      if (price === null) {
+        await expect.poll(toastTexts).toContain(INVALID_NUMBER);
+        expect(patches).toEqual([]);
+        expect(page().currentAnnones.proposedInitCost).toBe(order.proposedInitCost);
+      } else {
+        expect(patches).toEqual([{ proposedInitCost: price }]);
+      }
+    });
+
     it('shows the stored note again when its save fails', async () => {
       const order = await openAs(SENDER, 'Canapé trois places');
       await selectTab('note');
+      // The note takes what the request wizard's note takes.
+      await expect.poll(() => find('ion-textarea.note textarea')?.getAttribute('maxlength')).toBe('600');
       await page().editDepartures();
       page().currentAnnones.note = 'Une note qui ne sera pas gardée';
       NetworkFaults.failNext('PATCH', `/Orders/${order.id}`);
@@ -145,6 +169,7 @@ describe('DetailAnnoncePage', () => {
       await selectTab('size');
       // A move described in words shows its description, not its volume.
       expect(text('.package-row')).toBe('Room');
+      await expect.poll(() => find('ion-textarea.description textarea')?.getAttribute('maxlength')).toBe('300');
       const [item] = page().packages;
       await page().editSizem(item);
       page().tempVolume = 8;
@@ -177,6 +202,29 @@ describe('DetailAnnoncePage', () => {
       const [patch] = await requestsTo('PATCH', `/api/Packages/${boxes.id}`);
       expect(bodyOf(patch)).toEqual({ estimatedSize: 'S', weight: 12.5, length: null, width: null, height: null });
       await expect.poll(() => text('.package-row')).toContain('S');
+    });
+
+    it("reads an object's sizes typed with a comma, and refuses a size of 0 or beyond its limit", async () => {
+      await openAs(SENDER, 'Cartons de livres');
+      await selectTab('size');
+      const boxes = page().packages.find((item) => item.estimatedSize === 'S')!;
+      await page().editSizem(boxes);
+      await inZone(() => (boxes.iKnowTheSizePackage = true));
+      const field = (key: string) => vi.waitFor(() => find(`.size-editor ion-input.${key}`)!);
+      await typeInto(await field('length'), '40,5');
+      await typeInto(await field('width'), '30');
+      await typeInto(await field('height'), '0');
+      await typeInto(await field('weight'), '12,5');
+      await server.forgetRequests();
+
+      await page().editSizem(boxes);
+      await expect.poll(toastTexts).toContain(INVALID_NUMBER);
+      expect(await requestsTo('PATCH', `/api/Packages/${boxes.id}`)).toEqual([]);
+
+      await typeInto(await field('height'), '20,25');
+      await page().editSizem(boxes);
+      const [patch] = await requestsTo('PATCH', `/api/Packages/${boxes.id}`);
+      expect(bodyOf(patch)).toEqual({ length: 40.5, width: 30, height: 20.25, weight: 12.5, estimatedSize: null });
     });
 
     it('adds a photo taken with the camera as the last slide and stores the photo list alone', async () => {

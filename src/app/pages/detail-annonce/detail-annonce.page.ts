@@ -34,8 +34,17 @@ import { MessageApi } from '../../api/services/custom/Message';
 import { OrderApi } from '../../api/services/custom/Order';
 import { PackageApi } from '../../api/services/custom/Package';
 import { FileContainer, ROOM_TITLE } from '../../core/constant';
-import { FIRST_OFFER_LIMITS, MESSAGE_MAX_LENGTH } from '../../core/limits';
-import { numberWithin, readNumber } from '../../core/typed-number';
+import {
+  AMOUNT_LIMITS,
+  DESCRIPTION_MAX_LENGTH,
+  FIRST_OFFER_LIMITS,
+  MESSAGE_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
+  SIZE_LIMITS,
+  VOLUME_LIMITS,
+  WEIGHT_LIMITS,
+} from '../../core/limits';
+import { NumberLimits, numberWithin, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { requestDate } from '../../services/display-date';
 import { LoadingService } from '../../services/loading.service';
@@ -141,10 +150,13 @@ export class DetailAnnoncePage implements OnInit {
   checkDeliverSendMessage: { check: boolean; idConversation: number | null } = { check: false, idConversation: null };
   editCost = false;
   editDeparture = false;
-  tempVolume = 1;
+  /** The volume as typed in the move's size editor. */
+  tempVolume: number | string = 1;
   cost: string | null = '';
   message = '';
   readonly messageMaxLength = MESSAGE_MAX_LENGTH;
+  readonly noteMaxLength = NOTE_MAX_LENGTH;
+  readonly descriptionMaxLength = DESCRIPTION_MAX_LENGTH;
   /** The date field whose picker is open. */
   datePicker: DateField | null = null;
   /** What the size editor asks of a measured package, in the order it asks. */
@@ -271,9 +283,8 @@ export class DetailAnnoncePage implements OnInit {
       return;
     }
     this.editCost = false;
-    const price = this.currentAnnones.proposedInitCost as number | string | null | undefined;
-    const value = price === null || price === undefined || price === '' ? NaN : Number(price);
-    if (!Number.isFinite(value) || value < 0) {
+    const value = numberWithin(this.currentAnnones.proposedInitCost, AMOUNT_LIMITS);
+    if (value === null) {
       await this.toast.presentError(INVALID_NUMBER);
       this.currentAnnones.proposedInitCost = this.stored.proposedInitCost;
       return;
@@ -399,7 +410,8 @@ export class DetailAnnoncePage implements OnInit {
 
   sizeVolume(): void {
     const [first] = this.packages;
-    if (first) first.volume = this.tempVolume;
+    // Read when saved, with a comma or a point.
+    if (first) first.volume = this.tempVolume as number;
   }
 
   async editStatus(): Promise<void> {
@@ -609,18 +621,18 @@ export class DetailAnnoncePage implements OnInit {
 
   /** The fields a package's editor sets, or null when a number typed in it is not a size. */
   private sizeFields(item: DetailPackage): PackageSizeFields | null {
-    const weight = parseSize(item.weight);
+    const weight = parseSize(item.weight, WEIGHT_LIMITS);
     const description = item.description == null ? {} : { description: item.description };
     if (this.isRoom) {
-      const volume = parseSize(item.volume);
+      const volume = parseSize(item.volume, VOLUME_LIMITS);
       if (volume === undefined) return null;
       return { volume, length: null, width: null, height: null, ...description };
     }
     if (weight === undefined) return null;
     if (item.iKnowTheSizePackage) {
-      const length = parseSize(item.length);
-      const width = parseSize(item.width);
-      const height = parseSize(item.height);
+      const length = parseSize(item.length, SIZE_LIMITS);
+      const width = parseSize(item.width, SIZE_LIMITS);
+      const height = parseSize(item.height, SIZE_LIMITS);
       if (length === undefined || width === undefined || height === undefined) return null;
       return { length, width, height, weight, estimatedSize: null, ...description };
     }
@@ -650,9 +662,8 @@ export class DetailAnnoncePage implements OnInit {
   }
 }
 
-/** A size field's value: null when emptied, undefined when it is no size (not a number, or negative). */
-function parseSize(value: unknown): number | null | undefined {
-  const size = readNumber(value);
-  if (size === null) return null;
-  return Number.isNaN(size) || size < 0 ? undefined : size;
+/** A size field's value: null when emptied, undefined when it is no size within the field's limits. */
+function parseSize(value: unknown, limits: NumberLimits): number | null | undefined {
+  if (readNumber(value) === null) return null;
+  return numberWithin(value, limits) ?? undefined;
 }

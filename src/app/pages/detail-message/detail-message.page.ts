@@ -12,6 +12,7 @@ import { Account, ConversationStatus, Message, MessageProposalStatus } from '../
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { CurrentAccount } from '../../services/current-account.service';
+import { EndedSession } from '../../services/ended-session.service';
 import { ConversationApi } from '../../api/services/custom/Conversation';
 import { MessageApi } from '../../api/services/custom/Message';
 import { MessageDeTarifComponent } from '../../components/message-de-tarif/message-de-tarif.component';
@@ -72,6 +73,7 @@ export class DetailMessagePage implements OnInit {
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly outcomes = inject(WriteOutcomeService);
+  private readonly endedSession = inject(EndedSession);
   private readonly content = viewChild(IonContent);
 
   readonly MESSAGE_MAX_LENGTH = MESSAGE_MAX_LENGTH;
@@ -120,6 +122,8 @@ export class DetailMessagePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // A sign-in that ends under the user keeps the text box for when they are back.
+    this.destroyRef.onDestroy(this.endedSession.hold(() => [this.heldTextKey, this.contentMessage]));
     this.isBrowser = !this.platformInfo.isPhone;
     this.currentAccount = this.current.snapshot;
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
@@ -137,6 +141,10 @@ export class DetailMessagePage implements OnInit {
 
   private get userId(): string | null {
     return this.current.userId();
+  }
+
+  private get heldTextKey(): string {
+    return `detail-message:${this.conversationId}`;
   }
 
   // ---- Load ----------------------------------------------------------------------------
@@ -167,6 +175,9 @@ export class DetailMessagePage implements OnInit {
       this.conversation = conversation;
       this.orderId = order?.id;
       this.isDelivery = order?.ownerId !== this.userId;
+
+      const kept = this.endedSession.take(this.heldTextKey, this.userId);
+      if (kept !== undefined && !this.contentMessage.trim()) this.typeNewMessage(kept);
 
       const page = await this.newestPage();
       if (!current()) return;

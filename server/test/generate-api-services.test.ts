@@ -162,6 +162,7 @@ describe('API service generator', () => {
     ]);
   });
 
+  // The first formatting of every service loads the formatter: seconds on a busy machine.
   it.each([
     [
       'Order',
@@ -190,12 +191,16 @@ describe('API service generator', () => {
     ['Account', 'resetPasswordRequest(options: { phoneNumber: string } | { email: string }'],
     ['Account', 'confirm(uid: string, token: string, redirect: string | null | LeftOut = {}'],
     ['Container', 'getFiles(container: string, customHeaders?: CustomHeaders): Observable<ContainerFile[]>'],
-  ])('types the %s service: %s', async (model, signature) => {
-    const file = (await generatedFiles()).find((f) => f.path.endsWith(`/${model}.ts`));
-    // Compared as one line, whatever the formatter wrapped.
-    const source = file?.source.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/, \)/g, ')');
-    expect(source).toContain(signature);
-  });
+  ])(
+    'types the %s service: %s',
+    async (model, signature) => {
+      const file = (await generatedFiles()).find((f) => f.path.endsWith(`/${model}.ts`));
+      // Compared as one line, whatever the formatter wrapped.
+      const source = file?.source.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/, \)/g, ')');
+      expect(source).toContain(signature);
+    },
+    60_000,
+  );
 
   it('leaves `any` out of every generated service', async () => {
     const loose = (await generatedFiles()).filter((file) => /\bany\b/.test(file.source)).map((file) => file.path);

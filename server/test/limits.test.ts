@@ -175,6 +175,7 @@ describe('amounts, limits and smaller refusals, each a 4xx in the error shape', 
     expect(other.body).toEqual({});
   });
 
+  // 1 100 requests at once: seconds on a busy machine.
   it('keeps no password, token or authorisation in the test request log, and only its latest entries', async () => {
     await server.api('/__test__/requests', { method: 'DELETE' });
     const { token } = await server.login(SENDER_EMAIL);
@@ -198,5 +199,5 @@ describe('amounts, limits and smaller refusals, each a 4xx in the error shape', 
 
     await Promise.all(Array.from({ length: 1100 }, () => server.api('/Vehicles', { token })));
     expect((await server.api('/__test__/requests')).body).toHaveLength(1000);
-  });
+  }, 60_000);
 });

@@ -106,6 +106,7 @@ describe('work that stays sound and linear as the data grows', () => {
     expect(steps.join(' | ')).not.toMatch(/TEMP B-TREE/);
   });
 
+  // Writing the 33 000 requests alone takes seconds, many more on a busy machine.
   it('searches more open requests than SQLite binds variables, with no place or along a way', async () => {
     const { engine } = server;
     const owner = (await engine
@@ -130,7 +131,7 @@ describe('work that stays sound and linear as the data grows', () => {
     expect(along.status).toBe(200);
     expect(along.body.data).toHaveLength(10);
     expect(along.body.data[0]).toMatchObject({ routeDistance: expect.any(Number) });
-  });
+  }, 120_000);
 
   it('finds a request where its place now is, after the place moved or was removed', async () => {
     const orderId = await publishRequest(server, sender.token, {

@@ -7,6 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import {
@@ -53,7 +54,7 @@ import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { storedFileName, UploadService } from '../../services/upload.service';
+import { pictureFailureKey, storedFileName, uploadFailureKey, UploadService } from '../../services/upload.service';
 import { RequestView, requestView, savedSizeText, sizeText, Viewer } from './request-view';
 
 /** Photos are sent small: they only illustrate the request. */
@@ -117,6 +118,7 @@ export class DetailAnnoncePage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly outcomes = inject(WriteOutcomeService);
+  private readonly translate = inject(TranslateService);
   private readonly showAddress = inject(ShowAddressService);
   private readonly qrImages = inject(QrCodeImageService);
   private readonly camera = inject(CameraAdapter);
@@ -357,14 +359,14 @@ export class DetailAnnoncePage implements OnInit {
     try {
       fileAddress = await this.camera.getPicture({ source, quality: PHOTO_QUALITY });
     } catch (error) {
-      await this.toast.showError()(error);
+      await this.toast.showError(this.translate.instant(pictureFailureKey(error)))(error);
       return;
     }
     let path: string;
     try {
       path = storedFileName(await this.loading.during(() => this.upload.upload(fileAddress, FileContainer.PACKAGE)));
     } catch (error) {
-      await this.toast.showError()(error);
+      await this.toast.showError(this.translate.instant(uploadFailureKey(error)))(error);
       return;
     }
     const images: OrderImage[] = [...(this.currentAnnones.images ?? []), { path }];

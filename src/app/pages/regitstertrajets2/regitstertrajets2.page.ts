@@ -117,9 +117,9 @@ export class Regitstertrajets2Page implements OnInit {
       this.returnPoint = await this.storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT);
       this.data = this.global.getData<RouteWizardData>() ?? {};
       this.route = this.data.route ?? {};
-      if (readNumber(this.volumeText) !== (this.route.desiredVolume ?? null)) {
+      // The volume set on an earlier visit shows again; a volume being typed stays as typed.
+      if (!this.volumeRefused && readNumber(this.volumeText) !== (this.route.desiredVolume ?? null)) {
         this.volumeText = this.route.desiredVolume == null ? '' : String(this.route.desiredVolume);
-        this.volumeRefused = false;
       }
       this.missingPlaces = false;
       if (!isWholeRoute(this.data.route)) return false;

@@ -413,3 +413,18 @@ test('a payout request whose reply is lost shows its success and is made once', 
   expect((await ids()).filter((id) => !before.includes(id))).toHaveLength(1);
   expect(await unpaidAmount(request, DRIVER)).toBe(0);
 });
+
+test('a contact message whose reply is lost is told as sent and stored once', async ({ page, request }) => {
+  const session = await signIn(page, request, SENDER);
+  const text = `Une question ${Date.now()}`;
+  await page.goto('/my-profile/contact');
+  await page.locator('#contact-message').fill(text);
+  const dropped = await dropFirstReply(page, 'POST', /^\/api\/Contacts$/);
+
+  await page.locator('app-contact ion-button.save-button').click();
+  await expect(page).toHaveURL(/\/my-profile$/);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Succès!');
+  expect(dropped()).toBe(true);
+  const contacts = await get<unknown[]>(request, session, '/Contacts', { where: { message: text } });
+  expect(contacts).toHaveLength(1);
+});

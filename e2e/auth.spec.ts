@@ -236,3 +236,39 @@ test('the language picked in the preferences survives a sign-out and a sign-in b
   ).json();
   expect(stored.language).toBe('de');
 });
+
+test('registration step 2 says when it is offline, and texts one code however often Verify is pressed', async ({
+  page,
+  context,
+}) => {
+  const national = `7${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phoneNumber = `+33${national}`;
+  await page.goto('/auth/register2?type=INDIVIDUAL');
+  const verify = page.locator('app-register2 .auth-card ion-button');
+  await page.locator('app-register2 input[name="phoneNumber"]').fill(national);
+
+  expectConsoleError(page, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch dynamically imported module/);
+  await context.setOffline(true);
+  await verify.click();
+  await expect(page.locator('app-register2 .message-line')).toHaveText(UNREACHABLE);
+  await context.setOffline(false);
+
+  let codeRequests = 0;
+  let release!: () => void;
+  const slowNetwork = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/Accounts/phone/verify**', async (route) => {
+    codeRequests++;
+    await slowNetwork;
+    await route.continue();
+  });
+  await verify.click();
+  await expect.poll(() => codeRequests).toBe(1);
+  await expect(verify).toHaveAttribute('disabled');
+  await verify.click({ force: true });
+  await verify.click({ force: true });
+  release();
+
+  await expect(page).toHaveURL(/\/auth\/register3\?/);
+  const outbox: { to: string }[] = await (await page.request.get('/api/__test__/outbox')).json();
+  expect(outbox.filter((message) => message.to === phoneNumber)).toHaveLength(1);
+});

@@ -6,6 +6,8 @@ import { signIn } from './support/session';
 
 const TITLE = 'Chaise and 1 objects';
 
+test.use({ locale: 'fr-FR' });
+
 /** Picks a place of the offline gazetteer in a place field, as a user types and taps a suggestion. */
 async function pickPlace(field: Locator, typed: string, suggestion: string): Promise<void> {
   await field.locator('input').fill(typed);
@@ -64,7 +66,8 @@ test('a sender builds a request of two objects with a photo and two places, prev
   await table.locator('.length').fill('120');
   await table.locator('.width').fill('80');
   await table.locator('.height').fill('75');
-  await table.locator('.weight').fill('30');
+  // Typed key by key on a French phone: a comma is the decimal mark.
+  await table.locator('.weight').pressSequentially('30,5');
   await packagePage.locator('ion-button.next').click();
   await expect(page).toHaveURL(/\/new-annonce\/package\/upload-image$/);
 
@@ -108,7 +111,7 @@ test('a sender builds a request of two objects with a photo and two places, prev
   await expect(preview.locator('.arrival-date')).toHaveValue(arrival);
   await expect(preview.locator('.size-line')).toHaveText([
     'Chaise : M',
-    'Table : Taille: (75 cm x 80 cm x 120 cm) | 30 kg',
+    'Table : Taille: (75 cm x 80 cm x 120 cm) | 30.5 kg',
   ]);
   await expect(preview.locator('app-package-image-slide img')).toHaveCount(1);
   await expect(preview.locator('.note-text')).toHaveText('Fragile, merci.');
@@ -132,7 +135,10 @@ test('a sender builds a request of two objects with a photo and two places, prev
     isBringingOut: true,
     isMovingToDeliver: false,
   });
-  expect(order.packages.map((p: { name: string }) => p.name).sort()).toEqual(['Chaise', 'Table']);
+  expect(order.packages.map((p: { name: string; weight: number }) => [p.name, p.weight]).sort()).toEqual([
+    ['Chaise', 5],
+    ['Table', 30.5],
+  ]);
   expect(order.addresses.map((a: { type: string }) => a.type).sort()).toEqual([
     'ORDER_RECEIVER_RELATIVE_ADDR',
     'ORDER_SENDER_RELATIVE_ADDR',

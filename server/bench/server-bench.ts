@@ -3,6 +3,8 @@
  * requests spread over France and prints p50/p95 of the request search, a route's suggestions, a request read by id,
  * and a 2 000-row bulk update with the latency of reads sent meanwhile; then, with message change streams open (held by
  * a worker thread, as browsers would be), a 500-message bulk update with 200 streams and `POST /Messages` with 1 000.
+ * The request list reads newest first, a page of 20; the suggestions run for the demo route and a route through four
+ * towns.
  *
  *   npm run bench:server -- [--levels 1000,10000,100000] [--runs 40]
  *
@@ -153,6 +155,23 @@ async function main(): Promise<void> {
   const routes = db
     .prepare(`SELECT r."id" FROM "Route" r JOIN "Account" a ON a."id" = r."accountId" WHERE a."email" = ?`)
     .all(DRIVER_EMAIL) as { id: number }[];
+
+  // A route through four towns (Lille, Paris, Lyon, Marseille): its corridor holds a good share of the requests.
+  const driverId = String(engine.repo('AccountToken').stored(driverToken)?.['userId']);
+  const touring = (await engine.repo('Route').create(SYSTEM, {
+    accountId: driverId,
+    status: 'ONLINE',
+    startDate: new Date(Date.now() + 86_400_000).toISOString(),
+    returnDate: new Date(Date.now() + 12 * 86_400_000).toISOString(),
+    searchRadius: 20,
+    isFrequent: false,
+    isRoundTrip: false,
+  })) as { id: number };
+  const tour = [TOWNS[6], TOWNS[0], TOWNS[1], TOWNS[2]];
+  for (const [index, location] of tour.entries()) {
+    const type = index === 0 ? 'ROUTE_START_POINT' : index === tour.length - 1 ? 'ROUTE_END_POINT' : 'ROUTE_POINT';
+    await engine.repo('Address').create(SYSTEM, { routeId: touring.id, type, location, index });
+  }
 
   const insertOrder = db.prepare(
     `INSERT INTO "Order" ("id", "title", "type", "status", "ownerId", "proposedInitCost", "desiredDepartureDate",
@@ -333,6 +352,13 @@ async function main(): Promise<void> {
       suggestions.push((await call(`/Routes/${route.id}/suggestedOrders/fetch?skip=0&limit=10`, driverToken)).elapsed);
     }
     report(level, 'Routes/{id}/suggestedOrders/fetch', suggestions);
+
+    const touringSuggestions: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const url = `/Routes/${touring.id}/suggestedOrders/fetch?skip=0&limit=10`;
+      touringSuggestions.push((await call(url, driverToken)).elapsed);
+    }
+    report(level, 'suggestedOrders/fetch (4 towns)', touringSuggestions);
 
     const reads: number[] = [];
     for (let i = 0; i < RUNS * 5; i++) {

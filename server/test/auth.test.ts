@@ -27,6 +27,15 @@ describe('sign-in and access tokens', () => {
   });
 
   it.each([
+    ['"3600"', '3600', 3600],
+    ['"0x14", not decimal', '0x14', 1209600],
+    ['"1e3"', '1e3', 1000],
+  ])('reads a lifetime given as text %s in decimal only', async (_, ttl, given) => {
+    const reply = await server.api('/Accounts/login', { body: { email: DRIVER_EMAIL, password: DEMO_PASSWORD, ttl } });
+    expect(reply.body.ttl).toBe(given);
+  });
+
+  it.each([
     ['a wrong password', { email: SENDER_EMAIL, password: 'wrong' }],
     ['an unknown e-mail', { email: 'nobody@vantrel.test', password: DEMO_PASSWORD }],
     ['no identifier', { password: DEMO_PASSWORD }],

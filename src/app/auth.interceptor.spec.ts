@@ -11,6 +11,7 @@ import { LoopBackConfig } from './api/lb.config';
 import { LoopBackAuth } from './api/services/core/auth.service';
 import { AccountApi } from './api/services/custom/Account';
 import { routes } from './app-routing.module';
+import { SIGN_IN_ENDED } from './auth.interceptor';
 import { DeviceStorageKey } from './core/constant';
 import { ROLE_STORAGE_KEY } from './drawer/drawer.component';
 import { GlobalService } from './services/global.service';
@@ -82,5 +83,22 @@ describe('AuthInterceptor', () => {
 
     expect(failure.statusCode).not.toBe(401);
     expect(auth.getAccessTokenId()).not.toBeNull();
+  });
+
+  it("tells the caller in the app's words that a held sign-in ended; a refused sign-in keeps the server's", async () => {
+    const auth = TestBed.inject(LoopBackAuth);
+    const token = await signedInToken(DRIVER);
+    auth.setToken(token);
+    await fetch(`${apiUrl}/api/Accounts/logout?access_token=${token.id}`, { method: 'POST' });
+    const accounts = TestBed.inject(AccountApi);
+
+    const ended = await firstValueFrom(accounts.findById(token.userId)).catch((e) => e);
+    const refused = await firstValueFrom(accounts.login({ email: DRIVER, password: 'not-the-password' })).catch(
+      (e) => e,
+    );
+
+    // The dictionaries are not loaded here: the key stands for its text.
+    expect(ended).toMatchObject({ statusCode: 401, code: 'AUTHORIZATION_REQUIRED', message: SIGN_IN_ENDED });
+    expect(refused).toMatchObject({ statusCode: 401, message: 'login failed' });
   });
 });

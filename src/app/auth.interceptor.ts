@@ -1,10 +1,15 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, tap } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, Observable, throwError } from 'rxjs';
 
 import { LoopBackAuth } from './api/services/core/auth.service';
 import { SIGN_IN_PATH } from './auth.guard';
+import { EndedSession } from './services/ended-session.service';
+
+/** What a caller reads of a 401 that ended the user's sign-in, in their language. */
+export const SIGN_IN_ENDED = 'message.signInEnded';
 
 /** Answers a 401 from the server by dropping the sign-in and opening the sign-in screen. */
 @Injectable()
@@ -12,21 +17,44 @@ export class AuthInterceptor implements HttpInterceptor {
   private readonly router = inject(Router);
   private readonly auth = inject(LoopBackAuth);
   private readonly injector = inject(Injector);
+  private readonly endedSession = inject(EndedSession);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return next.handle(request).pipe(
-      tap({
-        error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse && error.status === 401) {
-            // The token goes at once, so the caller's own failure handling already sees nobody
-            // signed in, and a failed fetch of the rest cannot leave a dead sign-in behind.
-            this.auth.clear();
-            this.dropLocalSession().catch((failure) => console.error(failure));
-            void this.router.navigateByUrl(SIGN_IN_PATH);
-          }
-        },
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);
+        const signedIn = !!this.auth.getAccessTokenId() && request.headers.has('Authorization');
+        if (signedIn) {
+          // Where the user was and what they typed wait for them to sign in again.
+          const url = this.router.url;
+          this.endedSession.end(this.auth.getCurrentUserId(), url.startsWith('/auth') ? '' : url);
+        }
+        // The token goes at once, so the caller's own failure handling already sees nobody
+        // signed in, and a failed fetch of the rest cannot leave a dead sign-in behind.
+        this.auth.clear();
+        this.dropLocalSession().catch((failure) => console.error(failure));
+        void this.router.navigateByUrl(SIGN_IN_PATH);
+        return throwError(() => (signedIn ? this.signInEnded(error) : error));
       }),
     );
+  }
+
+  /** The same failure, its server text ("Authorization Required") replaced by ours. */
+  private signInEnded(error: HttpErrorResponse): HttpErrorResponse {
+    // Read when needed: the dictionaries themselves come through this interceptor.
+    const translate = this.injector.get(TranslateService, null);
+    const text: string = translate?.instant(SIGN_IN_ENDED) ?? SIGN_IN_ENDED;
+    const body: unknown = error.error;
+    const record = (body as { error?: unknown } | null)?.error;
+    const described =
+      record && typeof record === 'object' ? { error: { ...record, message: text } } : { error: { message: text } };
+    return new HttpErrorResponse({
+      error: described,
+      headers: error.headers,
+      status: error.status,
+      statusText: error.statusText,
+      url: error.url ?? undefined,
+    });
   }
 
   // Fetched on first use, out of the start-up bundle; it reaches API services, which need

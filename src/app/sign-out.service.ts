@@ -3,6 +3,7 @@ import { concat } from 'rxjs';
 
 import { LoopBackAuth } from './api/services/core/auth.service';
 import { AccountApi } from './api/services/custom/Account';
+import { EndedSession } from './services/ended-session.service';
 import { GlobalService } from './services/global.service';
 import { PushNotificationService } from './services/push-notification.service';
 import { StorageService } from './services/storage.service';
@@ -15,6 +16,7 @@ export class SignOutService {
   private readonly push = inject(PushNotificationService);
   private readonly storage = inject(StorageService);
   private readonly global = inject(GlobalService);
+  private readonly endedSession = inject(EndedSession);
 
   /**
    * The user's own sign-out: the server forgets this device's installation and then the
@@ -22,6 +24,7 @@ export class SignOutService {
    * Never rejects; the server's answers are not awaited.
    */
   signOut(): Promise<void> {
+    this.endedSession.forget();
     // Both calls are assembled now, with the token; the installation must go before the token.
     concat(this.push.removeInstallation(), this.accountApi.logout()).subscribe({ error: () => undefined });
     localStorage.clear();

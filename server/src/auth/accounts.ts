@@ -3,6 +3,7 @@ import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
 import { normalisedPhoneSql, normalisePhoneNumber } from '../marketplace/phone-codes';
 import { HttpError, validationError } from '../rest/errors';
+import { decimalNumber } from '../storage/codec';
 import { parseJsonParameter } from '../rest/filter';
 import { registerRemote } from '../rest/remote';
 import { tokenIdOf } from '../rest/context';
@@ -57,7 +58,7 @@ export function checkNewPassword(password: unknown, field = 'password'): string 
 }
 
 function requestedTtl(engine: Engine, ttl: unknown): number {
-  const number = typeof ttl === 'string' && ttl.trim() !== '' ? Number(ttl) : ttl;
+  const number = typeof ttl === 'string' && ttl.trim() !== '' ? decimalNumber(ttl) : ttl;
   if (number === ETERNAL_TTL) return ETERNAL_TTL;
   return typeof number === 'number' && Number.isInteger(number) && number > 0 ? number : engine.config.tokenTtl;
 }

@@ -702,12 +702,6 @@ export class Repository {
     });
   }
 
-  /** The record as the caller may see it, or undefined (change streams). */
-  presentIfVisible(ctx: AccessContext, id: unknown): Row | undefined {
-    if (!this.visible(ctx, id, 'read')) return undefined;
-    return this.present(ctx, this.stored(id)!);
-  }
-
   /** A stored record (from `storedAll`) as a caller who may read it sees it; the record itself is left as it is. */
   presentStored(ctx: AccessContext, row: Row): Row {
     return this.present(ctx, { ...row });

@@ -23,6 +23,10 @@ export const WEIGHT_LIMITS: NumberLimits = { min: 0, aboveMin: true, max: 1000, 
 /** A volume in cubic metres: a move, or what a route's vehicle takes. */
 export const VOLUME_LIMITS: NumberLimits = { min: 0, aboveMin: true, max: 200, decimals: 2 };
 
+/** A request's note to the carrier, in UTF-16 code units as a text box counts them. */
+export const NOTE_MAX_LENGTH = 600;
+/** A move told in words, in UTF-16 code units as a text box counts them. */
+export const DESCRIPTION_MAX_LENGTH = 300;
 /** An object's name, which the request's title is made of. */
 export const PACKAGE_NAME_MAX_LENGTH = 100;
 /** A message of a conversation, the carrier's first offer included. */

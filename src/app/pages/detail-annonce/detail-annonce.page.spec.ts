@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { DRIVER, SENDER } from '../../../testing/shell-session';
 import { Order } from '../../api/models/Order';
 import { ROOM_TITLE } from '../../core/constant';
-import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
+import { CameraAdapter, PictureSource, UnreadablePictureError } from '../../services/platform/camera.adapter';
 import { QrDecoder } from '../../services/qr/qr-decoder';
 import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
 import {
@@ -113,9 +113,33 @@ describe('DetailAnnoncePage', () => {
       expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toHaveLength(1);
     });
 
+    it.each([
+      ['12,5', 12.5],
+      ['12.50', 12.5],
+      ['100000,01', null],
+      ['12,505', null],
+      ['12 €', null],
+    ])('saves an edited price typed as %j as %j, and refuses one that is no amount (null)', async (typed, price) => {
+      const order = await openAs(SENDER, 'Canapé trois places');
+      await server.forgetRequests();
+      await page().edit();
+      await typeInto(find('ion-input.price'), typed);
+      await page().edit();
+      const patches = (await requestsTo('PATCH', `/api/Orders/${order.id}`)).map(bodyOf);
+      if (price === null) {
+        await expect.poll(toastTexts).toContain(INVALID_NUMBER);
+        expect(patches).toEqual([]);
+        expect(page().currentAnnones.proposedInitCost).toBe(order.proposedInitCost);
+      } else {
+        expect(patches).toEqual([{ proposedInitCost: price }]);
+      }
+    });
+
     it('shows the stored note again when its save fails', async () => {
       const order = await openAs(SENDER, 'Canapé trois places');
       await selectTab('note');
+      // The note takes what the request wizard's note takes.
+      await expect.poll(() => find('ion-textarea.note textarea')?.getAttribute('maxlength')).toBe('600');
       await page().editDepartures();
       page().currentAnnones.note = 'Une note qui ne sera pas gardée';
       NetworkFaults.failNext('PATCH', `/Orders/${order.id}`);
@@ -145,6 +169,7 @@ describe('DetailAnnoncePage', () => {
       await selectTab('size');
       // A move described in words shows its description, not its volume.
       expect(text('.package-row')).toBe('Room');
+      await expect.poll(() => find('ion-textarea.description textarea')?.getAttribute('maxlength')).toBe('300');
       const [item] = page().packages;
       await page().editSizem(item);
       page().tempVolume = 8;
@@ -179,6 +204,29 @@ describe('DetailAnnoncePage', () => {
       await expect.poll(() => text('.package-row')).toContain('S');
     });
 
+    it("reads an object's sizes typed with a comma, and refuses a size of 0 or beyond its limit", async () => {
+      await openAs(SENDER, 'Cartons de livres');
+      await selectTab('size');
+      const boxes = page().packages.find((item) => item.estimatedSize === 'S')!;
+      await page().editSizem(boxes);
+      await inZone(() => (boxes.iKnowTheSizePackage = true));
+      const field = (key: string) => vi.waitFor(() => find(`.size-editor ion-input.${key}`)!);
+      await typeInto(await field('length'), '40,5');
+      await typeInto(await field('width'), '30');
+      await typeInto(await field('height'), '0');
+      await typeInto(await field('weight'), '12,5');
+      await server.forgetRequests();
+
+      await page().editSizem(boxes);
+      await expect.poll(toastTexts).toContain(INVALID_NUMBER);
+      expect(await requestsTo('PATCH', `/api/Packages/${boxes.id}`)).toEqual([]);
+
+      await typeInto(await field('height'), '20,25');
+      await page().editSizem(boxes);
+      const [patch] = await requestsTo('PATCH', `/api/Packages/${boxes.id}`);
+      expect(bodyOf(patch)).toEqual({ length: 40.5, width: 30, height: 20.25, weight: 12.5, estimatedSize: null });
+    });
+
     it('adds a photo taken with the camera as the last slide and stores the photo list alone', async () => {
       const order = await openAs(SENDER, 'Canapé trois places', '', [
         { provide: CameraAdapter, useValue: { getPicture: async () => URL.createObjectURL(await photo()) } },
@@ -192,6 +240,29 @@ describe('DetailAnnoncePage', () => {
       await expect
         .poll(() => Array.from(root().querySelectorAll<HTMLImageElement>('.photos img'), (img) => img.src).pop())
         .toContain(`/Containers/pic-package/download/${images[0].path}`);
+    });
+
+    it.each([
+      ['a picture the server refuses', 'refused', "La photo n'a pas pu être envoyée : réessayez"],
+      [
+        'a chosen file that is no readable picture',
+        'unreadable',
+        'Cette photo ne peut pas être lue : choisissez-en une autre',
+      ],
+    ])('says in words what went wrong with %s, and stores no photo', async (_, failure, said) => {
+      const camera = {
+        getPicture: async () => {
+          if (failure === 'unreadable') throw new UnreadablePictureError();
+          return URL.createObjectURL(new Blob(['not a picture'], { type: 'text/plain' }));
+        },
+      };
+      const order = await openAs(SENDER, 'Canapé trois places', '', [{ provide: CameraAdapter, useValue: camera }]);
+      await server.forgetRequests();
+
+      await inZone(() => page().takePicture(PictureSource.Camera));
+
+      await expect.poll(toastTexts).toEqual([said]);
+      expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toEqual([]);
     });
 
     it('cancels the request on "Okay" and leaves the screen', async () => {

@@ -7,6 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import {
@@ -34,18 +35,26 @@ import { MessageApi } from '../../api/services/custom/Message';
 import { OrderApi } from '../../api/services/custom/Order';
 import { PackageApi } from '../../api/services/custom/Package';
 import { FileContainer, ROOM_TITLE } from '../../core/constant';
-import { FIRST_OFFER_LIMITS, MESSAGE_MAX_LENGTH } from '../../core/limits';
-import { numberWithin, readNumber } from '../../core/typed-number';
+import {
+  AMOUNT_LIMITS,
+  DESCRIPTION_MAX_LENGTH,
+  FIRST_OFFER_LIMITS,
+  MESSAGE_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
+  SIZE_LIMITS,
+  VOLUME_LIMITS,
+  WEIGHT_LIMITS,
+} from '../../core/limits';
+import { NumberLimits, numberWithin, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { requestDate } from '../../services/display-date';
-import { failureMessage } from '../auth/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { storedFileName, UploadService } from '../../services/upload.service';
+import { pictureFailureKey, storedFileName, uploadFailureKey, UploadService } from '../../services/upload.service';
 import { RequestView, requestView, savedSizeText, sizeText, Viewer } from './request-view';
 
 /** Photos are sent small: they only illustrate the request. */
@@ -109,6 +118,7 @@ export class DetailAnnoncePage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly outcomes = inject(WriteOutcomeService);
+  private readonly translate = inject(TranslateService);
   private readonly showAddress = inject(ShowAddressService);
   private readonly qrImages = inject(QrCodeImageService);
   private readonly camera = inject(CameraAdapter);
@@ -142,10 +152,13 @@ export class DetailAnnoncePage implements OnInit {
   checkDeliverSendMessage: { check: boolean; idConversation: number | null } = { check: false, idConversation: null };
   editCost = false;
   editDeparture = false;
-  tempVolume = 1;
+  /** The volume as typed in the move's size editor. */
+  tempVolume: number | string = 1;
   cost: string | null = '';
   message = '';
   readonly messageMaxLength = MESSAGE_MAX_LENGTH;
+  readonly noteMaxLength = NOTE_MAX_LENGTH;
+  readonly descriptionMaxLength = DESCRIPTION_MAX_LENGTH;
   /** The date field whose picker is open. */
   datePicker: DateField | null = null;
   /** What the size editor asks of a measured package, in the order it asks. */
@@ -219,7 +232,7 @@ export class DetailAnnoncePage implements OnInit {
     try {
       reply = await this.loading.during(() => this.orderApi.find<DetailOrder>(filter));
     } catch (error) {
-      if (load === this.loads) await this.toast.presentToast(failureMessage(error) || 'message.error');
+      if (load === this.loads) await this.toast.presentFailure(error, 'primary');
       return;
     }
     if (load !== this.loads) return;
@@ -272,9 +285,8 @@ export class DetailAnnoncePage implements OnInit {
       return;
     }
     this.editCost = false;
-    const price = this.currentAnnones.proposedInitCost as number | string | null | undefined;
-    const value = price === null || price === undefined || price === '' ? NaN : Number(price);
-    if (!Number.isFinite(value) || value < 0) {
+    const value = numberWithin(this.currentAnnones.proposedInitCost, AMOUNT_LIMITS);
+    if (value === null) {
       await this.toast.presentError(INVALID_NUMBER);
       this.currentAnnones.proposedInitCost = this.stored.proposedInitCost;
       return;
@@ -347,14 +359,14 @@ export class DetailAnnoncePage implements OnInit {
     try {
       fileAddress = await this.camera.getPicture({ source, quality: PHOTO_QUALITY });
     } catch (error) {
-      await this.toast.showError()(error);
+      await this.toast.showError(this.translate.instant(pictureFailureKey(error)))(error);
       return;
     }
     let path: string;
     try {
       path = storedFileName(await this.loading.during(() => this.upload.upload(fileAddress, FileContainer.PACKAGE)));
     } catch (error) {
-      await this.toast.showError()(error);
+      await this.toast.showError(this.translate.instant(uploadFailureKey(error)))(error);
       return;
     }
     const images: OrderImage[] = [...(this.currentAnnones.images ?? []), { path }];
@@ -400,7 +412,8 @@ export class DetailAnnoncePage implements OnInit {
 
   sizeVolume(): void {
     const [first] = this.packages;
-    if (first) first.volume = this.tempVolume;
+    // Read when saved, with a comma or a point.
+    if (first) first.volume = this.tempVolume as number;
   }
 
   async editStatus(): Promise<void> {
@@ -458,7 +471,7 @@ export class DetailAnnoncePage implements OnInit {
       this.gotoDetailMessage(sent.conversationId);
     } catch (error) {
       this.sendingOffer = false;
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     } finally {
       this.sendingOffer = false;
     }
@@ -484,7 +497,7 @@ export class DetailAnnoncePage implements OnInit {
       );
     } catch (error) {
       this.changingStatus = false;
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
       return;
     }
     this.changingStatus = false;
@@ -610,18 +623,18 @@ export class DetailAnnoncePage implements OnInit {
 
   /** The fields a package's editor sets, or null when a number typed in it is not a size. */
   private sizeFields(item: DetailPackage): PackageSizeFields | null {
-    const weight = parseSize(item.weight);
+    const weight = parseSize(item.weight, WEIGHT_LIMITS);
     const description = item.description == null ? {} : { description: item.description };
     if (this.isRoom) {
-      const volume = parseSize(item.volume);
+      const volume = parseSize(item.volume, VOLUME_LIMITS);
       if (volume === undefined) return null;
       return { volume, length: null, width: null, height: null, ...description };
     }
     if (weight === undefined) return null;
     if (item.iKnowTheSizePackage) {
-      const length = parseSize(item.length);
-      const width = parseSize(item.width);
-      const height = parseSize(item.height);
+      const length = parseSize(item.length, SIZE_LIMITS);
+      const width = parseSize(item.width, SIZE_LIMITS);
+      const height = parseSize(item.height, SIZE_LIMITS);
       if (length === undefined || width === undefined || height === undefined) return null;
       return { length, width, height, weight, estimatedSize: null, ...description };
     }
@@ -651,9 +664,8 @@ export class DetailAnnoncePage implements OnInit {
   }
 }
 
-/** A size field's value: null when emptied, undefined when it is no size (not a number, or negative). */
-function parseSize(value: unknown): number | null | undefined {
-  const size = readNumber(value);
-  if (size === null) return null;
-  return Number.isNaN(size) || size < 0 ? undefined : size;
+/** A size field's value: null when emptied, undefined when it is no size within the field's limits. */
+function parseSize(value: unknown, limits: NumberLimits): number | null | undefined {
+  if (readNumber(value) === null) return null;
+  return numberWithin(value, limits) ?? undefined;
 }

@@ -12,6 +12,7 @@ import { Account, ConversationStatus, Message, MessageProposalStatus } from '../
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { CurrentAccount } from '../../services/current-account.service';
+import { EndedSession } from '../../services/ended-session.service';
 import { ConversationApi } from '../../api/services/custom/Conversation';
 import { MessageApi } from '../../api/services/custom/Message';
 import { MessageDeTarifComponent } from '../../components/message-de-tarif/message-de-tarif.component';
@@ -22,7 +23,6 @@ import { PlatformInfoService } from '../../services/platform/platform-info.servi
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { failureMessage } from '../auth/failure-message';
 import {
   ChangeRecord,
   ConversationView,
@@ -73,6 +73,7 @@ export class DetailMessagePage implements OnInit {
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly outcomes = inject(WriteOutcomeService);
+  private readonly endedSession = inject(EndedSession);
   private readonly content = viewChild(IonContent);
 
   readonly MESSAGE_MAX_LENGTH = MESSAGE_MAX_LENGTH;
@@ -121,6 +122,8 @@ export class DetailMessagePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // A sign-in that ends under the user keeps the text box for when they are back.
+    this.destroyRef.onDestroy(this.endedSession.hold(() => [this.heldTextKey, this.contentMessage]));
     this.isBrowser = !this.platformInfo.isPhone;
     this.currentAccount = this.current.snapshot;
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
@@ -138,6 +141,10 @@ export class DetailMessagePage implements OnInit {
 
   private get userId(): string | null {
     return this.current.userId();
+  }
+
+  private get heldTextKey(): string {
+    return `detail-message:${this.conversationId}`;
   }
 
   // ---- Load ----------------------------------------------------------------------------
@@ -169,6 +176,9 @@ export class DetailMessagePage implements OnInit {
       this.orderId = order?.id;
       this.isDelivery = order?.ownerId !== this.userId;
 
+      const kept = this.endedSession.take(this.heldTextKey, this.userId);
+      if (kept !== undefined && !this.contentMessage.trim()) this.typeNewMessage(kept);
+
       const page = await this.newestPage();
       if (!current()) return;
       this.addPage(page);
@@ -191,7 +201,7 @@ export class DetailMessagePage implements OnInit {
         this.showNotFound();
         return;
       }
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -241,7 +251,7 @@ export class DetailMessagePage implements OnInit {
     try {
       this.isClosed = (await this.writeOpen()) === ConversationStatus.CLOSED;
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -300,7 +310,7 @@ export class DetailMessagePage implements OnInit {
       this.events.publish(new EventData(EventsServ.NEW_MESSAGE));
       this.scrollToBottom();
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     } finally {
       this.sending = false;
     }
@@ -484,7 +494,7 @@ export class DetailMessagePage implements OnInit {
       // Not stored: the screen shows the offer as it was, unless the live feed has changed it since.
       if (this.allMessage.includes(last) && last.proposalStatus === status) last.proposalStatus = before;
       this.setUp();
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -502,7 +512,7 @@ export class DetailMessagePage implements OnInit {
       this.conversation.status = (reply as ConversationView | null)?.status ?? ConversationStatus.CHARGING;
       this.leftForCheckout = this.conversation.status === ConversationStatus.CHARGING;
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
     await this.nav.navigateForward(['news-adress'], {
       queryParams: { id: this.orderId, conversationId: this.conversation.id },

@@ -5,6 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { SERVER_UNREACHABLE } from '../../../api/services/core/error.service';
 import { iconFiles } from '../../../core/icon-files';
+import { CurrentAccount } from '../../../services/current-account.service';
+import { EndedSession } from '../../../services/ended-session.service';
 import { LoadingService } from '../../../services/loading.service';
 import { PageReloadAdapter } from '../../../services/platform/page-reload.adapter';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
@@ -12,7 +14,7 @@ import { SideMenuSwitch } from '../../../services/side-menu-switch.service';
 import { SocialLoginReturnAdapter } from '../../../services/social-login-return.adapter';
 import { onFirstUse } from '../../../services/on-first-use';
 import { ToastService } from '../../../services/toast.service';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../../services/failure-message';
 import type { SignInService } from './sign-in.service';
 
 const MIN_LENGTH = 3;
@@ -39,6 +41,8 @@ export class LoginComponent implements OnInit {
   private readonly platform = inject(PlatformInfoService);
   private readonly pageReload = inject(PageReloadAdapter);
   private readonly translate = inject(TranslateService);
+  private readonly endedSession = inject(EndedSession);
+  private readonly current = inject(CurrentAccount);
 
   /** `email` holds the identifier: an e-mail address or a phone number. */
   readonly loginForm = new FormGroup({
@@ -111,7 +115,10 @@ export class LoginComponent implements OnInit {
       return;
     }
     try {
+      const interrupted = this.endedSession.resume(this.current.userId());
       await this.nav.navigateRoot('/home');
+      // Back where a sign-in that ended left the same account, with what was typed there, over home.
+      if (interrupted && interrupted !== '/home') await this.nav.navigateForward(interrupted);
     } finally {
       this.signingIn = false;
     }

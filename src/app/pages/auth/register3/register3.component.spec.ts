@@ -154,6 +154,26 @@ describe('Register3Component', () => {
     await expect.poll(currentPath).toContain('/auth/register4');
   });
 
+  it("says in the user's language when the server takes no more checks for the number", async () => {
+    const phoneNumber = newPhoneNumber();
+    const code = await textedCode(phoneNumber);
+    const step = await harness.navigateByUrl(
+      `/auth/register3?type=INDIVIDUAL&phoneNumber=${query(phoneNumber)}`,
+      Register3Component,
+    );
+    const wrong = code === '000000' ? '111111' : '000000';
+    try {
+      // However many checks the server allows for a number, it refuses the ones past them.
+      for (let tries = 0; tries < 20 && step.refusal !== 'message.tooManyTries'; tries++) await check(step, wrong);
+
+      expect(incorrectLine()).toBe('Trop d’essais pour ce numéro : réessayez dans quelques minutes.');
+      expect(toastTexts()).toEqual([]);
+    } finally {
+      // The server counts checks per client too, for every spec of the suite alike: its counts start again.
+      await server.reset();
+    }
+  });
+
   it('checks once however often Continue is pressed, Continue off meanwhile', async () => {
     const phoneNumber = newPhoneNumber();
     const code = await textedCode(phoneNumber);

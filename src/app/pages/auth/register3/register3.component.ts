@@ -11,7 +11,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { emptyCode, joinedCode } from '../code-entry/code-boxes.component';
 import { CodeCountdown } from '../code-entry/code-countdown';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../../services/failure-message';
 import { accountFromQuery } from '../registration-query';
 
 /** How long a registration code stays good. */
@@ -20,8 +20,10 @@ export const REGISTRATION_CODE_MS = 120_000;
 const RESEND_LOCALE = 'fr';
 /** The server drops a code after this many wrong tries: the right one is refused after them too. */
 export const CODE_TRIES = 3;
-/** The server's answer to checks past its limit for a number. */
+/** The server's answer to checks or code requests past its limit for a number. */
 const TOO_MANY_TRIES_STATUS = 429;
+const isTooManyTries = (error: unknown) =>
+  (error as { statusCode?: unknown } | null)?.statusCode === TOO_MANY_TRIES_STATUS;
 
 /**
  * Registration step 3: the texted code, checked by the server. With `type` it leads on to the account form; without
@@ -97,7 +99,7 @@ export class Register3Component implements OnInit, OnDestroy {
       });
     } catch (error) {
       this.codeIncorrect = true;
-      if ((error as { statusCode?: unknown } | null)?.statusCode === TOO_MANY_TRIES_STATUS) {
+      if (isTooManyTries(error)) {
         this.refusal = 'message.tooManyTries';
         return;
       }
@@ -139,7 +141,8 @@ export class Register3Component implements OnInit, OnDestroy {
         this.refusal = null;
         void this.toast.presentToast('message.codeSend');
       },
-      error: this.toast.showError(),
+      error: (error: unknown) =>
+        isTooManyTries(error) ? void this.toast.presentError('message.tooManyTries') : this.toast.showError()(error),
     });
   }
 }

@@ -1,10 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { NOTE_MAX_LENGTH } from '../../../core/limits';
 import { NewAnnonceService } from '../../../services/new-annonce.service';
-
-/** The note's limit, in UTF-16 code units as the text box counts them. */
-export const NOTE_MAX_LENGTH = 600;
 
 /** The wizard's optional note for the delivery person. */
 @Component({

@@ -4,14 +4,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { OrderType } from '../../../api/models/enums';
 import { ROOM_TITLE } from '../../../core/constant';
-import { VOLUME_LIMITS } from '../../../core/limits';
+import { DESCRIPTION_MAX_LENGTH, VOLUME_LIMITS } from '../../../core/limits';
 import { NewAnnonceService } from '../../../services/new-annonce.service';
 
 /** How a move is estimated. */
 export type EstimateType = 'volume' | 'description' | 'image';
-
-/** The description's limit, in UTF-16 code units as the text box counts them. */
-export const DESCRIPTION_MAX_LENGTH = 300;
 
 /** The wizard's move step: a move estimated by its volume, by a description or by photos only. */
 @Component({

@@ -40,12 +40,31 @@ async function call(request: APIRequestContext, session: Session, method: string
   return reply.json();
 }
 
-/** The driver earns an amount: an offer on one of the sender's requests, accepted and paid by card. */
+/**
+ * The driver earns an amount: an offer on a new request of the sender's, accepted and paid by card. A request of
+ * its own, so that the demo requests stay open for the specs that look for them.
+ */
 export async function driverEarns(request: APIRequestContext, cost: number): Promise<void> {
   const sender = await signInOverApi(request, SENDER);
   const driver = await signInOverApi(request, DRIVER);
-  const filter = JSON.stringify({ where: { ownerId: sender.userId, status: 'ONLINE' }, limit: 1 });
-  const [order] = await call(request, sender, 'GET', `/Orders?filter=${encodeURIComponent(filter)}`);
+  const order = await call(request, sender, 'POST', '/Orders', {
+    title: `Carton ${Date.now()}`,
+    type: 'PACKAGE',
+    status: 'ONLINE',
+    proposedInitCost: cost,
+    images: [],
+  });
+  const place = (type: string, lat: number, lng: number) => ({
+    metadata: { formattedAddress: type, placeId: `earns-${type}`, location: { lat, lng } },
+    placeId: `earns-${type}`,
+    type,
+    orderId: order.id,
+  });
+  await call(request, sender, 'POST', '/Addresses', [
+    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
+    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
+  ]);
+  await call(request, sender, 'POST', '/Packages', [{ name: 'Carton', estimatedSize: 'S', orderId: order.id }]);
   const offer = await call(request, driver, 'POST', '/Messages', {
     orderId: order.id,
     authorId: driver.userId,

@@ -72,8 +72,9 @@ describe('MessageDeTarifComponent', () => {
 
   const priceInput = () => fixture.nativeElement.querySelector('.price-field input') as HTMLInputElement;
   async function typePrice(typed: string): Promise<void> {
-    await userEvent.clear(priceInput());
-    await userEvent.type(priceInput(), typed);
+    const input = await vi.waitFor(() => priceInput() ?? Promise.reject(new Error('No price field yet')));
+    await userEvent.clear(input);
+    await userEvent.type(input, typed);
   }
 
   it.each([

@@ -34,10 +34,39 @@ export async function signInOverApi(request: APIRequestContext, email: string): 
   return reply.json();
 }
 
-async function call(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+/** A server call as `session`'s user, which must succeed. */
+export async function call(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
   const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
   expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
   return reply.json();
+}
+
+/** An open request of `owner`'s with its two ends and one package, as the publishing screens leave it. */
+export async function newRequest(
+  request: APIRequestContext,
+  owner: Session,
+  title: string,
+  budget: number,
+): Promise<{ id: string }> {
+  const order = await call(request, owner, 'POST', '/Orders', {
+    title,
+    type: 'PACKAGE',
+    status: 'ONLINE',
+    proposedInitCost: budget,
+    images: [],
+  });
+  const place = (type: string, lat: number, lng: number) => ({
+    metadata: { formattedAddress: `${title} ${type}`, placeId: `e2e-${type}`, location: { lat, lng } },
+    placeId: `e2e-${type}`,
+    type,
+    orderId: order.id,
+  });
+  await call(request, owner, 'POST', '/Addresses', [
+    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
+    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
+  ]);
+  await call(request, owner, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
+  return { id: order.id };
 }
 
 /**
@@ -47,24 +76,7 @@ async function call(request: APIRequestContext, session: Session, method: string
 export async function driverEarns(request: APIRequestContext, cost: number): Promise<void> {
   const sender = await signInOverApi(request, SENDER);
   const driver = await signInOverApi(request, DRIVER);
-  const order = await call(request, sender, 'POST', '/Orders', {
-    title: `Carton ${Date.now()}`,
-    type: 'PACKAGE',
-    status: 'ONLINE',
-    proposedInitCost: cost,
-    images: [],
-  });
-  const place = (type: string, lat: number, lng: number) => ({
-    metadata: { formattedAddress: type, placeId: `earns-${type}`, location: { lat, lng } },
-    placeId: `earns-${type}`,
-    type,
-    orderId: order.id,
-  });
-  await call(request, sender, 'POST', '/Addresses', [
-    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
-    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
-  ]);
-  await call(request, sender, 'POST', '/Packages', [{ name: 'Carton', estimatedSize: 'S', orderId: order.id }]);
+  const order = await newRequest(request, sender, `Carton ${Date.now()}`, cost);
   const offer = await call(request, driver, 'POST', '/Messages', {
     orderId: order.id,
     authorId: driver.userId,

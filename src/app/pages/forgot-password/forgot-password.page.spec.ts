@@ -37,6 +37,8 @@ describe('hashResetCode', () => {
 });
 
 describe('ForgotPasswordPage', () => {
+  // The server counts code requests per address over the whole suite: this file starts with its own count.
+  beforeAll(() => server.reset());
   let harness: RouterTestingHarness;
   let page: ForgotPasswordPage;
 

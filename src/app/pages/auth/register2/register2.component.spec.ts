@@ -22,6 +22,8 @@ import { Register2Component, smsLocaleOf } from './register2.component';
 const randomDigits = (count: number) => String(Math.floor(Math.random() * 10 ** count)).padStart(count, '0');
 
 describe('Register2Component', () => {
+  // The server counts code requests per address over the whole suite: this file starts with its own count.
+  beforeAll(() => server.reset());
   let screens: AuthScreens;
   let harness: RouterTestingHarness;
 

@@ -24,6 +24,8 @@ import {
 import { Register3Component } from './register3.component';
 
 describe('Register3Component', () => {
+  // The server counts code requests per address over the whole suite: this file starts with its own count.
+  beforeAll(() => server.reset());
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {

@@ -56,6 +56,8 @@ async function verifiedNumber(): Promise<string> {
 }
 
 describe('passwordMatchValidator', () => {
+  // The server counts code requests per address over the whole suite: this file starts with its own count.
+  beforeAll(() => server.reset());
   it.each([
     ['secret', 'secret', null],
     ['secret', 'Secret', { notMatch: true }],

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { NgZone, provideZoneChangeDetection } from '@angular/core';
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -52,7 +52,6 @@ describe('SocialLoginService', () => {
     LoopBackConfig.whereOnUrl();
     TestBed.configureTestingModule({
       providers: [
-        provideZoneChangeDetection(),
         provideRouter(routes),
         provideIonicAngular(),
         ...provideAppHttpStack(),

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { NgZone, provideZoneChangeDetection } from '@angular/core';
+import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -42,8 +42,6 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       imports: [HomePageModule],
       providers: [
-        // As in the app: screens redraw after any async work, not only after signals.
-        provideZoneChangeDetection(),
         provideRouter(routes),
         provideIonicAngular(),
         ...provideAppHttpStack(),

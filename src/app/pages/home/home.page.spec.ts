@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -66,11 +65,8 @@ describe('HomePage', () => {
     fixture ??= TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     fixture.autoDetectChanges();
-    // Ionic calls these inside the app's zone.
-    TestBed.inject(NgZone).run(() => {
-      page.ionViewWillEnter();
-      page.ionViewDidEnter();
-    });
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
     await fixture.whenStable();
   }
   const card = () => fixture.nativeElement.querySelector('.new-request');
@@ -109,7 +105,7 @@ describe('HomePage', () => {
     vi.setSystemTime(minutesAfter(5));
     const page = TestBed.createComponent(HomePage).componentInstance;
     TestBed.inject(LoopBackAuth).setUser({ id: 'a1', language });
-    page.cacheOder = { id: 'o1', createdAt: CREATED.toISOString() };
+    page.cacheOder.set({ id: 'o1', createdAt: CREATED.toISOString() });
     expect(page.getTime()).toBe(words);
   });
 
@@ -162,7 +158,7 @@ describe('HomePage', () => {
       .subscribe()
       .subscribe((event) => announced.push(event));
     fixture = TestBed.createComponent(HomePage);
-    TestBed.inject(NgZone).run(() => fixture.componentInstance.ionViewDidEnter());
+    fixture.componentInstance.ionViewDidEnter();
     auth.clear();
 
     await fixture.whenStable();
@@ -193,6 +189,6 @@ describe('HomePage', () => {
     await enter();
     await expect.poll(() => openedSettings).toEqual(settings);
     expect(positionReads).toEqual(reads);
-    expect(page.isBrowser).toBe(!isPhone);
+    expect(page.isBrowser()).toBe(!isPhone);
   });
 });

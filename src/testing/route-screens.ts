@@ -1,6 +1,6 @@
 // What the route screens' browser tests share: the real route table and services against the stand-in
 // server signed in as the demo driver, replies that can be held back, and a dropped connection on demand.
-import { Type } from '@angular/core';
+import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -65,9 +65,11 @@ export async function open<T>(session: DriverSession, url: string, page: Type<T>
   return shown;
 }
 
-/** Runs a screen operation as a user's action does; the screen redraws from the signals the operation sets. */
+/** Runs a screen operation as a user's action does, then redraws what its signals changed at once, as after a tap. */
 export function act<T>(work: () => T): T {
-  return work();
+  const result = work();
+  TestBed.inject(ApplicationRef).tick();
+  return result;
 }
 
 /** A call to the server as the driver, for preparing and checking data. */

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -42,6 +42,7 @@ const EMAIL_FORM = new RegExp(EMAIL_PATTERN);
   templateUrl: './informations.page.html',
   styleUrls: ['./informations.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformationsPage implements OnInit {
   private readonly accountApi = inject(AccountApi);
@@ -56,9 +57,9 @@ export class InformationsPage implements OnInit {
   /** The picker's month and day names follow the interface language. */
   readonly locale = inject(TranslateService).getCurrentLang() || 'fr';
   /** The account as the server last gave it; null until it is loaded. */
-  accountInfo: Account | null = null;
-  saveClick = false;
-  pickingBirthday = false;
+  readonly accountInfo = signal<Account | null>(null);
+  readonly saveClick = signal(false);
+  readonly pickingBirthday = signal(false);
   readonly infoForm = new FormGroup({
     email: text(),
     firstName: text(),
@@ -77,13 +78,13 @@ export class InformationsPage implements OnInit {
    */
   get emailError(): 'fieldRequired' | 'emailInvalid' | null {
     const email = this.infoForm.controls.email.value;
-    if (email === (this.accountInfo?.email ?? '')) return null;
+    if (email === (this.accountInfo()?.email ?? '')) return null;
     if (email === '') return 'fieldRequired';
     return EMAIL_FORM.test(email) ? null : 'emailInvalid';
   }
 
   get emailInvalid(): boolean {
-    return this.saveClick && this.emailError !== null;
+    return this.saveClick() && this.emailError !== null;
   }
 
   get shownBirthday(): string {
@@ -102,17 +103,18 @@ export class InformationsPage implements OnInit {
 
   pickBirthday(value: string | string[] | null | undefined): void {
     if (typeof value === 'string') this.infoForm.controls.birthday.setValue(value.slice(0, 10));
-    this.pickingBirthday = false;
+    this.pickingBirthday.set(false);
   }
 
   async saveChanges(): Promise<void> {
-    this.saveClick = true;
-    if (!this.accountInfo || !this.accountID) return;
+    this.saveClick.set(true);
+    const loaded = this.accountInfo();
+    if (!loaded || !this.accountID) return;
     const { firstName, lastName } = this.infoForm.getRawValue();
     // The capitalised names show in the fields at once, whatever the write gives.
     this.infoForm.patchValue({ firstName: jsUcfirst(firstName), lastName: jsUcfirst(lastName) });
     if (this.emailError) return;
-    await this.updateProfile(this.accountID, this.accountInfo);
+    await this.updateProfile(this.accountID, loaded);
   }
 
   private async updateProfile(accountID: string, loaded: Account): Promise<void> {
@@ -128,7 +130,7 @@ export class InformationsPage implements OnInit {
       void this.toast.presentError(shownFailure(error));
       return;
     }
-    this.accountInfo = updated;
+    this.accountInfo.set(updated);
     // Stored first: the side menu reads the stored account when the event arrives.
     this.auth.setUser(updated);
     this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
@@ -136,7 +138,7 @@ export class InformationsPage implements OnInit {
   }
 
   private show(account: Account): void {
-    this.accountInfo = account;
+    this.accountInfo.set(account);
     this.infoForm.setValue({
       email: account.email ?? '',
       firstName: account.firstName ?? '',

@@ -1,5 +1,14 @@
 import { formatDate } from '@angular/common';
-import { Component, DestroyRef, inject, OnInit, QueryList, ViewChild, ViewChildren } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
@@ -123,6 +132,7 @@ export class DetailAnnoncePage implements OnInit {
   private readonly camera = inject(CameraAdapter);
   private readonly upload = inject(UploadService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) private readonly content?: IonContent;
   @ViewChild('priceInput') private readonly priceInput?: { setFocus(): Promise<void> };
@@ -237,6 +247,7 @@ export class DetailAnnoncePage implements OnInit {
     if (load !== this.loads) return;
     const [order] = reply;
     this.resetFlags();
+    this.redraw();
     if (!order) {
       this.notFound = true;
       this.currentAnnones = {};
@@ -248,6 +259,14 @@ export class DetailAnnoncePage implements OnInit {
     }
     this.notFound = false;
     this.show(order);
+  }
+
+  /**
+   * The request is edited in place, partly by the form's two-way bindings, so its state is no signal:
+   * the screen is marked for a redraw whenever a reply or an overlay's answer has changed it.
+   */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   backNav(): void {
@@ -288,6 +307,7 @@ export class DetailAnnoncePage implements OnInit {
     if (value === null) {
       await this.toast.presentError(INVALID_NUMBER);
       this.currentAnnones.proposedInitCost = this.stored.proposedInitCost;
+      this.redraw();
       return;
     }
     await this.saveFields({ proposedInitCost: value });
@@ -315,6 +335,7 @@ export class DetailAnnoncePage implements OnInit {
   async pickDate(value: string | string[] | null | undefined): Promise<void> {
     const field = this.datePicker;
     this.datePicker = null;
+    this.redraw();
     if (!field || typeof value !== 'string' || !value) return;
     const picked = dayjs(value);
     if (!picked.isValid()) return;
@@ -370,6 +391,7 @@ export class DetailAnnoncePage implements OnInit {
     }
     const images: OrderImage[] = [...(this.currentAnnones.images ?? []), { path }];
     this.currentAnnones.images = images;
+    this.redraw();
     await this.saveFields({ images });
   }
 
@@ -393,6 +415,7 @@ export class DetailAnnoncePage implements OnInit {
       await this.toast.showError()(error);
       return;
     }
+    this.redraw();
     const saved: DetailPackage = { ...item, ...stored, editSize: false };
     this.packages = this.packages.map((other) => (other === item ? saved : other));
     this.currentAnnones.packages = this.packages;
@@ -402,6 +425,7 @@ export class DetailAnnoncePage implements OnInit {
         if (Number(other.volume)) {
           other.sizeDisplay = String(other.volume);
           await this.saveRoomTitle(Number(other.volume));
+          this.redraw();
         }
       } else {
         other.sizeDisplay = savedSizeText(other);
@@ -473,6 +497,7 @@ export class DetailAnnoncePage implements OnInit {
       await this.toast.presentError(failureMessage(error) || 'message.error');
     } finally {
       this.sendingOffer = false;
+      this.redraw();
     }
   }
 
@@ -496,12 +521,14 @@ export class DetailAnnoncePage implements OnInit {
       );
     } catch (error) {
       this.changingStatus = false;
+      this.redraw();
       await this.toast.presentError(failureMessage(error) || 'message.error');
       return;
     }
     this.changingStatus = false;
     this.currentAnnones.status = reply?.status ?? status;
     this.deriveStatusFlags();
+    this.redraw();
     await this.toast.presentToast('Success');
   }
 
@@ -584,6 +611,7 @@ export class DetailAnnoncePage implements OnInit {
     try {
       const image = await this.qrImages.toDataUrl(text);
       if (this.valueId === text) this.qrCodeImage = image;
+      this.redraw();
     } catch (error) {
       console.error(error);
     }
@@ -602,9 +630,11 @@ export class DetailAnnoncePage implements OnInit {
       for (const key of keys) Object.assign(saved, { [key]: reply && key in reply ? reply[key] : fields[key] });
       this.stored = { ...this.stored, ...saved };
       Object.assign(this.currentAnnones, saved);
+      this.redraw();
       return true;
     } catch (error) {
       for (const key of keys) Object.assign(this.currentAnnones, { [key]: this.stored[key] });
+      this.redraw();
       await this.toast.showError()(error);
       return false;
     }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,6 +58,7 @@ class StreamFailure extends Error {}
   templateUrl: './detail-message.page.html',
   styleUrls: ['./detail-message.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailMessagePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -82,31 +83,32 @@ export class DetailMessagePage implements OnInit {
   conversationId = '';
   currentAccount: Account | null = null;
   conversation: ConversationView = {};
-  targetUser?: Account;
-  titleOrder = '';
+  readonly targetUser = signal<Account | undefined>(undefined);
+  readonly titleOrder = signal('');
   orderId?: string;
   proposedInitCost = 0;
-  isDelivery = false;
-  allMessage: ShownMessage[] = [];
-  loadding = true;
+  readonly isDelivery = signal(false);
+  /** A new list on every change: messages are placed in a copy, so that the list redraws. */
+  readonly allMessage = signal<ShownMessage[]>([]);
+  readonly loadding = signal(true);
   /** No conversation of the user's has this id: the screen says so and offers only the way back. */
-  notFound = false;
-  isClosed = false;
-  contentMessage = '';
-  showSendMessageButton = false;
-  sending = false;
+  readonly notFound = signal(false);
+  readonly isClosed = signal(false);
+  readonly contentMessage = signal('');
+  readonly showSendMessageButton = signal(false);
+  readonly sending = signal(false);
   isBrowser = false;
 
   // The offer state.
   lastOrder?: ShownMessage;
   totalOffer = 0;
   /** `totalOffer` as the offer box shows it. */
-  shownTotalOffer = '0';
-  isAccept = false;
-  refused = false;
-  isAuthorMes = false;
+  readonly shownTotalOffer = signal('0');
+  readonly isAccept = signal(false);
+  readonly refused = signal(false);
+  readonly isAuthorMes = signal(false);
   /** An answer to the offer is being sent: the offer bar takes no press until it is stored or refused. */
-  answering = false;
+  readonly answering = signal(false);
 
   /** The live feed; ended with the screen, or once the server no longer takes the token. */
   changeStream?: Subscription;
@@ -124,7 +126,7 @@ export class DetailMessagePage implements OnInit {
 
   ngOnInit(): void {
     // A sign-in that ends under the user keeps the text box for when they are back.
-    this.destroyRef.onDestroy(this.endedSession.hold(() => [this.heldTextKey, this.contentMessage]));
+    this.destroyRef.onDestroy(this.endedSession.hold(() => [this.heldTextKey, this.contentMessage()]));
     this.isBrowser = !this.platformInfo.isPhone;
     this.currentAccount = this.current.snapshot;
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
@@ -153,10 +155,10 @@ export class DetailMessagePage implements OnInit {
   async getConversation(): Promise<void> {
     const load = ++this.loadNumber;
     const current = () => load === this.loadNumber;
-    this.loadding = true;
-    this.notFound = false;
+    this.loadding.set(true);
+    this.notFound.set(false);
     this.pageLoaded = false;
-    this.allMessage = [];
+    this.allMessage.set([]);
     this.conversation = {};
     if (!this.conversationId) {
       this.showNotFound();
@@ -170,30 +172,30 @@ export class DetailMessagePage implements OnInit {
       );
       if (!current()) return;
       const order = conversation.order;
-      this.titleOrder = order ? this.showAddress.showOrderTitle(order) : '';
+      this.titleOrder.set(order ? this.showAddress.showOrderTitle(order) : '');
       this.proposedInitCost = Number(order?.proposedInitCost ?? 0);
-      this.targetUser = (conversation.accounts ?? []).find((account) => account.id !== this.currentAccount?.id);
+      this.targetUser.set((conversation.accounts ?? []).find((account) => account.id !== this.currentAccount?.id));
       this.conversation = conversation;
       this.orderId = order?.id;
-      this.isDelivery = order?.ownerId !== this.userId;
+      this.isDelivery.set(order?.ownerId !== this.userId);
 
       const kept = this.endedSession.take(this.heldTextKey, this.userId);
-      if (kept !== undefined && !this.contentMessage.trim()) this.typeNewMessage(kept);
+      if (kept !== undefined && !this.contentMessage().trim()) this.typeNewMessage(kept);
 
       const page = await this.newestPage();
       if (!current()) return;
       this.addPage(page);
       this.pageLoaded = true;
-      this.loadding = false;
+      this.loadding.set(false);
       this.scrollToBottom();
 
       // The owner who left the checkout without paying (side menu, app closed) ends the lock on coming back:
       // a payment would have made the conversation "CHARGED". The delivery person leaves it to the owner.
-      if (this.conversation.status === ConversationStatus.CHARGING && !this.isDelivery) {
+      if (this.conversation.status === ConversationStatus.CHARGING && !this.isDelivery()) {
         await this.writeOpen();
         if (!current()) return;
       }
-      this.isClosed = this.conversation.status === ConversationStatus.CLOSED;
+      this.isClosed.set(this.conversation.status === ConversationStatus.CLOSED);
       await this.markRead();
     } catch (error) {
       if (!current()) return;
@@ -207,10 +209,10 @@ export class DetailMessagePage implements OnInit {
   }
 
   private showNotFound(): void {
-    this.notFound = true;
-    this.loadding = false;
-    this.titleOrder = '';
-    this.targetUser = undefined;
+    this.notFound.set(true);
+    this.loadding.set(false);
+    this.titleOrder.set('');
+    this.targetUser.set(undefined);
   }
 
   private newestPage(): Promise<ShownMessage[]> {
@@ -227,16 +229,18 @@ export class DetailMessagePage implements OnInit {
 
   /** Adds a page of loaded messages, each in its place by id; a listed message takes the loaded state. */
   private addPage(page: ShownMessage[]): void {
+    const list = [...this.allMessage()];
     for (const message of page) {
-      const listed = this.allMessage.find((entry) => entry.id === message.id);
-      placeMessage(this.allMessage, { ...message, shownCost: listed?.shownCost ?? shownCost(message, false) }, true);
+      const listed = list.find((entry) => entry.id === message.id);
+      placeMessage(list, { ...message, shownCost: listed?.shownCost ?? shownCost(message, false) }, true);
     }
+    this.allMessage.set(list);
     this.setUp();
   }
 
   /** Marks read the other party's unread messages, when the newest one is theirs and unread. */
   private async markRead(): Promise<void> {
-    const newest = this.allMessage.at(-1);
+    const newest = this.allMessage().at(-1);
     const me = this.currentAccount?.id;
     if (!newest || newest.authorId === me || newest.isRead !== false) return;
     await firstValueFrom(
@@ -248,9 +252,9 @@ export class DetailMessagePage implements OnInit {
   }
 
   private async reopenAfterCheckout(): Promise<void> {
-    if (this.conversation.status !== ConversationStatus.CHARGING || this.isDelivery) return;
+    if (this.conversation.status !== ConversationStatus.CHARGING || this.isDelivery()) return;
     try {
-      this.isClosed = (await this.writeOpen()) === ConversationStatus.CLOSED;
+      this.isClosed.set((await this.writeOpen()) === ConversationStatus.CLOSED);
     } catch (error) {
       await this.toast.presentError(failureMessage(error) || 'message.error');
     }
@@ -269,22 +273,22 @@ export class DetailMessagePage implements OnInit {
   // ---- Sending -------------------------------------------------------------------------
 
   typeNewMessage(text: string | null | undefined): void {
-    this.contentMessage = text ?? '';
-    this.showSendMessageButton = this.contentMessage.trim() !== '';
+    this.contentMessage.set(text ?? '');
+    this.showSendMessageButton.set(this.contentMessage().trim() !== '');
   }
 
   async sendMessage(): Promise<void> {
-    const content = this.contentMessage.trim();
-    if (!content || this.sending) return;
+    const content = this.contentMessage().trim();
+    if (!content || this.sending()) return;
     const message: Message = {
       authorId: this.currentAccount?.id,
       conversationId: this.conversation.id,
       proposalStatus: MessageProposalStatus.CREATED,
       content,
     };
-    this.sending = true;
+    this.sending.set(true);
     // What the author sends after this is newer than every message the screen knows now.
-    const newestKnown = Math.max(0, ...this.allMessage.map((shown) => Number(shown.id) || 0));
+    const newestKnown = Math.max(0, ...this.allMessage().map((shown) => Number(shown.id) || 0));
     try {
       await this.outcomes.write<unknown>({
         key: `message:${message.conversationId}:${content}`,
@@ -306,14 +310,14 @@ export class DetailMessagePage implements OnInit {
         },
       });
       // Shown when its creation comes back on the live feed.
-      this.contentMessage = '';
-      this.showSendMessageButton = false;
+      this.contentMessage.set('');
+      this.showSendMessageButton.set(false);
       this.events.publish(new EventData(EventsServ.NEW_MESSAGE));
       this.scrollToBottom();
     } catch (error) {
       await this.toast.presentError(failureMessage(error) || 'message.error');
     } finally {
-      this.sending = false;
+      this.sending.set(false);
     }
   }
 
@@ -417,29 +421,32 @@ export class DetailMessagePage implements OnInit {
   }
 
   private mergeAndSetUp(message: ShownMessage): void {
-    if (mergeChange(this.allMessage, message, this.conversation.accounts)) this.setUp();
+    const list = [...this.allMessage()];
+    if (!mergeChange(list, message, this.conversation.accounts)) return;
+    this.allMessage.set(list);
+    this.setUp();
   }
 
   // ---- Offers --------------------------------------------------------------------------
 
   private offers(): ShownMessage[] {
-    return this.allMessage.filter(isOffer);
+    return this.allMessage().filter(isOffer);
   }
 
   setUp(): void {
     const last = this.offers().at(-1);
     if (!last) return;
     this.lastOrder = last;
-    this.refused = last.proposalStatus === MessageProposalStatus.REFUSED;
-    this.isAccept = last.proposalStatus === MessageProposalStatus.ACCEPTED;
-    this.isAuthorMes = last.authorId === this.userId;
-    if (this.refused) this.setTotalOffer(this.proposedInitCost);
+    this.refused.set(last.proposalStatus === MessageProposalStatus.REFUSED);
+    this.isAccept.set(last.proposalStatus === MessageProposalStatus.ACCEPTED);
+    this.isAuthorMes.set(last.authorId === this.userId);
+    if (this.refused()) this.setTotalOffer(this.proposedInitCost);
     else this.setTotalOffer(Number(last.proposedCost), last.shownCost);
   }
 
   private setTotalOffer(amount: number, shown?: string): void {
     this.totalOffer = amount;
-    this.shownTotalOffer = shown ?? String(amount);
+    this.shownTotalOffer.set(shown ?? String(amount));
   }
 
   private get isCharging(): boolean {
@@ -447,7 +454,7 @@ export class DetailMessagePage implements OnInit {
   }
 
   async modalDeTarif(): Promise<void> {
-    if (this.isDelivery && this.isCharging) {
+    if (this.isDelivery() && this.isCharging) {
       await this.toast.presentError(OWNER_PAYING_OFFER_TEXT);
       return;
     }
@@ -466,21 +473,21 @@ export class DetailMessagePage implements OnInit {
       return;
     }
     const last = this.offers().at(-1);
-    if (!last || this.answering) return;
+    if (!last || this.answering()) return;
     // A refused offer's price is no longer the one shown: only a new offer can be accepted.
     if (answer !== 0 && last.proposalStatus === MessageProposalStatus.REFUSED) return;
-    this.answering = true;
+    this.answering.set(true);
     try {
       await this.answerOffer(last, answer);
     } finally {
-      this.answering = false;
+      this.answering.set(false);
     }
   }
 
   private async answerOffer(last: ShownMessage, answer: number): Promise<void> {
     const before = last.proposalStatus;
     const status = answer === 0 ? MessageProposalStatus.REFUSED : MessageProposalStatus.ACCEPTED;
-    last.proposalStatus = status;
+    this.restate(last, status);
     if (answer === 0) this.setTotalOffer(this.proposedInitCost);
     try {
       await this.outcomes.write<unknown>({
@@ -493,10 +500,16 @@ export class DetailMessagePage implements OnInit {
       });
     } catch (error) {
       // Not stored: the screen shows the offer as it was, unless the live feed has changed it since.
-      if (this.allMessage.includes(last) && last.proposalStatus === status) last.proposalStatus = before;
+      if (this.allMessage().includes(last) && last.proposalStatus === status) this.restate(last, before);
       this.setUp();
       await this.toast.presentError(failureMessage(error) || 'message.error');
     }
+  }
+
+  /** Shows a listed offer with another answer; the list is given anew so that its bubble redraws. */
+  private restate(offer: ShownMessage, status: ShownMessage['proposalStatus']): void {
+    offer.proposalStatus = status;
+    this.allMessage.set([...this.allMessage()]);
   }
 
   /** Pay: the owner goes to the contact details before payment. */
@@ -505,7 +518,7 @@ export class DetailMessagePage implements OnInit {
       await this.toast.presentToast(NO_WEB_PAYMENT_TEXT);
       return;
     }
-    this.loadding = true;
+    this.loadding.set(true);
     try {
       const reply = await this.loading.during(() =>
         this.conversationApi.patchAttributes(this.conversation.id, { status: ConversationStatus.CHARGING }),
@@ -518,6 +531,6 @@ export class DetailMessagePage implements OnInit {
     await this.nav.navigateForward(['news-adress'], {
       queryParams: { id: this.orderId, conversationId: this.conversation.id },
     });
-    this.loadding = false;
+    this.loadding.set(false);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -97,6 +97,7 @@ export class DetailTrajetPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly activatedRoute = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly packageContainer = FileContainer.PACKAGE;
   readonly latestDate = LATEST_DATE;
@@ -176,12 +177,22 @@ export class DetailTrajetPage implements OnInit {
         this.isAroundMyPlace = !route.addresses.some((a) => a.type === AddressType.ROUTE_END_POINT);
       }
       this.composeTitle();
+      this.redraw();
     } catch (error) {
       if (load === this.loads) {
         this.loadError = failureMessage(error) || 'message.error';
+        this.redraw();
         await this.toast.presentError(this.loadError);
       }
     }
+  }
+
+  /**
+   * The route is edited in place, partly by the form's two-way bindings, so its state is no signal:
+   * the screen is marked for a redraw whenever a reply has changed it.
+   */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   getDayFrequency(): void {
@@ -201,6 +212,7 @@ export class DetailTrajetPage implements OnInit {
     } catch (error) {
       // The chip shows what the server holds.
       this.currentTrajet.status = before;
+      this.redraw();
       await this.toast.presentError(failureMessage(error) || 'message.error');
     }
   }
@@ -221,6 +233,7 @@ export class DetailTrajetPage implements OnInit {
         order.image = order.images?.[0]?.path ?? null;
         return order;
       });
+      this.redraw();
     } catch (error) {
       console.error(error);
     }
@@ -277,6 +290,7 @@ export class DetailTrajetPage implements OnInit {
         const radius = parseInt(String(this.currentTrajet.searchRadius), 10);
         this.allPoint = this.sampling.dividePoints(outward, radius);
         this.sampled = { from, to, outward: this.allPoint, back: back && this.sampling.dividePoints(back, radius) };
+        this.redraw();
       } catch (error) {
         if (from === this.pickarr && to === this.pickdest) {
           await this.toast.showError()(new Error(statusText(error)));
@@ -325,6 +339,7 @@ export class DetailTrajetPage implements OnInit {
       this.currentTrajet.addresses = created;
       this.placeTexts();
       this.composeTitle();
+      this.redraw();
     } catch (error) {
       await this.toast.presentError(failureMessage(error) || 'message.error');
     }
@@ -359,6 +374,7 @@ export class DetailTrajetPage implements OnInit {
     const fields = Object.fromEntries(DATE_FIELDS.map((field) => [field, route[field] ?? null]));
     if (await this.patch(fields)) {
       this.getDayFrequency();
+      this.redraw();
     }
   }
 
@@ -367,6 +383,7 @@ export class DetailTrajetPage implements OnInit {
     if (!this.editVehicle && (await this.patch({ vehicleId: this.currentTrajet.vehicleId ?? null }))) {
       if (this.selectedvihicle) {
         this.vehicle = vehicleName(this.selectedvihicle, this.lang);
+        this.redraw();
       }
     }
   }
@@ -383,6 +400,7 @@ export class DetailTrajetPage implements OnInit {
     try {
       const vehicles: VehicleChoice[] = await firstValueFrom(this.vehicleApi.find());
       this.vehicles = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, this.lang) }));
+      this.redraw();
     } catch (error) {
       await this.toast.presentError(failureMessage(error) || 'message.error');
     }
@@ -416,8 +434,10 @@ export class DetailTrajetPage implements OnInit {
     try {
       const answer: Route = await firstValueFrom(this.routeApi.patchAttributes(this.currentTrajet.id, fields));
       Object.assign(this.currentTrajet, answer);
+      this.redraw();
       return true;
     } catch (error) {
+      this.redraw();
       await this.toast.presentError(failureMessage(error) || 'message.error');
       return false;
     }
@@ -438,6 +458,7 @@ export class DetailTrajetPage implements OnInit {
     const way = this.sampled;
     if (!way || way.from !== from || way.to !== to) {
       this.editAddress = true;
+      this.redraw();
       await this.toast.presentError('mesTrajet.pointsNotReady');
       return undefined;
     }
@@ -447,6 +468,7 @@ export class DetailTrajetPage implements OnInit {
       way.back ??= await this.returnPoints(from, to);
       if (!way.back) {
         this.editAddress = true;
+        this.redraw();
         await this.toast.presentError('mesTrajet.noReturnRoute');
         return undefined;
       }

@@ -72,7 +72,7 @@ describe('RegitstertrajetsPage', () => {
   async function pickItinerary(from = PARIS, to = LYON): Promise<void> {
     act(() => page.focusAddressProject(from));
     act(() => page.focusAddressProject2(to));
-    await expect.poll(() => page.allRoute.length && page.returnRoute.length).toBeGreaterThan(0);
+    await expect.poll(() => page.allRoute().length && page.returnRoute().length).toBeGreaterThan(0);
   }
 
   beforeEach(async () => {
@@ -102,8 +102,8 @@ describe('RegitstertrajetsPage', () => {
   it('hands a frequent round trip on its weekdays to step 2, with the points of both itineraries', async () => {
     await enter();
     await pickItinerary();
-    expect(page.allRoute.length).toBeGreaterThan(1);
-    expect(page.selectedRoute).toBe(page.allRoute[0]);
+    expect(page.allRoute().length).toBeGreaterThan(1);
+    expect(page.selectedRoute).toBe(page.allRoute()[0]);
     act(() => page.changeFrequency(true));
     act(() => page.changeRoundTrip(true));
     page.around = 10;
@@ -182,14 +182,14 @@ describe('RegitstertrajetsPage', () => {
     act(() => page.focusAddressProject2(LYON));
     map.holdNext = false;
     act(() => page.focusAddressProject2(MARSEILLE));
-    await expect.poll(() => page.allRoute.length && page.returnRoute.length).toBeGreaterThan(0);
+    await expect.poll(() => page.allRoute().length && page.returnRoute().length).toBeGreaterThan(0);
 
     map.held.forEach(({ release }) => release());
     // The screen had each answer before this test does: it asked first.
     await Promise.all(map.answers);
 
     expect(end(page.selectedRoute)!.lat).toBeCloseTo(MARSEILLE.location.lat, 6);
-    expect(page.allRoute.every((route) => Math.abs(end(route)!.lat - MARSEILLE.location.lat) < 1e-6)).toBe(true);
+    expect(page.allRoute().every((route) => Math.abs(end(route)!.lat - MARSEILLE.location.lat) < 1e-6)).toBe(true);
     expect(toastTexts()).toEqual([]);
   });
 
@@ -198,7 +198,7 @@ describe('RegitstertrajetsPage', () => {
     map.refuse = (request) => request.destination.lat === PARIS.location.lat;
     act(() => page.focusAddressProject(PARIS));
     act(() => page.focusAddressProject2(LYON));
-    await expect.poll(() => page.allRoute.length).toBeGreaterThan(0);
+    await expect.poll(() => page.allRoute().length).toBeGreaterThan(0);
     act(() => page.changeRoundTrip(true));
     act(() => page.setDate('startDate', day(1)));
     act(() => page.setDate('returnDate', day(3)));

@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -55,13 +55,14 @@ export class RegitstertrajetsPage implements OnDestroy {
   private readonly sampling = inject(RouteSamplingService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   isAroundMyPlace = false;
   pickarr?: PlaceSelection;
   pickdest?: PlaceSelection;
   pickAdd?: PlaceSelection;
-  allRoute: DirectionsRoute[] = [];
-  returnRoute: DirectionsRoute[] = [];
+  readonly allRoute = signal<DirectionsRoute[]>([]);
+  readonly returnRoute = signal<DirectionsRoute[]>([]);
   selectedRoute?: DirectionsRoute;
   slectedReturnRoute?: DirectionsRoute;
   around: number | string = START_RADIUS;
@@ -115,8 +116,8 @@ export class RegitstertrajetsPage implements OnDestroy {
     void this.sampling.requestDirections(from, to, true).then(
       (routes) => {
         if (current()) {
-          this.allRoute = routes;
           this.selectedRoute = routes[0];
+          this.allRoute.set(routes);
         }
       },
       (error: unknown) => {
@@ -128,8 +129,8 @@ export class RegitstertrajetsPage implements OnDestroy {
     void this.sampling.requestDirections(to, from, true).then(
       (routes) => {
         if (current()) {
-          this.returnRoute = routes;
           this.slectedReturnRoute = routes[0];
+          this.returnRoute.set(routes);
         }
       },
       () => undefined,
@@ -209,6 +210,8 @@ export class RegitstertrajetsPage implements OnDestroy {
       }
     } finally {
       this.busy = false;
+      // The problem found on the way is no signal: it shares the form's checks, which its two-way bindings hold.
+      this.changes.markForCheck();
     }
   }
 
@@ -258,8 +261,8 @@ export class RegitstertrajetsPage implements OnDestroy {
     try {
       const routes = await this.sampling.requestDirections(to, from, true);
       if (this.pickarr === from && this.pickdest === to && routes.length) {
-        this.returnRoute = routes;
         this.slectedReturnRoute = routes[0];
+        this.returnRoute.set(routes);
         return routes[0];
       }
     } catch (error) {
@@ -302,8 +305,8 @@ export class RegitstertrajetsPage implements OnDestroy {
 
   /** A new place: the itineraries and points found for the former pair no longer apply. */
   private placesChanged(): void {
-    this.allRoute = [];
-    this.returnRoute = [];
+    this.allRoute.set([]);
+    this.returnRoute.set([]);
     this.selectedRoute = undefined;
     this.slectedReturnRoute = undefined;
     this.allPoint = [];

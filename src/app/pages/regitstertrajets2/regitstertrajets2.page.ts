@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
@@ -64,8 +64,9 @@ export class Regitstertrajets2Page implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly outcomes = inject(WriteOutcomeService);
+  private readonly changes = inject(ChangeDetectorRef);
 
-  vehicle: VehicleChoice[] = [];
+  readonly vehicle = signal<VehicleChoice[]>([]);
   selectedvihicle: VehicleChoice = {};
   isChoose = true;
   readonly size: SizeChoice[] = Object.values(DesiredPackageEstimatedSize).map((name) => ({ name, value: false }));
@@ -96,7 +97,7 @@ export class Regitstertrajets2Page implements OnInit {
     const language = this.account.language();
     try {
       const vehicles: VehicleChoice[] = await firstValueFrom(this.vehicleApi.find({}));
-      this.vehicle = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, language) }));
+      this.vehicle.set(vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, language) })));
     } catch (error) {
       await this.toast.showError()(error);
     }
@@ -121,13 +122,15 @@ export class Regitstertrajets2Page implements OnInit {
       const earlier = this.data.vihicle;
       const again =
         earlier &&
-        this.vehicle.find((vehicle) => vehicle.displayName === vehicleName(earlier, this.account.language()));
+        this.vehicle().find((vehicle) => vehicle.displayName === vehicleName(earlier, this.account.language()));
       if (again) {
         this.selectedvihicle = again;
         this.selectVehicle(true);
       }
       return true;
     });
+    // What step 1 handed over fills the form's two-way bindings, which no signal holds.
+    this.changes.markForCheck();
     if (!handedOver) await this.restartWizard();
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, NgZone } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { PlaceSelection } from '../../../services/map/place-selection';
@@ -54,7 +54,6 @@ export class AddressPage {
   private readonly draft = inject(NewAnnonceService);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
-  private readonly zone = inject(NgZone);
 
   readonly lastDate = LAST_DATE;
   readonly currentDate = new Date().toISOString();
@@ -80,13 +79,11 @@ export class AddressPage {
     this.option = this.draft.option;
   }
 
-  /** The place field answers from the map service's callbacks, outside Angular. */
+  /** The place field's output: its template listener marks this screen for redrawing. */
   placePicked(end: TripEnd, place: PlaceSelection): void {
-    this.zone.run(() => {
-      this.placeChosen[end.name] = true;
-      if (end.name === 'departure') this.draft.getSenderRelativeAddress(place);
-      else this.draft.getReceiverRelativeAddress(place);
-    });
+    this.placeChosen[end.name] = true;
+    if (end.name === 'departure') this.draft.getSenderRelativeAddress(place);
+    else this.draft.getReceiverRelativeAddress(place);
   }
 
   /** A text edited by hand names no picked place until another one is picked. */

@@ -24,7 +24,7 @@ import { PlaceSelection } from '../../services/map/place-selection';
 import { RouteSamplingService, SampledPoint } from '../../services/routes/route-sampling.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import {
   inBatches,
   LATEST_DATE,
@@ -32,7 +32,7 @@ import {
   vehicleName,
   WEEKDAY_FLAGS,
   WEEKDAY_KEYS,
-} from '../regitstertrajets/route-wizard';
+} from '../../services/routes/route-wizard';
 import { ChosenPlace } from './google-places-autocomplete.directive';
 
 /** Suggestions the strip shows; a full strip links to the whole list. */
@@ -201,7 +201,7 @@ export class DetailTrajetPage implements OnInit {
     } catch (error) {
       // The chip shows what the server holds.
       this.currentTrajet.status = before;
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -326,7 +326,7 @@ export class DetailTrajetPage implements OnInit {
       this.placeTexts();
       this.composeTitle();
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -384,7 +384,7 @@ export class DetailTrajetPage implements OnInit {
       const vehicles: VehicleChoice[] = await firstValueFrom(this.vehicleApi.find());
       this.vehicles = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, this.lang) }));
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -418,7 +418,7 @@ export class DetailTrajetPage implements OnInit {
       Object.assign(this.currentTrajet, answer);
       return true;
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
       return false;
     }
   }

@@ -7,7 +7,6 @@ import { AccountApi } from '../../../api/services/custom/Account';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { passwordMatchValidator } from '../../auth/password-match.validator';
-import { shownFailure } from '../shown-failure';
 
 export const MIN_CURRENT_PASSWORD_LENGTH = 2;
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -80,7 +79,7 @@ export class ChangePasswordPage {
         this.textError.set(this.translate.instant('profile.changePassword.msgIncorrectOldPassword'));
         this.oldPasswordIncorrect.set(true);
       } else {
-        void this.toast.presentError(shownFailure(error));
+        void this.toast.presentFailure(error);
       }
       return;
     }

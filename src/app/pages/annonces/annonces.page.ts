@@ -134,9 +134,7 @@ export class AnnoncesPage {
     this.statusFilter.set(chosen);
     this.resetList();
     this.lastPage = 0;
-    this.whereInFilter = chosen
-      ? { status: chosen, ownerId: this.account?.id }
-      : this.defaultWhere();
+    this.whereInFilter = chosen ? { status: chosen, ownerId: this.account?.id } : this.defaultWhere();
     return this.loadData();
   }
 

@@ -118,9 +118,7 @@ export class Register2Component implements OnInit {
       return;
     }
     const { type } = this.account();
-    const queryParams = type
-      ? { type, phoneNumber: sent.to }
-      : { phoneNumber: sent.to };
+    const queryParams = type ? { type, phoneNumber: sent.to } : { phoneNumber: sent.to };
     await this.nav.navigateForward(['/auth/register3'], { queryParams });
   }
 }

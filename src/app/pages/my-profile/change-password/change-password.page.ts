@@ -50,7 +50,9 @@ export class ChangePasswordPage {
   readonly oldPasswordIncorrect = signal(false);
 
   get currentInvalid(): boolean {
-    return (this.changePassForm.controls.currentPassword.invalid && this.submitOnClick()) || this.oldPasswordIncorrect();
+    return (
+      (this.changePassForm.controls.currentPassword.invalid && this.submitOnClick()) || this.oldPasswordIncorrect()
+    );
   }
 
   get passwordInvalid(): boolean {

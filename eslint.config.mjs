@@ -4,6 +4,12 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// The main entry registers every Ionic component at once and would put them all in start-up.
+const wholeIonic = {
+  name: '@ionic/angular',
+  message: "Import each piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,14 +40,22 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The main entry registers every Ionic component at once and would put them all in start-up.
+      'no-restricted-imports': ['error', { paths: [wholeIonic] }],
+    },
+  },
+  {
+    // Screens build on components, services and the API client, never the other way round: a helper two
+    // screens share lives in services/ or components/.
+    files: ['src/app/components/**/*.ts', 'src/app/services/**/*.ts', 'src/app/api/**/*.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [wholeIonic],
+          patterns: [
             {
-              name: '@ionic/angular',
-              message: "Import each piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
+              regex: '(^|/)pages(/|$)',
+              message: 'Move what is shared out of pages/ into services/ or components/.',
             },
           ],
         },

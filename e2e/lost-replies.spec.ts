@@ -6,7 +6,7 @@ import { expect, test } from './support/app-test';
 import { DRIVER, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
 import { signIn } from './support/session';
 
-test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET'] });
+test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET', 'net::ERR_INTERNET_DISCONNECTED'] });
 
 /** Lets the first request of a method to a path reach the server, then drops its reply. True once dropped. */
 async function dropFirstReply(page: Page, method: string, path: RegExp): Promise<() => boolean> {
@@ -222,29 +222,45 @@ async function requestWithOffer(request: APIRequestContext, title: string, cost:
   return { sender, driver, orderId, offerId: offer.id, conversationId: offer.conversationId };
 }
 
-test('a card payment whose reply is lost shows its success and leaves one payment', async ({ page, request }) => {
-  const { sender, orderId, offerId, conversationId } = await requestWithOffer(request, `Buffet ${Date.now()}`, 42);
-  await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
-  await signIn(page, request, SENDER);
-  await page.goto(`/payer?conversationId=${conversationId}`);
-  const checkout = page.locator('app-payer');
-  await expect(checkout.locator('.amount')).toHaveText('42€');
-  await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-  const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
-  await expiry.getByLabel('MM', { exact: true }).selectOption('06');
-  await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
-  await checkout.getByLabel('CSV').fill('042');
-  const dropped = await dropFirstReply(page, 'POST', /^\/api\/Payments$/);
+for (const [method, landing] of [
+  ['Card', 'detail-annonce'],
+  ['Wallet', 'home'],
+] as const) {
+  test(`a ${method} payment whose reply is lost shows its success and leaves one payment`, async ({
+    page,
+    request,
+  }) => {
+    const { sender, orderId, offerId, conversationId } = await requestWithOffer(request, `Buffet ${Date.now()}`, 42);
+    await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
+    await signIn(page, request, SENDER);
+    await page.goto(`/payer?conversationId=${conversationId}`);
+    const checkout = page.locator('app-payer');
+    await expect(checkout.locator('.amount')).toHaveText('42€');
+    if (method === 'Card') {
+      await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
+      const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
+      await expiry.getByLabel('MM', { exact: true }).selectOption('06');
+      await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
+      await checkout.getByLabel('CSV').fill('042');
+    } else {
+      await checkout.locator('ion-segment-button[value="Wallet"]').click();
+    }
+    const dropped = await dropFirstReply(page, 'POST', /^\/api\/Payments$/);
 
-  await checkout.locator('ion-button.next').click();
-  await expect(page.locator('ion-modal app-modal-successful')).toContainText('Paiement effectué avec succès');
-  await expect(page).toHaveURL(new RegExp(`/detail-annonce\\?id=${orderId}$`));
-  expect(dropped()).toBe(true);
+    await checkout.locator('ion-button.next').click();
+    const dialog = page.locator('ion-modal app-modal-successful');
+    await expect(dialog).toContainText('Paiement effectué avec succès');
+    if (method === 'Card') await expect(page).toHaveURL(new RegExp(`/detail-annonce\\?id=${orderId}$`));
+    await dialog.getByRole('button', { name: 'Accepter' }).click();
+    await expect(page).toHaveURL(landing === 'home' ? /\/home$/ : /\/home$|\/detail-annonce/);
+    expect(dropped()).toBe(true);
 
-  const payments = await get<unknown[]>(request, sender, '/Payments', { where: { conversationId } });
-  expect(payments).toHaveLength(1);
-  expect((await call<{ status: string }>(request, sender, 'GET', `/Orders/${orderId}`)).status).toBe('PAID');
-});
+    const payments = await get<unknown[]>(request, sender, '/Payments', { where: { conversationId } });
+    expect(payments).toHaveLength(1);
+    const status = method === 'Card' ? 'PAID' : 'CONFIRMED';
+    expect((await call<{ status: string }>(request, sender, 'GET', `/Orders/${orderId}`)).status).toBe(status);
+  });
+}
 
 test.describe('a conversation', () => {
   const messagesOf = (request: APIRequestContext, session: Session, conversationId: number) =>
@@ -273,6 +289,45 @@ test.describe('a conversation', () => {
 
     const texts = (await messagesOf(request, driver, conversationId)).map((m) => m.content);
     expect(texts.filter((text) => text === 'Je passe demain matin')).toHaveLength(1);
+  });
+
+  test('a message whose reply is lost and whose check fails too is asked about on the next press: sent once', async ({
+    page,
+    request,
+  }) => {
+    const { driver, conversationId } = await requestWithOffer(request, `Chiffonnier ${Date.now()}`, 35);
+    await signIn(page, request, DRIVER);
+    await page.goto(`/detail-message?id=${conversationId}`);
+    await expect(page.locator('.offer-amount')).toHaveText('35€');
+    const box = page.getByRole('textbox', { name: 'Votre message' });
+    await box.fill('Je suis en bas');
+    const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
+    // The connection is still down when the screen asks what the message left (the filter goes in a header).
+    let checks = 0;
+    await page.route(
+      (url) => url.pathname === '/api/Messages',
+      (route) => {
+        const asks =
+          route.request().method() === 'GET' &&
+          Object.values(route.request().headers()).some((value) => value.includes('Je suis en bas'));
+        if (!asks) return route.fallback();
+        return checks++ === 0 ? route.abort('internetdisconnected') : route.fallback();
+      },
+    );
+
+    await page.getByRole('button', { name: 'Envoyer le message' }).click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      'Impossible de joindre le serveur. Vérifiez votre connexion, puis réessayez.',
+    );
+    await expect(box).toHaveValue('Je suis en bas');
+    expect(dropped()).toBe(true);
+    await page.getByRole('button', { name: 'Envoyer le message' }).click();
+    await expect(box).toHaveValue('');
+    expect(checks).toBe(2);
+
+    const texts = (await messagesOf(request, driver, conversationId)).map((m) => m.content);
+    expect(texts.filter((text) => text === 'Je suis en bas')).toHaveLength(1);
   });
 
   for (const [lost, path] of [
@@ -359,4 +414,19 @@ test('a payout request whose reply is lost shows its success and is made once', 
   expect(dropped()).toBe(true);
   expect((await ids()).filter((id) => !before.includes(id))).toHaveLength(1);
   expect(await unpaidAmount(request, DRIVER)).toBe(0);
+});
+
+test('a contact message whose reply is lost is told as sent and stored once', async ({ page, request }) => {
+  const session = await signIn(page, request, SENDER);
+  const text = `Une question ${Date.now()}`;
+  await page.goto('/my-profile/contact');
+  await page.locator('#contact-message').fill(text);
+  const dropped = await dropFirstReply(page, 'POST', /^\/api\/Contacts$/);
+
+  await page.locator('app-contact ion-button.save-button').click();
+  await expect(page).toHaveURL(/\/my-profile$/);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Succès!');
+  expect(dropped()).toBe(true);
+  const contacts = await get<unknown[]>(request, session, '/Contacts', { where: { message: text } });
+  expect(contacts).toHaveLength(1);
 });

@@ -1,15 +1,18 @@
-// How fast a new user meets the first screen, against a blank Angular + Ionic starter built
-// beside the app in the same run. Both production builds are served the same way (gzip, cold
-// cache), opened in turn in the phone profile, and timed until their first screen is ready:
-// the app's sign-in form with its texts, signed out at "/"; the starter's home page.
-// Prints both medians and their ratios. Not part of `npm test`.
+// How fast a user meets the first screen, against a blank Angular + Ionic starter built beside
+// the app in the same run. Both production builds are served the same way (gzip, cold cache),
+// opened in turn in the phone profile, and timed until their first screen is ready. The app is
+// timed in two modes: a visitor (signed out at "/": the sign-in form with its texts) and a
+// returning user (the demo sender signed in through the form, its stored session kept, "/"
+// opened again: home with its earnings line or its new-request card). The app's server calls go
+// to a stand-in server with demo data, through the same server. Prints the medians and the ratios
+// of both modes to the starter's home page. Not part of `npm test`.
 //
-//   node scripts/bench-first-screen.mjs [--runs 15] [--latency 0]
+//   node scripts/bench-first-screen.mjs [--runs 15] [--latency 0] [--api-port <free port>]
 
 /* global document, window, requestAnimationFrame */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
@@ -26,6 +29,7 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 15);
 /** Added round-trip time per request, in ms (0: the loopback as it is). */
 const LATENCY = option('latency', 0);
+const API_PORT = option('api-port', 0);
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -188,8 +192,29 @@ function buildStarter(dir) {
 // --- Serving: the same static server for both, gzip like a production host. ---
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
-function serve(root) {
+/** Hands a server call on to the stand-in as it is (its replies are not compressed here). */
+function proxy(api, req, res) {
+  const upstream = request(
+    { host: '127.0.0.1', port: api, method: req.method, path: req.url, headers: req.headers },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', () => res.destroy());
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  req.pipe(upstream);
+}
+
+function serve(root, api) {
   const server = createServer((req, res) => {
+    if (api && req.url.startsWith('/api/')) {
+      if (LATENCY > 0) setTimeout(() => proxy(api, req, res), LATENCY);
+      else proxy(api, req, res);
+      return;
+    }
     const file = fileFor(root, req.url);
     const type = extname(file);
     const headers = { 'content-type': contentTypeOf(file), 'cache-control': 'no-store' };
@@ -205,6 +230,35 @@ function serve(root) {
     else send();
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+async function freePort() {
+  const probe = createServer();
+  await new Promise((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address();
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+/** The stand-in server with its demo accounts, in memory; resolves once it answers. */
+async function startStandIn(port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TEST_MODE: '1', DB_FILE: ':memory:', SEED_DEMO: '1' },
+  });
+  const deadline = Date.now() + 60_000;
+  while (child.exitCode === null && Date.now() < deadline) {
+    // Any reply will do: the server is up.
+    const up = await fetch(`http://127.0.0.1:${port}/api/Vehicles/count`).then(
+      () => true,
+      () => false,
+    );
+    if (up) return child;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  child.kill();
+  throw new Error(`The stand-in server did not start on port ${port}`);
 }
 
 // --- Timing in the page: the first frame in which the first screen is shown and complete. ---
@@ -225,26 +279,64 @@ function watchReady(readySelector) {
 }
 
 const SCREENS = {
-  app: { element: 'app-login #login-identifier', text: 'app-login h2', expected: 'Connexion' },
+  visitor: { element: 'app-login #login-identifier', text: 'app-login h2', expected: 'Connexion' },
+  // The earnings line with its text; the new-request card stands for it when a request is recalled.
+  signedIn: {
+    element: 'app-home ion-item.earnings, app-home ion-item.new-request',
+    text: 'app-home ion-item.earnings ion-label',
+    expected: 'Gagné',
+  },
   starter: { element: 'app-home ion-title', text: 'app-home ion-title', expected: 'Blank' },
 };
 
-async function measure(browser, url, screen) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+const DEMO_SENDER = { identifier: 'sender@vantrel.test', password: 'Vantrel2026!' };
+
+/** Home's two server calls: the account reload and the earnings. */
+const HOME_CALLS = ['/api/Accounts/', '/api/AccountStatistics'];
+
+/** Signs the demo sender in through the sign-in form and keeps what the app stored on the device. */
+async function signedInState(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('#login-identifier').fill(DEMO_SENDER.identifier);
+  await page.locator('#login-password').fill(DEMO_SENDER.password);
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await page.locator('app-home ion-item.earnings').waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+async function measure(browser, url, screen, storageState) {
+  const context = await browser.newContext({ ...PHONE, storageState });
   const page = await context.newPage();
   await page.addInitScript(watchReady, screen);
   await page.goto(url);
   await page.waitForFunction(() => window.__firstScreenReady !== undefined, null, { timeout: 30_000 });
-  const result = await page.evaluate(() => {
-    const ready = window.__firstScreenReady;
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-    const before = entries.filter((entry) => entry.responseEnd <= ready);
-    return {
-      ready,
-      bytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-      scripts: before.filter((entry) => entry.name.endsWith('.js')).length,
-    };
-  });
+  const result = await page.evaluate(
+    async ({ homeCalls, waitForCalls }) => {
+      const ready = window.__firstScreenReady;
+      const entries = () => [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ];
+      const calls = () =>
+        entries().filter((entry) => homeCalls.some((path) => new URL(entry.name).pathname.startsWith(path)));
+      // When home's replies are in (they may come after the screen is shown).
+      while (waitForCalls && calls().length < homeCalls.length) await new Promise((done) => setTimeout(done, 50));
+      const before = entries().filter((entry) => entry.responseEnd <= ready);
+      return {
+        ready,
+        bytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        scripts: before.filter((entry) => entry.name.endsWith('.js')).length,
+        callsStart: Math.min(...calls().map((entry) => entry.startTime)),
+        callsEnd: Math.max(...calls().map((entry) => entry.responseEnd)),
+      };
+    },
+    { homeCalls: HOME_CALLS, waitForCalls: screen === SCREENS.signedIn },
+  );
   await context.close();
   return result;
 }
@@ -255,6 +347,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+let standIn;
 try {
   const appOut = join(work, 'app');
   const starterDir = join(work, 'starter');
@@ -264,18 +357,26 @@ try {
   });
   writeStarter(starterDir);
   buildStarter(starterDir);
+  const apiPort = API_PORT || (await freePort());
+  standIn = await startStandIn(apiPort);
 
   const servers = {
-    app: await serve(join(appOut, 'browser')),
+    app: await serve(join(appOut, 'browser'), apiPort),
     starter: await serve(join(starterDir, 'dist', 'browser')),
   };
   const url = (name) => `http://127.0.0.1:${servers[name].address().port}/`;
   const browser = await chromium.launch({ executablePath: requireChrome() });
-  const results = { app: [], starter: [] };
-  // One warm-up each, not counted; then the two in turn, so both meet the same machine load.
-  for (const name of ['app', 'starter']) await measure(browser, url(name), SCREENS[name]);
+  const signedIn = await signedInState(browser, url('app'));
+  const modes = {
+    visitor: () => measure(browser, url('app'), SCREENS.visitor),
+    signedIn: () => measure(browser, url('app'), SCREENS.signedIn, signedIn),
+    starter: () => measure(browser, url('starter'), SCREENS.starter),
+  };
+  const results = { visitor: [], signedIn: [], starter: [] };
+  // One warm-up each, not counted; then all in turn, so that each meets the same machine load.
+  for (const run of Object.values(modes)) await run();
   for (let run = 0; run < RUNS; run++) {
-    for (const name of ['app', 'starter']) results[name].push(await measure(browser, url(name), SCREENS[name]));
+    for (const [name, measureOnce] of Object.entries(modes)) results[name].push(await measureOnce());
   }
   await browser.close();
   for (const server of Object.values(servers)) server.close();
@@ -287,20 +388,26 @@ try {
         ready: median(runs.map((run) => run.ready)),
         kB: median(runs.map((run) => run.bytes)) / 1000,
         scripts: median(runs.map((run) => run.scripts)),
+        callsStart: median(runs.map((run) => run.callsStart)),
+        callsEnd: median(runs.map((run) => run.callsEnd)),
       },
     ]),
   );
-  const { app, starter } = figures;
+  const { visitor, starter } = figures;
+  const line = (label, figure) =>
+    `  ${label.padEnd(38)} ready ${figure.ready.toFixed(0)} ms, ${figure.kB.toFixed(1)} kB gzip, ${figure.scripts} scripts`;
+  const ratio = (figure) =>
+    `ready ${(figure.ready / starter.ready).toFixed(2)}x, transfer ${(figure.kB / starter.kB).toFixed(2)}x`;
   console.log(`\nFirst screen, ${RUNS} runs each, median (added latency ${LATENCY} ms):`);
+  console.log(line('app, visitor (sign-in at "/"):', visitor));
+  console.log(line('app, signed in (home at "/"):', figures.signedIn));
   console.log(
-    `  app (sign-in, signed out at "/"): ready ${app.ready.toFixed(0)} ms, ${app.kB.toFixed(1)} kB gzip, ${app.scripts} scripts`,
+    `  ${''.padEnd(38)} home's server calls from ${figures.signedIn.callsStart.toFixed(0)} ms, replies in at ${figures.signedIn.callsEnd.toFixed(0)} ms`,
   );
-  console.log(
-    `  blank starter (home):             ready ${starter.ready.toFixed(0)} ms, ${starter.kB.toFixed(1)} kB gzip, ${starter.scripts} scripts`,
-  );
-  console.log(
-    `  ratio: ready ${(app.ready / starter.ready).toFixed(2)}x, transfer ${(app.kB / starter.kB).toFixed(2)}x`,
-  );
+  console.log(line('blank starter (home):', starter));
+  console.log(`  ratio, visitor:   ${ratio(visitor)}`);
+  console.log(`  ratio, signed in: ${ratio(figures.signedIn)}`);
 } finally {
+  standIn?.kill();
   rmSync(work, { recursive: true, force: true });
 }

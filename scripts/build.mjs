@@ -2,7 +2,8 @@
 //
 // The bundler splits code by file, so start-up would come in some fifty scripts, which a browser
 // fetches a few at a time. Angular's chunk optimizer merges them into main.js and fewer lazy
-// chunks. The preload hints then name the sign-in screen's scripts for a visitor.
+// chunks. The preload hints then name the first screen's scripts: sign-in's for a visitor, home's
+// and the side menu's for a held token.
 //
 //   node scripts/build.mjs [--output-path dist/app]
 import { execFileSync } from 'node:child_process';

@@ -1,19 +1,30 @@
 // Runs after the production build. The build hints only some of the scripts that start-up
-// imports, and none of the sign-in screen's: those are found only once main.js runs, one level of
+// imports, and none of the first screen's: those are found only once main.js runs, one level of
 // imports after another. This adds a modulepreload hint for every script that start-up imports,
-// and, for a visitor without a held token (whose first screen is sign-in), an inline step that
-// hints the sign-in area's scripts too, so all come in one round.
+// and an inline step that tells from the token store, before the app runs, which first screen
+// comes: for a visitor without a held token, sign-in, whose scripts and dictionary it hints; for
+// a held token, home and the side menu, whose scripts it hints with the stored account's
+// dictionaries. So all come in one round.
 //
 //   node scripts/preload-hints.mjs [dist/app/browser]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** The module the route table loads the sign-in area under. */
 const SIGN_IN_MODULE = 'AuthModule';
 /** The dictionary of the start-up language, which a visitor's sign-in screen shows. */
 const VISITOR_DICTIONARY = 'assets/i18n/fr.json';
-/** The device-storage key of the held token's id (the token store's prefix + "id"). */
+/** The module the route table loads home under. */
+const HOME_MODULE = 'HomePageModule';
+/** The component of the side menu's deferred block, which a signed-in start shows. */
+const SIDE_MENU_COMPONENT = 'DrawerComponent';
+/** The client services that start-up fetches itself for home's first reads, for a held token. */
+const HOME_READ_SERVICES = ['AccountApi', 'AccountStatisticsApi'];
+/** The start-up language, which is also the fallback of every other one. */
+const DEFAULT_LANGUAGE = 'fr';
+/** The device-storage keys of the held token's id and account (the token store's prefix + the field). */
 const TOKEN_ID_KEY = '$LoopBackSDK$id';
+const TOKEN_USER_KEY = '$LoopBackSDK$user';
 const MARK = 'data-start-up-hints';
 
 const dir = resolve(process.argv[2] ?? 'dist/app/browser');
@@ -49,23 +60,71 @@ const startUp = closure(entryScripts);
 const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)"/g)].map(([, file]) => file));
 const startUpHints = [...startUp].filter((file) => !entryScripts.includes(file) && !hinted.has(file));
 
-const signInEntry = new RegExp(
-  `import\\(\\s*["'\`]\\./([\\w.-]+\\.js)["'\`]\\s*\\)\\.then\\(\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.${SIGN_IN_MODULE}\\b`,
-);
-const signInChunk = signInEntry.exec(read(main))?.[1];
-if (!signInChunk) throw new Error(`preload-hints: the ${SIGN_IN_MODULE} import was not found in ${main}`);
-const signIn = [...closure([signInChunk], startUp)];
+/** The script a `loadChildren` of the route table imports for the named module. */
+function lazyModuleChunk(name) {
+  const entry = new RegExp(
+    `import\\(\\s*["'\`]\\./([\\w.-]+\\.js)["'\`]\\s*\\)\\.then\\(\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.${name}\\b`,
+  );
+  const chunk = entry.exec(read(main))?.[1];
+  if (!chunk) throw new Error(`preload-hints: the ${name} import was not found in ${main}`);
+  return chunk;
+}
+
+/** The scripts of the deferred block that shows the named component: one list `()=>[import("./a.js").then(…), …]`. */
+function deferredBlockChunks(component) {
+  const block = new RegExp(`\\(\\)\\s*=>\\s*\\[([^[\\]]*\\.${component}\\b[^[\\]]*)\\]`).exec(read(main))?.[1];
+  if (!block) throw new Error(`preload-hints: the deferred ${component} was not found in ${main}`);
+  return [...block.matchAll(/import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g)].map(([, file]) => file);
+}
+
+/** The scripts that start-up imports on its own (`import("./x.js")`) and that export one of the names. */
+function startUpImportsOf(names) {
+  const imported = [...read(main).matchAll(/\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g)].map(([, file]) => file);
+  const exported = (file) => [...read(file).matchAll(/\bexport\s*\{([^}]*)\}/g)].flatMap(([, list]) => list.split(','));
+  const chunks = [...new Set(imported)].filter((file) =>
+    exported(file).some((entry) =>
+      names.includes(
+        entry
+          .trim()
+          .split(/\s+as\s+/)
+          .pop(),
+      ),
+    ),
+  );
+  if (chunks.length < names.length) throw new Error(`preload-hints: ${names.join(', ')} not all imported by ${main}`);
+  return chunks;
+}
+
+const signIn = [...closure([lazyModuleChunk(SIGN_IN_MODULE)], startUp)];
+const home = [
+  ...closure(
+    [
+      lazyModuleChunk(HOME_MODULE),
+      ...deferredBlockChunks(SIDE_MENU_COMPONENT),
+      ...startUpImportsOf(HOME_READ_SERVICES),
+    ],
+    startUp,
+  ),
+];
+const dictionaries = readdirSync(join(dir, 'assets', 'i18n'))
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => file.slice(0, -'.json'.length));
 
 const links = startUpHints.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-const visitorHints =
-  `<script ${MARK}>if(!localStorage.getItem(${JSON.stringify(TOKEN_ID_KEY)})){` +
-  `const hint=(rel,href,as)=>{const l=document.createElement("link");l.rel=rel;l.href=href;` +
+// A signed-in start shows the stored account's language, with the default one behind it.
+const firstScreenHints =
+  `<script ${MARK}>{const hint=(rel,href,as)=>{const l=document.createElement("link");l.rel=rel;l.href=href;` +
   `if(as){l.as=as;l.crossOrigin="anonymous"}document.head.appendChild(l)};` +
+  `if(!localStorage.getItem(${JSON.stringify(TOKEN_ID_KEY)})){` +
   `for(const href of ${JSON.stringify(signIn)})hint("modulepreload",href);` +
-  `hint("preload",${JSON.stringify(VISITOR_DICTIONARY)},"fetch")}</script>`;
-html = html.replace('</head>', `${links}${visitorHints}</head>`);
+  `hint("preload",${JSON.stringify(VISITOR_DICTIONARY)},"fetch")}else{` +
+  `for(const href of ${JSON.stringify(home)})hint("modulepreload",href);` +
+  `let language;try{language=JSON.parse(localStorage.getItem(${JSON.stringify(TOKEN_USER_KEY)})).language}catch{}` +
+  `for(const code of new Set([${JSON.stringify(DEFAULT_LANGUAGE)},language]))` +
+  `if(${JSON.stringify(dictionaries)}.includes(code))hint("preload","assets/i18n/"+code+".json","fetch")}}</script>`;
+html = html.replace('</head>', `${links}${firstScreenHints}</head>`);
 writeFileSync(indexFile, html);
 console.log(
   `preload-hints: ${hinted.size + startUpHints.length} start-up scripts hinted (${startUpHints.length} added), ` +
-    `${signIn.length} sign-in scripts for visitors`,
+    `${signIn.length} sign-in scripts for visitors, ${home.length} home and side-menu scripts for a held token`,
 );

@@ -12,6 +12,7 @@ import { LoopBackConfig } from './api/lb.config';
 import { CurrentAccount } from './services/current-account.service';
 import { environment } from '../environments/environment';
 import { DrawerComponent } from './drawer/drawer.component';
+import { HomeReads } from './services/home-reads.service';
 import { PlatformInfoService } from './services/platform/platform-info.service';
 import { PushNotice } from './services/platform/push.adapter';
 import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
@@ -57,6 +58,8 @@ export class AppComponent {
     LoopBackConfig.whereOnUrl();
     LoopBackConfig.setBaseURL(environment.apiUrl);
     LoopBackConfig.setApiVersion('api');
+    // The first server calls a held session's start waits for: home's, sent from here.
+    inject(HomeReads).start();
     this.push.setHandlers((notice) => this.handleNotification(notice));
     this.initializeApp();
     this.checkUrl();

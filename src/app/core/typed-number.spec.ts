@@ -19,7 +19,7 @@ describe('readNumber', () => {
     expect(readNumber(typed)).toBe(value);
   });
 
-  it.each(['1,5,0', '1.000,5', '1 500', '1e3', '12kg', 'abc', '1,', '.', '--1', '0x10', 'Infinity'])(
+  it.each(['1,5,0', '1.000,5', '1 500', '1e3', '12kg', 'abc', '1,', '.', '--1', '+5', '0x10', 'Infinity'])(
     'reads %j as no number rather than as another value',
     (typed) => {
       expect(readNumber(typed)).toBeNaN();

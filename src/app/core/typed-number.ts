@@ -3,7 +3,7 @@
  * are both one and a half. Any other text is no number: it is refused, never read as some other value
  * (no thousands grouping, no exponent, no unit).
  */
-const TYPED_NUMBER = /^[+-]?(\d+([.,]\d+)?|[.,]\d+)$/;
+const TYPED_NUMBER = /^-?(\d+([.,]\d+)?|[.,]\d+)$/;
 
 /** The number typed; null when nothing is typed, NaN when the text is no number. */
 export function readNumber(typed: unknown): number | null {

@@ -7,7 +7,7 @@ import { Account, AccountToken } from '../api/models';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { AccountApi } from '../api/services/custom/Account';
 import { AccountTokenApi } from '../api/services/custom/AccountToken';
-import { grantedTtl } from '../pages/auth/lasting-token';
+import { grantedTtl } from './lasting-token';
 import { environment } from '../../environments/environment';
 import { SignOutService } from '../sign-out.service';
 import { LoadingService } from './loading.service';

@@ -86,6 +86,28 @@ describe('ToastService', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ["the server's message, unchanged", { statusCode: 422, message: 'Ce code a expiré' }, 'Ce code a expiré'],
+    ['a server message that is a key, translated', { message: 'message.codeSend' }, 'Code envoyé'],
+    ['a failure that is text', 'Network down', 'Network down'],
+    ['the general error text for a failure without a message', { statusCode: 0, message: '' }, 'Oups, erreur!'],
+    ['the general error text for no failure at all', undefined, 'Oups, erreur!'],
+  ])('presentFailure shows %s in danger for 2000 ms', async (_case, error, expected) => {
+    await toasts.presentFailure(error);
+
+    const [toast] = shownToasts();
+    expect(shownText(toast)).toBe(expected);
+    expect(toast).toMatchObject({ color: 'danger', duration: 2000, position: 'top' });
+  });
+
+  it('presentFailure shows the failure in the primary colour when asked to', async () => {
+    await toasts.presentFailure({ message: 'Ce code a expiré' }, 'primary');
+
+    const [toast] = shownToasts();
+    expect(shownText(toast)).toBe('Ce code a expiré');
+    expect(toast).toMatchObject({ color: 'primary', duration: 2000, position: 'top', mode: 'ios' });
+  });
+
   it('shows nothing until the handler is called, and the handler ends the failure of a chain', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const handler = toasts.showError();

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { failureMessage } from './failure-message';
 import { onFirstUse } from './on-first-use';
 
 const INFO_DURATION_MS = 2000;
@@ -39,6 +40,16 @@ export class ToastService {
   /** A translation key (or a plain text, shown unchanged) in the danger colour. */
   async presentError(message: string): Promise<void> {
     await this.show(await this.translated(message), { color: 'danger', duration: INFO_DURATION_MS });
+  }
+
+  /**
+   * A failed call: the server error's `message`, or the failure itself when it is text, looked up as a key
+   * like any message; "message.error" when it carries neither. Danger colour, or primary for the screens whose
+   * failed load is told as a plain notice.
+   */
+  async presentFailure(error: unknown, colour: 'danger' | 'primary' = 'danger'): Promise<void> {
+    const message = failureMessage(error) || 'message.error';
+    await (colour === 'primary' ? this.presentToast(message) : this.presentError(message));
   }
 
   /**

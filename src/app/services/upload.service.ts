@@ -5,7 +5,9 @@ import { Observable } from 'rxjs';
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { ContainerUrlService } from './container-url.service';
-import { FileUploadAdapter } from './platform/file-upload.adapter';
+import { SERVER_UNREACHABLE } from '../api/services/core/error.service';
+import { UnreadablePictureError } from './platform/camera.adapter';
+import { FileUploadAdapter, FileUploadError } from './platform/file-upload.adapter';
 
 /** The form field that carries an uploaded file. */
 const FILE_FIELD = 'file';
@@ -22,6 +24,20 @@ export interface StoredFile {
 /** The file store's reply to an upload. */
 export interface ContainerUploadReply {
   result: { files: { file: StoredFile[] } };
+}
+
+/** What the user reads when no picture came from the camera or the library. */
+export function pictureFailureKey(failure: unknown): string {
+  return failure instanceof UnreadablePictureError
+    ? 'newAnnonce.uploadImage.unreadable'
+    : 'newAnnonce.uploadImage.notTaken';
+}
+
+/** What the user reads when a picture could not be stored: no reply at all, or any other failure. */
+export function uploadFailureKey(failure: unknown): string {
+  return failure instanceof FileUploadError && failure.status === 0
+    ? SERVER_UNREACHABLE
+    : 'newAnnonce.uploadImage.uploadFailed';
 }
 
 /** The name under which the server stored the uploaded file: the one every caller keeps. */

@@ -8,7 +8,6 @@ import { firstValueFrom } from 'rxjs';
 
 import { Conversation, Message, MessageProposalStatus } from '../../api/models';
 import { MessageApi } from '../../api/services/custom/Message';
-import { failureMessage } from '../../pages/auth/failure-message';
 import { CurrentAccount } from '../../services/current-account.service';
 import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
@@ -123,7 +122,7 @@ export class MessageDeTarifComponent implements OnInit {
       });
     } catch (error) {
       await this.closeSpinner();
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
       // Once the offer exists, the dialog has done its work: sending again would make a second one.
       if (!created) {
         this.sending.set(false);

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { DRIVER, SENDER } from '../../../testing/shell-session';
@@ -51,7 +50,6 @@ describe('AnnoncesPage', () => {
     const request = { completed: 0, target: { complete: () => void request.completed++ } };
     return request;
   };
-
 
   async function enter(email: string): Promise<void> {
     harness = await setUpTracking(email);

@@ -10,7 +10,7 @@ import { LoopBackFilter, LoopBackWhere } from '../../api/models/filter';
 import { Order } from '../../api/models/Order';
 import { Package } from '../../api/models/Package';
 import { OrderApi } from '../../api/services/custom/Order';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import { CurrentAccount } from '../../services/current-account.service';
 import { ShowAddressService } from '../../services/show-address.service';
 
@@ -134,9 +134,7 @@ export class AnnoncesPage {
     this.statusFilter.set(chosen);
     this.resetList();
     this.lastPage = 0;
-    this.whereInFilter = chosen
-      ? { status: chosen, ownerId: this.account?.id }
-      : this.defaultWhere();
+    this.whereInFilter = chosen ? { status: chosen, ownerId: this.account?.id } : this.defaultWhere();
     return this.loadData();
   }
 

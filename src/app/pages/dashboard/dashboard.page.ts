@@ -8,7 +8,7 @@ import { AccountStatisticsDurationType, AccountStatisticsType } from '../../api/
 import { AccountReportApi } from '../../api/services/custom/AccountReport';
 import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
 import { CurrentAccount } from '../../services/current-account.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 
 /** The earnings and request counts the server keeps about the signed-in account. */
 @Component({

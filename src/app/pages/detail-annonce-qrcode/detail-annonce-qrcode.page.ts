@@ -10,7 +10,6 @@ import { Order } from '../../api/models/Order';
 import { Package } from '../../api/models/Package';
 import { OrderApi } from '../../api/services/custom/Order';
 import { requestDate } from '../../services/display-date';
-import { failureMessage } from '../auth/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { PlaceTexts, ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
@@ -74,7 +73,7 @@ export class DetailAnnonceQrcodePage implements OnInit {
       if ((error as { statusCode?: number })?.statusCode === NOT_FOUND) {
         this.orderNotFound.set(true);
       } else {
-        await this.toast.presentError(failureMessage(error) || 'message.error');
+        await this.toast.presentFailure(error);
       }
       return;
     }

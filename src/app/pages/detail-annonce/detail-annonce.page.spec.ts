@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { DRIVER, SENDER } from '../../../testing/shell-session';
 import { Order } from '../../api/models/Order';
 import { ROOM_TITLE } from '../../core/constant';
-import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
+import { CameraAdapter, PictureSource, UnreadablePictureError } from '../../services/platform/camera.adapter';
 import { QrDecoder } from '../../services/qr/qr-decoder';
 import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
 import {
@@ -240,6 +240,29 @@ describe('DetailAnnoncePage', () => {
       await expect
         .poll(() => Array.from(root().querySelectorAll<HTMLImageElement>('.photos img'), (img) => img.src).pop())
         .toContain(`/Containers/pic-package/download/${images[0].path}`);
+    });
+
+    it.each([
+      ['a picture the server refuses', 'refused', "La photo n'a pas pu être envoyée : réessayez"],
+      [
+        'a chosen file that is no readable picture',
+        'unreadable',
+        'Cette photo ne peut pas être lue : choisissez-en une autre',
+      ],
+    ])('says in words what went wrong with %s, and stores no photo', async (_, failure, said) => {
+      const camera = {
+        getPicture: async () => {
+          if (failure === 'unreadable') throw new UnreadablePictureError();
+          return URL.createObjectURL(new Blob(['not a picture'], { type: 'text/plain' }));
+        },
+      };
+      const order = await openAs(SENDER, 'Canapé trois places', '', [{ provide: CameraAdapter, useValue: camera }]);
+      await server.forgetRequests();
+
+      await inZone(() => page().takePicture(PictureSource.Camera));
+
+      await expect.poll(toastTexts).toEqual([said]);
+      expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toEqual([]);
     });
 
     it('cancels the request on "Okay" and leaves the screen', async () => {

@@ -16,6 +16,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import {
@@ -56,14 +57,13 @@ import {
 import { NumberLimits, numberWithin, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { requestDate } from '../../services/display-date';
-import { failureMessage } from '../auth/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { storedFileName, UploadService } from '../../services/upload.service';
+import { pictureFailureKey, storedFileName, uploadFailureKey, UploadService } from '../../services/upload.service';
 import { RequestView, requestView, savedSizeText, sizeText, Viewer } from './request-view';
 
 /** Photos are sent small: they only illustrate the request. */
@@ -127,6 +127,7 @@ export class DetailAnnoncePage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly outcomes = inject(WriteOutcomeService);
+  private readonly translate = inject(TranslateService);
   private readonly showAddress = inject(ShowAddressService);
   private readonly qrImages = inject(QrCodeImageService);
   private readonly camera = inject(CameraAdapter);
@@ -241,7 +242,7 @@ export class DetailAnnoncePage implements OnInit {
     try {
       reply = await this.loading.during(() => this.orderApi.find<DetailOrder>(filter));
     } catch (error) {
-      if (load === this.loads) await this.toast.presentToast(failureMessage(error) || 'message.error');
+      if (load === this.loads) await this.toast.presentFailure(error, 'primary');
       return;
     }
     if (load !== this.loads) return;
@@ -379,14 +380,14 @@ export class DetailAnnoncePage implements OnInit {
     try {
       fileAddress = await this.camera.getPicture({ source, quality: PHOTO_QUALITY });
     } catch (error) {
-      await this.toast.showError()(error);
+      await this.toast.showError(this.translate.instant(pictureFailureKey(error)))(error);
       return;
     }
     let path: string;
     try {
       path = storedFileName(await this.loading.during(() => this.upload.upload(fileAddress, FileContainer.PACKAGE)));
     } catch (error) {
-      await this.toast.showError()(error);
+      await this.toast.showError(this.translate.instant(uploadFailureKey(error)))(error);
       return;
     }
     const images: OrderImage[] = [...(this.currentAnnones.images ?? []), { path }];
@@ -494,7 +495,7 @@ export class DetailAnnoncePage implements OnInit {
       this.gotoDetailMessage(sent.conversationId);
     } catch (error) {
       this.sendingOffer = false;
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     } finally {
       this.sendingOffer = false;
       this.redraw();
@@ -522,7 +523,7 @@ export class DetailAnnoncePage implements OnInit {
     } catch (error) {
       this.changingStatus = false;
       this.redraw();
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
       return;
     }
     this.changingStatus = false;

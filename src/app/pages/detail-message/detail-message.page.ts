@@ -23,7 +23,6 @@ import { PlatformInfoService } from '../../services/platform/platform-info.servi
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { failureMessage } from '../auth/failure-message';
 import {
   ChangeRecord,
   ConversationView,
@@ -204,7 +203,7 @@ export class DetailMessagePage implements OnInit {
         this.showNotFound();
         return;
       }
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -256,7 +255,7 @@ export class DetailMessagePage implements OnInit {
     try {
       this.isClosed.set((await this.writeOpen()) === ConversationStatus.CLOSED);
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -315,7 +314,7 @@ export class DetailMessagePage implements OnInit {
       this.events.publish(new EventData(EventsServ.NEW_MESSAGE));
       this.scrollToBottom();
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     } finally {
       this.sending.set(false);
     }
@@ -502,7 +501,7 @@ export class DetailMessagePage implements OnInit {
       // Not stored: the screen shows the offer as it was, unless the live feed has changed it since.
       if (this.allMessage().includes(last) && last.proposalStatus === status) this.restate(last, before);
       this.setUp();
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -526,7 +525,7 @@ export class DetailMessagePage implements OnInit {
       this.conversation.status = (reply as ConversationView | null)?.status ?? ConversationStatus.CHARGING;
       this.leftForCheckout = this.conversation.status === ConversationStatus.CHARGING;
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
     await this.nav.navigateForward(['news-adress'], {
       queryParams: { id: this.orderId, conversationId: this.conversation.id },

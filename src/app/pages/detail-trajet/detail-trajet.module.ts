@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { ComponentModule } from '../../components/component.module';
 import { LoadingOrListViewModule } from '../../components/loading-or-list-view/loading-or-list-view.module';
 import { SharedModule } from '../../components/shared.module';
-import { ROUTE_PAGE_IMPORTS } from '../trajets/route-page-imports';
+import { ROUTE_PAGE_IMPORTS } from '../../components/route-page-imports';
 import { DetailTrajetPage } from './detail-trajet.page';
 import { GooglePlacesAutocompleteDirective } from './google-places-autocomplete.directive';
 

@@ -24,7 +24,7 @@ import { PlaceSelection } from '../../services/map/place-selection';
 import { RouteSamplingService, SampledPoint } from '../../services/routes/route-sampling.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 import {
   inBatches,
   LATEST_DATE,
@@ -32,7 +32,7 @@ import {
   vehicleName,
   WEEKDAY_FLAGS,
   WEEKDAY_KEYS,
-} from '../regitstertrajets/route-wizard';
+} from '../../services/routes/route-wizard';
 import { ChosenPlace } from './google-places-autocomplete.directive';
 
 /** Suggestions the strip shows; a full strip links to the whole list. */
@@ -213,7 +213,7 @@ export class DetailTrajetPage implements OnInit {
       // The chip shows what the server holds.
       this.currentTrajet.status = before;
       this.redraw();
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -341,7 +341,7 @@ export class DetailTrajetPage implements OnInit {
       this.composeTitle();
       this.redraw();
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -402,7 +402,7 @@ export class DetailTrajetPage implements OnInit {
       this.vehicles = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, this.lang) }));
       this.redraw();
     } catch (error) {
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
     }
   }
 
@@ -438,7 +438,7 @@ export class DetailTrajetPage implements OnInit {
       return true;
     } catch (error) {
       this.redraw();
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
       return false;
     }
   }

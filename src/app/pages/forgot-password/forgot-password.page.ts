@@ -10,8 +10,8 @@ import { ToastService } from '../../services/toast.service';
 import { emptyCode, joinedCode } from '../auth/code-entry/code-boxes.component';
 import { CodeCountdown } from '../auth/code-entry/code-countdown';
 import { DEFAULT_DIAL_CODE, fullPhoneNumber } from '../auth/country-codes';
-import { failureMessage } from '../auth/failure-message';
-import { LASTING_TTL } from '../auth/lasting-token';
+import { failureMessage } from '../../services/failure-message';
+import { LASTING_TTL } from '../../services/lasting-token';
 import { hashResetCode } from './hash-reset-code';
 
 /** How long a reset code stays good. */

@@ -10,9 +10,11 @@ import { provideDictionaries } from '../../services/testing/translations';
 import { apiUrl, DRIVER, provideAppHttpStack, signedInToken } from '../../../testing/shell-session';
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
+import { StandInServer } from '../../api/testing/stand-in-server';
 import { routes } from '../../app-routing.module';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
 import { EventData, EventsService } from '../../services/events.service';
+import { HomeReads } from '../../services/home-reads.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
@@ -20,6 +22,7 @@ import { StorageService } from '../../services/storage.service';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 
+const server = new StandInServer(apiUrl);
 const CREATED = new Date('2026-03-02T10:00:00Z');
 const minutesAfter = (minutes: number, seconds = 0) => new Date(CREATED.getTime() + (minutes * 60 + seconds) * 1000);
 
@@ -149,6 +152,58 @@ describe('HomePage', () => {
     );
     const [row] = await statistics.json();
     await expect.poll(() => shown('.amount')).toBe(`${row?.amount ?? 0} €`);
+  });
+
+  describe('on a start with a held session', () => {
+    /** Home's reads the server received: the account reload and the earnings. */
+    const homeReads = async () =>
+      (await server.requests())
+        .map((request) => `${request.method} ${request.url.split('?')[0]}`)
+        .filter((request) => /\/(Accounts\/[^/]+|AccountStatistics)$/.test(request))
+        .sort();
+
+    it('sends the two reads before home comes, and its first entry shows their replies without asking again', async () => {
+      const auth = TestBed.inject(LoopBackAuth);
+      const userId = auth.getCurrentUserId();
+      auth.setUser({ id: userId, firstName: 'stale' });
+      const announced: EventData[] = [];
+      TestBed.inject(EventsService)
+        .subscribe()
+        .subscribe((event) => announced.push(event));
+      await server.forgetRequests();
+
+      TestBed.inject(HomeReads).start();
+
+      const sent = [`GET /api/AccountStatistics`, `GET /api/Accounts/${userId}`];
+      await expect.poll(homeReads).toEqual(sent);
+      expect(announced).toEqual([]);
+      await enter();
+      await expect.poll(() => announced).toEqual([new EventData(EventsServ.REFRESH_ARCHIVE)]);
+      expect(auth.getCurrentUserData()).toMatchObject({ id: userId, email: DRIVER });
+      await expect.poll(() => shown('.amount')).toMatch(/^\d+(\.\d+)? €$/);
+      expect(await homeReads()).toEqual(sent);
+
+      // Later entries read anew.
+      page.ionViewDidEnter();
+      await expect.poll(homeReads).toEqual([sent[0], sent[0], sent[1], sent[1]]);
+    });
+
+    it.each([
+      ['opened on another screen', () => TestBed.inject(Location).go('/annonces')],
+      ['without a held session', () => TestBed.inject(LoopBackAuth).clear()],
+    ])('sends nothing early when %s', async (_, arrange) => {
+      const userId = TestBed.inject(LoopBackAuth).getCurrentUserId();
+      arrange();
+      const reads = TestBed.inject(HomeReads);
+      reads.start();
+      expect(reads.take(userId)).toBeUndefined();
+    });
+
+    it('hands its reads to no other user', async () => {
+      const reads = TestBed.inject(HomeReads);
+      reads.start();
+      expect(reads.take('someone-else')).toBeUndefined();
+    });
   });
 
   it('leaves the account of a user who signed out before the reload came back off the device', async () => {

@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
@@ -14,20 +6,16 @@ import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { addIcons } from 'ionicons';
 import { chevronForward, cubeOutline, qrCode, search, wallet } from 'ionicons/icons';
+import { Observable } from 'rxjs';
 
-import {
-  Account,
-  AccountStatistics,
-  AccountStatisticsDurationType,
-  AccountStatisticsType,
-  Order,
-} from '../../api/models';
+import { Account, AccountStatistics, Order } from '../../api/models';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { AccountApi } from '../../api/services/custom/Account';
 import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
 import { CurrentAccount } from '../../services/current-account.service';
 import { EventData, EventsService } from '../../services/events.service';
+import { HomeReads, unpaidAmountFilter } from '../../services/home-reads.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
@@ -71,6 +59,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly settings = inject(NativeSettingsAdapter);
+  private readonly startUpReads = inject(HomeReads);
 
   readonly SLIDER = SLIDES;
   readonly slideOpts = { initialSlide: 0, speed: 300 };
@@ -103,8 +92,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ionViewDidEnter(): void {
     void this.loadRecentRequest();
-    this.reloadAccount();
-    this.loadUnpaidAmount();
+    // On the first entry after a start on home, the reads are already under way.
+    const started = this.startUpReads.take(this.current.userId());
+    this.reloadAccount(started?.account);
+    this.loadUnpaidAmount(started?.statistics);
   }
 
   gonav(url: string): void {
@@ -168,9 +159,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** The side menu shows the account from the token store: store it first, then announce it. */
-  private reloadAccount(): void {
+  private reloadAccount(started?: Observable<Account>): void {
     const userId = this.current.userId();
-    this.accountApi.findById<Account>(userId).subscribe({
+    (started ?? this.accountApi.findById<Account>(userId)).subscribe({
       next: (account) => {
         // A reply that comes after a sign-out must not put the former user back on the device.
         if (this.current.userId() !== userId) return;
@@ -181,13 +172,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  private loadUnpaidAmount(): void {
-    const where = {
-      durationType: AccountStatisticsDurationType.ALL,
-      type: AccountStatisticsType.UNRESOLVED_PAYMENT_REQUEST_AMOUNT,
-      accountId: this.current.userId(),
-    };
-    this.statisticsApi.find<AccountStatistics>({ where }).subscribe({
+  private loadUnpaidAmount(started?: Observable<AccountStatistics[]>): void {
+    (started ?? this.statisticsApi.find<AccountStatistics>(unpaidAmountFilter(this.current.userId()))).subscribe({
       next: (rows) => {
         if (rows.length) this.unpaidAmount.set(rows[0].amount ?? 0);
       },

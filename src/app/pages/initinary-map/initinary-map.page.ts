@@ -7,7 +7,6 @@ import { Address } from '../../api/models/Address';
 import { AddressType } from '../../api/models/enums';
 import { Order } from '../../api/models/Order';
 import { OrderApi } from '../../api/services/custom/Order';
-import { failureMessage } from '../auth/failure-message';
 import { LoadingService } from '../../services/loading.service';
 import { MapService } from '../../services/map/map.service';
 import { LatLng, MapPolyline, MapView } from '../../services/map/map.types';
@@ -83,7 +82,7 @@ export class InitinaryMapPage implements AfterViewInit, OnDestroy {
       const filter = { where: { id: this.annoneId }, include: ['addresses', 'packages'] };
       [order] = await this.loading.during(() => this.orderApi.find<MappedOrder>(filter));
     } catch (error) {
-      await this.toast.presentToast(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error, 'primary');
       return;
     }
     if (!order) {

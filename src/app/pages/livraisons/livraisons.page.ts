@@ -12,7 +12,7 @@ import { AccountApi } from '../../api/services/custom/Account';
 import { CurrentAccount } from '../../services/current-account.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 
 /** A delivery's request as the cards show it; `from` and `to` live on the device only. */
 export interface DeliveryOrder extends Order {

@@ -97,7 +97,12 @@ describe('MesMessagePage', () => {
     await expect.poll(() => page.initLoading()).toBe(false);
 
     await expect
-      .poll(() => page.conversations().map((c) => c.id).sort())
+      .poll(() =>
+        page
+          .conversations()
+          .map((c) => c.id)
+          .sort(),
+      )
       .toEqual(expect.arrayContaining([aboutMine, aboutTheirs]));
     expect(page.conversations().every((c: ConversationRow) => c.lastMessage?.isRead === false)).toBe(true);
     expect(card(aboutMine)?.classList).toContain('unread');

@@ -27,7 +27,6 @@ import { PlatformInfoService } from '../../services/platform/platform-info.servi
 import { ToastService } from '../../services/toast.service';
 import { UploadService } from '../../services/upload.service';
 import { PictureOptions, PicturePickerService, uploadedFileName } from './picture-picker.service';
-import { shownFailure } from './shown-failure';
 
 export interface SettingsRow {
   text: string;
@@ -133,7 +132,7 @@ export class MyProfilePage implements OnInit {
         this.auth.setUser(updated);
         this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
       } catch (error) {
-        void this.toast.presentError(shownFailure(error));
+        void this.toast.presentFailure(error);
       }
     });
   }

@@ -13,7 +13,6 @@ import { AddressApi } from '../../api/services/custom/Address';
 import { OrderApi } from '../../api/services/custom/Order';
 import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
 
 /** One end of the trip as the screen draws it. */
 export interface ContactEnd {
@@ -154,7 +153,7 @@ export class NewsAdressPage implements OnInit {
       if (order) this.fill(order);
       else await this.toast.presentError('newAddress.noOrder');
     } catch (error) {
-      if (load === this.loadNumber) await this.toast.presentError(failureMessage(error) || 'message.error');
+      if (load === this.loadNumber) await this.toast.presentFailure(error);
     }
   }
 
@@ -210,7 +209,7 @@ export class NewsAdressPage implements OnInit {
     } catch (error) {
       // What was typed stays; Save may be pressed again.
       this.saving = false;
-      await this.toast.presentError(failureMessage(error) || 'message.error');
+      await this.toast.presentFailure(error);
       return;
     }
     void this.toast.presentToast(SAVED_TEXT);

@@ -29,7 +29,7 @@ import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 
 /** The segment's values. */
 export type PayerMethod = 'Card' | 'Paypal' | 'Wallet';
@@ -237,7 +237,7 @@ export class PayerPage implements OnInit {
       if (load !== this.loadNumber) return;
       // The server answers 404 alike for an unknown conversation and for someone else's.
       this.notFound.set((error as { statusCode?: unknown } | null)?.statusCode === 404);
-      if (!this.notFound()) await this.toast.presentError(failureMessage(error) || 'message.error');
+      if (!this.notFound()) await this.toast.presentFailure(error);
     }
   }
 

@@ -10,7 +10,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRange } from '@ionic/angular/ion-range';
 
 import { GoogleAutocompleteComponentModule } from '../../components/google-autocomplete/google-autocomplete.module';
-import { ROUTE_FORM_IMPORTS } from '../trajets/route-page-imports';
+import { ROUTE_FORM_IMPORTS } from '../../components/route-page-imports';
 import { RegitstertrajetsPage } from './regitstertrajets.page';
 
 const routes: Routes = [{ path: '', component: RegitstertrajetsPage }];

@@ -11,7 +11,7 @@ import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
 import { act, DriverSession, LYON, open, PARIS, setUpRouteScreens, toastTexts } from '../../../testing/route-screens';
 import { RegitstertrajetsPage } from './regitstertrajets.page';
-import { RouteWizardData } from './route-wizard';
+import { RouteWizardData } from '../../services/routes/route-wizard';
 
 const MARSEILLE: PlaceSelection = {
   formattedAddress: 'Marseille, France',

@@ -19,7 +19,7 @@ import {
   RouteWizardData,
   WEEKDAY_FLAGS,
   WEEKDAY_KEYS,
-} from './route-wizard';
+} from '../../services/routes/route-wizard';
 
 /** The radius the range starts at (km). */
 const START_RADIUS = 1;

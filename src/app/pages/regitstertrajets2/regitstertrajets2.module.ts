@@ -7,7 +7,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
-import { ROUTE_FORM_IMPORTS } from '../trajets/route-page-imports';
+import { ROUTE_FORM_IMPORTS } from '../../components/route-page-imports';
 import { Regitstertrajets2Page } from './regitstertrajets2.page';
 
 const routes: Routes = [{ path: '', component: Regitstertrajets2Page }];

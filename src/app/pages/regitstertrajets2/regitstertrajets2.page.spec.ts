@@ -20,7 +20,7 @@ import {
   setUpRouteScreens,
   toastTexts,
 } from '../../../testing/route-screens';
-import { RouteWizardData } from '../regitstertrajets/route-wizard';
+import { RouteWizardData } from '../../services/routes/route-wizard';
 import { Regitstertrajets2Page } from './regitstertrajets2.page';
 
 const points = (count: number, lat: number): SampledPoint[] =>

@@ -21,7 +21,13 @@ import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { inBatches, isWholeRoute, PendingRoute, RouteWizardData, vehicleName } from '../regitstertrajets/route-wizard';
+import {
+  inBatches,
+  isWholeRoute,
+  PendingRoute,
+  RouteWizardData,
+  vehicleName,
+} from '../../services/routes/route-wizard';
 
 /** How many of the owner's newest routes a lost create's route is looked for among. */
 const UNPLACED_LOOKUP_LIMIT = 5;
@@ -112,9 +118,9 @@ export class Regitstertrajets2Page implements OnInit {
       this.returnPoint = await this.storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT);
       this.data = this.global.getData<RouteWizardData>() ?? {};
       this.route = this.data.route ?? {};
-      if (readNumber(this.volumeText) !== (this.route.desiredVolume ?? null)) {
+      // The volume set on an earlier visit shows again; a volume being typed stays as typed.
+      if (!this.volumeRefused && readNumber(this.volumeText) !== (this.route.desiredVolume ?? null)) {
         this.volumeText = this.route.desiredVolume == null ? '' : String(this.route.desiredVolume);
-        this.volumeRefused = false;
       }
       this.missingPlaces = false;
       if (!isWholeRoute(this.data.route)) return false;

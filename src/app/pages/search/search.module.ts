@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 
 import { GoogleAutocompleteComponentModule } from '../../components/google-autocomplete/google-autocomplete.module';
 import { MapViewComponentModule } from '../../components/map-view/map-view.module';
-import { ROUTE_FORM_IMPORTS } from '../trajets/route-page-imports';
+import { ROUTE_FORM_IMPORTS } from '../../components/route-page-imports';
 import { SearchPage } from './search.page';
 
 const routes: Routes = [{ path: '', component: SearchPage }];

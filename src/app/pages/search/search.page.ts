@@ -16,7 +16,6 @@ import { LoadingService } from '../../services/loading.service';
 import { PlaceSelection } from '../../services/map/place-selection';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
 
 export const SEARCH_PAGE_SIZE = 10;
 /** The detour searched with while none is chosen (km). */
@@ -118,7 +117,7 @@ export class SearchPage {
       this.disableInfiniti.set(page.length < limit);
     } catch (error) {
       if (search === this.searches) {
-        await this.toast.presentError(failureMessage(error) || 'message.error');
+        await this.toast.presentFailure(error);
       }
     } finally {
       if (search === this.searches && !event) {

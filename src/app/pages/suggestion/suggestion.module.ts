@@ -9,7 +9,7 @@ import { ComponentModule } from '../../components/component.module';
 import { LoadingOrListViewModule } from '../../components/loading-or-list-view/loading-or-list-view.module';
 import { RequestCardListViewModule } from '../../components/request-card-list-view/request-card-list-view.module';
 import { SharedModule } from '../../components/shared.module';
-import { ROUTE_PAGE_IMPORTS } from '../trajets/route-page-imports';
+import { ROUTE_PAGE_IMPORTS } from '../../components/route-page-imports';
 import { SuggestionPage } from './suggestion.page';
 
 const routes: Routes = [{ path: '', component: SuggestionPage }];

@@ -9,7 +9,7 @@ import { Order } from '../../api/models/Order';
 import { RouteApi } from '../../api/services/custom/Route';
 import { FileContainer } from '../../core/constant';
 import { ShowAddressService } from '../../services/show-address.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 
 /** Requests asked at a time. */
 export const SUGGESTION_PAGE_SIZE = 5;

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { LoadingOrListViewModule } from '../../components/loading-or-list-view/loading-or-list-view.module';
-import { ROUTE_FORM_IMPORTS } from './route-page-imports';
+import { ROUTE_FORM_IMPORTS } from '../../components/route-page-imports';
 import { TrajetsPage } from './trajets.page';
 
 addIcons({ chevronForward });

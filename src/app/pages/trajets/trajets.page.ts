@@ -13,7 +13,7 @@ import { RouteTitle, titleOfRoute } from '../../core/constant';
 import { CurrentAccount } from '../../services/current-account.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { failureMessage } from '../auth/failure-message';
+import { failureMessage } from '../../services/failure-message';
 
 /** A route as the list shows it: its kind title and the texts of its two ends, never sent back. */
 export interface RouteCard extends Route {

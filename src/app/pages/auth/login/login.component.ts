@@ -14,7 +14,7 @@ import { SideMenuSwitch } from '../../../services/side-menu-switch.service';
 import { SocialLoginReturnAdapter } from '../../../services/social-login-return.adapter';
 import { onFirstUse } from '../../../services/on-first-use';
 import { ToastService } from '../../../services/toast.service';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../../services/failure-message';
 import type { SignInService } from './sign-in.service';
 
 const MIN_LENGTH = 3;

@@ -9,7 +9,7 @@ import { EventsServ } from '../../../core/constant';
 import { EventData, EventsService } from '../../../services/events.service';
 import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
 import { PushNotificationService } from '../../../services/push-notification.service';
-import { LASTING_TTL, lastingToken, SignInReply } from '../lasting-token';
+import { LASTING_TTL, lastingToken, SignInReply } from '../../../services/lasting-token';
 import { updateUserInfo, UserInfoDelegate } from '../update-user-info';
 
 /** A platform that never tells its language must not hold the sign-in up: French then. */

@@ -11,7 +11,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { DeviceLanguageAdapter } from '../../../services/platform/device-language.adapter';
 import { ToastService } from '../../../services/toast.service';
 import { DEFAULT_DIAL_CODE, fullPhoneNumber } from '../country-codes';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../../services/failure-message';
 
 /** The SMS provider's error code for a number it cannot text. */
 export const INVALID_PHONE_NUMBER_CODE = 60200;
@@ -118,9 +118,7 @@ export class Register2Component implements OnInit {
       return;
     }
     const { type } = this.account();
-    const queryParams = type
-      ? { type, phoneNumber: sent.to }
-      : { phoneNumber: sent.to };
+    const queryParams = type ? { type, phoneNumber: sent.to } : { phoneNumber: sent.to };
     await this.nav.navigateForward(['/auth/register3'], { queryParams });
   }
 }

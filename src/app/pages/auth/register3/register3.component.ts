@@ -11,7 +11,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { emptyCode, joinedCode } from '../code-entry/code-boxes.component';
 import { CodeCountdown } from '../code-entry/code-countdown';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../../services/failure-message';
 import { accountFromQuery } from '../registration-query';
 
 /** How long a registration code stays good. */

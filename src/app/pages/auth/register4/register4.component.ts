@@ -12,7 +12,7 @@ import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { EMAIL_PATTERN } from '../email-pattern';
-import { LASTING_TTL, lastingToken, SignInReply } from '../lasting-token';
+import { LASTING_TTL, lastingToken, SignInReply } from '../../../services/lasting-token';
 import { passwordMatchValidator } from '../password-match.validator';
 import { accountFromQuery } from '../registration-query';
 import { updateUserInfo, UserInfoDelegate } from '../update-user-info';

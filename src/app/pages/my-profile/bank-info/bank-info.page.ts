@@ -9,7 +9,6 @@ import { AccountApi } from '../../../api/services/custom/Account';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
-import { shownFailure } from '../shown-failure';
 
 /**
  * The bank details kept in the account. The postal code is kept as the digits typed, so that a
@@ -94,7 +93,7 @@ export class BankInfoPage {
         firstValueFrom(this.accountApi.patchAttributes(accountId, { bankInformation })),
       );
     } catch (error) {
-      void this.toast.presentError(shownFailure(error));
+      void this.toast.presentFailure(error);
       return;
     }
     void this.toast.presentToast(SAVED_TOAST);

@@ -7,7 +7,6 @@ import { AccountApi } from '../../../api/services/custom/Account';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { passwordMatchValidator } from '../../auth/password-match.validator';
-import { shownFailure } from '../shown-failure';
 
 export const MIN_CURRENT_PASSWORD_LENGTH = 2;
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -51,7 +50,9 @@ export class ChangePasswordPage {
   readonly oldPasswordIncorrect = signal(false);
 
   get currentInvalid(): boolean {
-    return (this.changePassForm.controls.currentPassword.invalid && this.submitOnClick()) || this.oldPasswordIncorrect();
+    return (
+      (this.changePassForm.controls.currentPassword.invalid && this.submitOnClick()) || this.oldPasswordIncorrect()
+    );
   }
 
   get passwordInvalid(): boolean {
@@ -80,7 +81,7 @@ export class ChangePasswordPage {
         this.textError.set(this.translate.instant('profile.changePassword.msgIncorrectOldPassword'));
         this.oldPasswordIncorrect.set(true);
       } else {
-        void this.toast.presentError(shownFailure(error));
+        void this.toast.presentFailure(error);
       }
       return;
     }

@@ -24,7 +24,9 @@ describe('ContactPage', () => {
 
   const root = () => screens.harness.routeNativeElement!;
   const input = (id: string) => root().querySelector<HTMLInputElement>(`#${id}`);
-  const sent = async () => (await requestsTo('/api/Contacts')).map(bodyOf);
+  // The records sent; a failure without a reply also asks the server whether the record was made.
+  const sent = async () =>
+    (await requestsTo('/api/Contacts')).filter((request) => request.method === 'POST').map(bodyOf);
   function choose(method: string): void {
     typeInto(input('contact-method') as unknown as HTMLSelectElement, method);
     screens.harness.detectChanges();

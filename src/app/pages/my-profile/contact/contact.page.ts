@@ -9,7 +9,7 @@ import { ContactApi } from '../../../api/services/custom/Contact';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
-import { shownFailure } from '../shown-failure';
+import { WriteOutcomeService } from '../../../services/write-outcome.service';
 
 export interface ContactMethod {
   id: number;
@@ -33,6 +33,7 @@ export class ContactPage {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly outcomes = inject(WriteOutcomeService);
 
   private readonly account = inject(CurrentAccount).snapshot;
   /** Both ways of being reached go out, whichever input is shown. */
@@ -66,10 +67,22 @@ export class ContactPage {
     this.sending.set(true);
     const record: Contact = { ...this.contact, message: this.contactForm.controls.message.value };
     try {
-      await this.loading.during(() => firstValueFrom(this.contactApi.create(record)));
+      await this.loading.during(() =>
+        this.outcomes.write<unknown>({
+          key: `contact:${JSON.stringify(record)}`,
+          send: () => this.contactApi.create(record),
+          // The same message from the same account to the same addresses is this one.
+          lookup: async () => {
+            const where = { accountId: this.account?.id, message: record.message };
+            const made = await firstValueFrom(this.contactApi.find<Contact>({ where, order: 'id DESC', limit: 1 }));
+            const same = (held: unknown, sent: unknown) => (held || null) === (sent || null);
+            return made.find((held) => same(held.phoneNumber, record.phoneNumber) && same(held.email, record.email));
+          },
+        }),
+      );
     } catch (error) {
       this.sending.set(false);
-      void this.toast.presentError(shownFailure(error));
+      void this.toast.presentFailure(error);
       return;
     }
     void this.toast.presentToast('message.success');

@@ -13,7 +13,6 @@ import { EventData, EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
 import { EMAIL_PATTERN } from '../../auth/email-pattern';
-import { shownFailure } from '../shown-failure';
 
 /** The earliest birthday the picker offers. */
 export const BIRTHDAY_MIN = '1940-01-01';
@@ -97,7 +96,7 @@ export class InformationsPage implements OnInit {
     try {
       this.show(await this.loading.during(() => this.accountApi.findById<Account>(accountID)));
     } catch (error) {
-      void this.toast.presentError(shownFailure(error));
+      void this.toast.presentFailure(error);
     }
   }
 
@@ -127,7 +126,7 @@ export class InformationsPage implements OnInit {
     try {
       updated = await this.loading.during(() => firstValueFrom(this.accountApi.patchAttributes(accountID, changes)));
     } catch (error) {
-      void this.toast.presentError(shownFailure(error));
+      void this.toast.presentFailure(error);
       return;
     }
     this.accountInfo.set(updated);

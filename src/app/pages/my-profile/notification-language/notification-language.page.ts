@@ -11,7 +11,6 @@ import { AccountApi } from '../../../api/services/custom/Account';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { PushNotificationService } from '../../../services/push-notification.service';
 import { ToastService } from '../../../services/toast.service';
-import { shownFailure } from '../shown-failure';
 
 export type PreferenceFlag =
   | 'isEmailNotificationRegistered'
@@ -134,7 +133,7 @@ export class NotificationLanguagePage {
       await this.applyPushChoice(wasPushed, updated.isPushNotificationRegistered === true);
       await this.nav.navigateBack('/my-profile');
     } catch (error) {
-      void this.toast.presentError(shownFailure(error));
+      void this.toast.presentFailure(error);
     }
   }
 

@@ -79,7 +79,7 @@ export class AddressPage {
     this.option = this.draft.option;
   }
 
-  /** The place field answers from the map service's callbacks: the signal redraws the mark. */
+  /** The place field's output: the place's mark follows from its signal. */
   placePicked(end: TripEnd, place: PlaceSelection): void {
     this.choosePlace(end.name, true);
     if (end.name === 'departure') this.draft.getSenderRelativeAddress(place);

@@ -6,7 +6,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, close, cloudUploadOutline, image } from 'ionicons/icons';
 
-import { SERVER_UNREACHABLE } from '../../../api/services/core/error.service';
 import { FileContainer } from '../../../core/constant';
 import { LoadingService } from '../../../services/loading.service';
 import { NewAnnonceService } from '../../../services/new-annonce.service';
@@ -15,31 +14,15 @@ import {
   CameraAdapter,
   PictureRequest,
   PictureSource,
-  UnreadablePictureError,
 } from '../../../services/platform/camera.adapter';
-import { FileUploadError } from '../../../services/platform/file-upload.adapter';
 import { NativeSettingsAdapter } from '../../../services/platform/native-settings.adapter';
 import { ToastService } from '../../../services/toast.service';
-import { storedFileName, UploadService } from '../../../services/upload.service';
+import { pictureFailureKey, storedFileName, uploadFailureKey, UploadService } from '../../../services/upload.service';
 
 /** Pictures are sent small: JPEG at half quality, within 960 × 960 pixels. */
 const PICTURE_QUALITY = 50;
 const PICTURE_BOX_PX = 960;
 const ACCESS_REFUSED_KEY = 'newAnnonce.uploadImage.accessRefused';
-
-/** What the user reads when no picture came from the camera or the library. */
-function pictureFailureKey(failure: unknown): string {
-  return failure instanceof UnreadablePictureError
-    ? 'newAnnonce.uploadImage.unreadable'
-    : 'newAnnonce.uploadImage.notTaken';
-}
-
-/** What the user reads when a picture could not be stored: no reply at all, or any other failure. */
-function uploadFailureKey(failure: unknown): string {
-  return failure instanceof FileUploadError && failure.status === 0
-    ? SERVER_UNREACHABLE
-    : 'newAnnonce.uploadImage.uploadFailed';
-}
 
 /**
  * The wizard's photo step. Each photo is uploaded as soon as it is taken and lands at once in the

@@ -7,7 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { StepBackButtonModule } from '../../components/step-back-button/step-back-button.module';
+import { StepBackButtonModule } from './step-back-button/step-back-button.module';
 
 /** What every route screen draws with: its header, its content and translated texts. */
 export const ROUTE_PAGE_IMPORTS = [TranslatePipe, IonHeader, IonToolbar, IonContent];

@@ -1,5 +1,5 @@
-import { Account } from '../../api/models';
-import { SDKToken } from '../../api/services/core/auth.service';
+import { Account } from '../api/models';
+import { SDKToken } from '../api/services/core/auth.service';
 
 /** The lifetime a sign-in asks for: a token without an end. */
 export const LASTING_TTL = -1;

@@ -1,0 +1,46 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/app-test';
+import { DRIVER } from './support/demo';
+import { signIn } from './support/session';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
+
+/** The scripts the start-up code imports for home, the side menu and sign-in. */
+async function firstScreenScripts(page: Page, request: APIRequestContext) {
+  const main = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src^="main-"]')?.src);
+  expect(main, 'the start-up script').toBeTruthy();
+  const startUp = await (await request.get(main!)).text();
+  const lazy = (name: string) =>
+    new RegExp(`import\\(["\`]\\./(chunk-[\\w-]+\\.js)["\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${name}\\)`).exec(
+      startUp,
+    )?.[1];
+  return { home: lazy('HomePageModule'), sideMenu: lazy('DrawerComponent'), signIn: lazy('AuthModule') };
+}
+
+/** The scripts and dictionaries the page was told to fetch early. */
+const hinted = (page: Page) =>
+  page.evaluate(() =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((link) =>
+      new URL(link.href).pathname.slice(1),
+    ),
+  );
+
+test("a start with a held session is told home's and the side menu's scripts and its dictionary, not sign-in's", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, DRIVER);
+  const scripts = await firstScreenScripts(page, request);
+  expect(
+    scripts.home && scripts.sideMenu && scripts.signIn,
+    'the first screens found in the start-up code',
+  ).toBeTruthy();
+
+  await page.reload();
+  await expect(page.locator('app-home .earnings')).toBeVisible();
+  await expect
+    .poll(() => hinted(page))
+    .toEqual(expect.arrayContaining([scripts.home, scripts.sideMenu, 'assets/i18n/fr.json']));
+  expect(await hinted(page)).not.toContain(scripts.signIn);
+});

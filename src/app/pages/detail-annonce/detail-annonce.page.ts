@@ -6,6 +6,7 @@ import {
   inject,
   OnInit,
   QueryList,
+  signal,
   ViewChild,
   ViewChildren,
 } from '@angular/core';
@@ -151,7 +152,7 @@ export class DetailAnnoncePage implements OnInit {
   qrCodeImage = '';
   packages: DetailPackage[] = [];
   conversations: DetailConversation[] = [];
-  changeTab: DetailTab = 'info';
+  readonly changeTab = signal<DetailTab>('info');
   isDelivery = false;
   isLivraison = false;
   isDone = false;
@@ -263,8 +264,9 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   /**
-   * The request is edited in place, partly by the form's two-way bindings, so its state is no signal:
-   * the screen is marked for a redraw whenever a reply or an overlay's answer has changed it.
+   * The request is edited in place, partly by the form's two-way bindings (ngModel writes into it), so its
+   * state is no signal: the screen is marked for a redraw by each change, and whenever a reply or an
+   * overlay's answer has changed it.
    */
   private redraw(): void {
     this.changes.markForCheck();
@@ -292,12 +294,13 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   selectTab(value: unknown): void {
-    this.changeTab = (value as DetailTab) ?? 'info';
+    this.changeTab.set((value as DetailTab) ?? 'info');
   }
 
   // ----- the owner's edits -----
 
   async edit(): Promise<void> {
+    this.redraw();
     if (!this.editCost) {
       this.editCost = true;
       setTimeout(() => void this.priceInput?.setFocus());
@@ -315,6 +318,7 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   async editDepartures(): Promise<void> {
+    this.redraw();
     if (!this.editDeparture) {
       this.editDeparture = true;
       setTimeout(() => void this.noteInput?.setFocus());
@@ -325,10 +329,12 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   openDatePicker(field: DateField): void {
+    this.redraw();
     this.datePicker = field;
   }
 
   closeDatePicker(): void {
+    this.redraw();
     this.datePicker = null;
   }
 
@@ -397,6 +403,7 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   async editSizem(item: DetailPackage): Promise<void> {
+    this.redraw();
     if (Number(item.volume)) this.tempVolume = Number(item.volume);
     if (!item.editSize) {
       item.editSize = true;
@@ -435,6 +442,7 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   sizeVolume(): void {
+    this.redraw();
     const [first] = this.packages;
     // Read when saved, with a comma or a point.
     if (first) first.volume = this.tempVolume as number;
@@ -456,6 +464,7 @@ export class DetailAnnoncePage implements OnInit {
 
   /** The first offer: one press sends one message, and only with a price above 0 that an offer can carry. */
   async sendMessage(): Promise<void> {
+    this.redraw();
     if (this.sendingOffer) return;
     const price = numberWithin(this.cost, FIRST_OFFER_LIMITS);
     if (price === null) {
@@ -504,6 +513,7 @@ export class DetailAnnoncePage implements OnInit {
 
   /** 0 starts the delivery, 1 ends it. The chip changes only once the server has stored it. */
   async updateStatus(step: 0 | 1): Promise<void> {
+    this.redraw();
     if (this.changingStatus) return;
     const status = step === 0 ? OrderStatus.DELIVERING : OrderStatus.DELIVERED;
     let reply: Order | null;

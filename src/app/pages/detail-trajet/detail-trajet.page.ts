@@ -188,8 +188,8 @@ export class DetailTrajetPage implements OnInit {
   }
 
   /**
-   * The route is edited in place, partly by the form's two-way bindings, so its state is no signal:
-   * the screen is marked for a redraw whenever a reply has changed it.
+   * The route is edited in place, partly by the form's two-way bindings (ngModel writes into it), so its
+   * state is no signal: the screen is marked for a redraw by each change, and whenever a reply has changed it.
    */
   private redraw(): void {
     this.changes.markForCheck();
@@ -202,6 +202,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async updateStatus(n: number): Promise<void> {
+    this.redraw();
     const status = n === 0 ? RouteStatus.ONLINE : n === 1 ? RouteStatus.PAUSED : RouteStatus.DELETED;
     const before = this.currentTrajet.status;
     this.currentTrajet.status = status;
@@ -250,6 +251,7 @@ export class DetailTrajetPage implements OnInit {
   // Places
 
   focusAddressProject(place: ChosenPlace): void {
+    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickarr = picked;
@@ -258,6 +260,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   focusAddressProject2(place: ChosenPlace): void {
+    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickdest = picked;
@@ -266,6 +269,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   focusAddressProject3(place: ChosenPlace): void {
+    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickAdd = picked;
@@ -311,6 +315,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async editAddr(): Promise<void> {
+    this.redraw();
     this.editAddress = !this.editAddress;
     if (this.editAddress) {
       return;
@@ -348,6 +353,7 @@ export class DetailTrajetPage implements OnInit {
   // Detour, dates and vehicle: each box sends its own fields only.
 
   async editSearchRadius(): Promise<void> {
+    this.redraw();
     this.editAround = !this.editAround;
     if (!this.editAround && (await this.patch({ searchRadius: this.currentTrajet.searchRadius }))) {
       await this.toast.presentToast('message.success');
@@ -355,6 +361,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async editDates(): Promise<void> {
+    this.redraw();
     this.editDate = !this.editDate;
     if (this.editDate) {
       return;
@@ -379,6 +386,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async editVehicles(): Promise<void> {
+    this.redraw();
     this.editVehicle = !this.editVehicle;
     if (!this.editVehicle && (await this.patch({ vehicleId: this.currentTrajet.vehicleId ?? null }))) {
       if (this.selectedvihicle) {
@@ -389,6 +397,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   toggleCheckItems(name: string, checked: boolean): void {
+    this.redraw();
     const index = this.week.findIndex((item) => item.name === name);
     if (index >= 0) {
       this.week[index].check = checked;
@@ -407,12 +416,14 @@ export class DetailTrajetPage implements OnInit {
   }
 
   selectvihicle(): void {
+    this.redraw();
     this.currentTrajet.vehicleId = this.selectedvihicle?.id;
   }
 
   readonly sameVehicle = (a: Vehicle | null, b: Vehicle | null) => !!a && !!b && a.id === b.id;
 
   setDate(field: 'startDate' | 'returnDate', value: string | string[] | null | undefined): void {
+    this.redraw();
     const picked = Array.isArray(value) ? value[0] : value;
     if (picked) {
       this.currentTrajet[field] = new Date(picked).toISOString();

@@ -308,7 +308,7 @@ describe('PayerPage', () => {
         `/detail-message?id=${deal.conversationId}`,
         DetailMessagePage,
       );
-      await expect.poll(() => conversation.loadding).toBe(false);
+      await expect.poll(() => conversation.loadding()).toBe(false);
       await conversation.gonav();
       await landedOn('/news-adress');
       expect(await conversationStatus(owner, deal.conversationId)).toBe('CHARGING');

@@ -128,7 +128,7 @@ describe('RegitstertrajetsPage', () => {
     expect(await stored(DeviceStorageKey.ADDRESS)).toBeNull();
     // The hand-over value, as step 2 finds it (this test's outlet does not keep step 1 under step 2).
     const handed: RouteWizardData = page.data;
-    expect(handed.route).toBe(page.route);
+    expect(handed.route).toBe(page.route());
     expect(handed.route).toEqual({
       isFrequent: true,
       startDate: null,
@@ -142,9 +142,9 @@ describe('RegitstertrajetsPage', () => {
 
   it('keeps only "address" for a route around an address, with the radius never moved', async () => {
     await enter();
-    page.isAroundMyPlace = true;
+    page.isAroundMyPlace.set(true);
     act(() => page.focusAddressProject3(LYON));
-    page.route.startDate = new Date().toISOString();
+    page.route.update((route) => ({ ...route, startDate: new Date().toISOString() }));
 
     await act(() => page.next());
 
@@ -153,7 +153,7 @@ describe('RegitstertrajetsPage', () => {
     for (const key of [DeviceStorageKey.DEPART_ADDRESS, DeviceStorageKey.ALL_POINT, DeviceStorageKey.RETURN_POINT]) {
       expect(await stored(key)).toBeNull();
     }
-    expect(page.route.searchRadius).toBe(1);
+    expect(page.route().searchRadius).toBe(1);
   });
 
   const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString();
@@ -204,7 +204,8 @@ describe('RegitstertrajetsPage', () => {
     act(() => page.setDate('returnDate', day(3)));
 
     await act(() => page.next());
-    expect(problem()).toBe('No return itinerary could be found: try again or untick the round trip');
+    // Found missing after the second answer: the problem shows on the redraw that follows.
+    await expect.poll(problem).toBe('No return itinerary could be found: try again or untick the round trip');
     expect(path()).toBe('/regitstertrajets');
     expect(toastTexts()).toEqual([]);
 

@@ -125,7 +125,7 @@ describe('Regitstertrajets2Page', () => {
 
   /** Types into the volume field's own input, as the phone's keypad does. */
   async function typeVolume(text: string): Promise<HTMLInputElement> {
-    act(() => (page.isChoose = false));
+    act(() => page.isChoose.set(false));
     const input = await vi.waitFor(() => {
       const found = document.querySelector('app-regitstertrajets2 .volume ion-input input') as HTMLInputElement | null;
       expect(found).not.toBeNull();
@@ -159,7 +159,7 @@ describe('Regitstertrajets2Page', () => {
       await storage.set(DeviceStorageKey.ADDRESS, LYON);
       await enter();
       const input = await typeVolume(typed);
-      act(() => (page.isChoose = true));
+      act(() => page.isChoose.set(true));
       await server.forgetRequests();
 
       await save();
@@ -222,7 +222,7 @@ describe('Regitstertrajets2Page', () => {
 
     await save();
 
-    expect(page.missingPlaces).toBe(true);
+    expect(page.missingPlaces()).toBe(true);
     await expect.poll(toastTexts).toEqual(['The places of the route are missing: go back to the previous step']);
     expect(await server.requests()).toEqual([]);
   });

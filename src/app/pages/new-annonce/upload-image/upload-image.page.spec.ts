@@ -68,7 +68,7 @@ describe('UploadImagePage', () => {
 
     await wizard.forward('/new-annonce/package/upload-image');
     const again = await wizard.screen(UploadImagePage);
-    expect(again.images).toEqual(names);
+    expect(again.images()).toEqual(names);
   });
 
   it('removes the chosen photo only, keeping the order of the others, in the draft as well', async () => {

@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
+  computed,
   DestroyRef,
   inject,
   OnInit,
@@ -65,7 +66,7 @@ import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { pictureFailureKey, storedFileName, uploadFailureKey, UploadService } from '../../services/upload.service';
-import { RequestView, requestView, savedSizeText, sizeText, Viewer } from './request-view';
+import { requestView, savedSizeText, sizeText, Viewer } from './request-view';
 
 /** Photos are sent small: they only illustrate the request. */
 const PHOTO_QUALITY = 10;
@@ -154,11 +155,7 @@ export class DetailAnnoncePage implements OnInit {
   conversations: DetailConversation[] = [];
   readonly changeTab = signal<DetailTab>('info');
   isDelivery = false;
-  isLivraison = false;
-  isDone = false;
   showNoteForTransporter = false;
-  allowToEdit = false;
-  allowToDetele = false;
   onlyPhotos = false;
   checkDeliverSendMessage: { check: boolean; idConversation: number | null } = { check: false, idConversation: null };
   editCost = false;
@@ -184,6 +181,8 @@ export class DetailAnnoncePage implements OnInit {
   sendingOffer = false;
   changingStatus = false;
   private stored: StoredFields = {};
+  /** The status and the viewer the request's flags come from; none while no request is shown. */
+  private readonly standing = signal<{ status: string | undefined; viewer: Viewer } | null>(null);
   /** Counts loads: only the reply of the latest one is shown. */
   private loads = 0;
 
@@ -199,13 +198,35 @@ export class DetailAnnoncePage implements OnInit {
     });
   }
 
+  /** What the viewer sees of and may do on the request shown, from its status and her standing to it. */
+  readonly requestState = computed(() => {
+    const standing = this.standing();
+    return standing ? requestView(standing.status, standing.viewer) : null;
+  });
+
+  get allowToEdit(): boolean {
+    return this.requestState()?.allowToEdit ?? false;
+  }
+
+  get allowToDetele(): boolean {
+    return this.requestState()?.allowToDetele ?? false;
+  }
+
+  get isLivraison(): boolean {
+    return this.requestState()?.isLivraison ?? false;
+  }
+
+  get isDone(): boolean {
+    return this.requestState()?.isDone ?? false;
+  }
+
   get showsQrCode(): boolean {
-    return this.view().showsQrCode && !!this.valueId;
+    return !!this.requestState()?.showsQrCode && !!this.valueId;
   }
 
   /** Contact cards: for the transporter, and for the owner once the request is out of her hands. */
   get showsContacts(): boolean {
-    return this.view().showsContacts;
+    return this.requestState()?.showsContacts ?? false;
   }
 
   get showsMessageTab(): boolean {
@@ -551,11 +572,8 @@ export class DetailAnnoncePage implements OnInit {
 
   private resetFlags(): void {
     this.isDelivery = false;
-    this.isLivraison = false;
-    this.isDone = false;
     this.showNoteForTransporter = false;
-    this.allowToEdit = false;
-    this.allowToDetele = false;
+    this.standing.set(null);
     this.onlyPhotos = false;
     this.checkDeliverSendMessage = { check: false, idConversation: null };
   }
@@ -605,14 +623,10 @@ export class DetailAnnoncePage implements OnInit {
     void this.drawQrCode();
   }
 
-  private view(): RequestView {
-    const viewer: Viewer = !this.isDelivery ? 'owner' : this.showNoteForTransporter ? 'transporter' : 'other';
-    return requestView(this.currentAnnones.status, viewer);
-  }
-
+  /** The request's status and the viewer's standing, as shown: the flags follow from them. */
   private deriveStatusFlags(): void {
-    const { allowToEdit, allowToDetele, isLivraison, isDone } = this.view();
-    Object.assign(this, { allowToEdit, allowToDetele, isLivraison, isDone });
+    const viewer: Viewer = !this.isDelivery ? 'owner' : this.showNoteForTransporter ? 'transporter' : 'other';
+    this.standing.set({ status: this.currentAnnones.status, viewer });
   }
 
   private async drawQrCode(): Promise<void> {

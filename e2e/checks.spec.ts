@@ -56,6 +56,16 @@ test.describe('the shared checks fail a test', () => {
     });
   });
 
+  test.fail('on a serious accessibility violation on the second user’s phone', async ({ otherPage }) => {
+    await otherPage.goto('/auth/login');
+    await expect(otherPage.locator('app-login #login-identifier')).toBeVisible();
+    await otherPage.evaluate(() => {
+      const picture = document.createElement('img');
+      picture.src = 'assets/img/package.png';
+      document.querySelector('app-login .auth-card')!.append(picture);
+    });
+  });
+
   test.fail('on a back arrow that does not stand out from its toolbar', async ({ page }) => {
     // The arrow takes the toolbar's text colour: white on a toolbar turned white, before the screen shows.
     await page.addInitScript(

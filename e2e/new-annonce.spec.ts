@@ -24,9 +24,10 @@ async function pickFirstDay(page: Page, dateButton: Locator): Promise<string> {
   return (await dateButton.textContent())!.trim();
 }
 
-async function publishedRequest(request: APIRequestContext, session: Session) {
+/** The sender's requests of that title made since `since` (an ISO time): those of this run only. */
+async function publishedRequest(request: APIRequestContext, session: Session, since: string) {
   const filter = {
-    where: { ownerId: session.userId, title: TITLE },
+    where: { ownerId: session.userId, title: TITLE, createdAt: { gt: since } },
     include: ['addresses', 'packages'],
     order: 'createdAt DESC',
   };
@@ -42,6 +43,7 @@ test('a sender builds a request of two objects with a photo and two places, prev
   request,
 }) => {
   const session = await signIn(page, request, SENDER);
+  const started = new Date().toISOString();
 
   await page.locator('app-home .tile', { hasText: 'Expédier un colis' }).click();
   await expect(page).toHaveURL(/\/new-annonce$/);
@@ -122,7 +124,7 @@ test('a sender builds a request of two objects with a photo and two places, prev
   await expect(page).toHaveURL(/\/home$/);
 
   // The server holds the whole request, once.
-  const [order, ...others] = await publishedRequest(request, session);
+  const [order, ...others] = await publishedRequest(request, session, started);
   expect(others).toEqual([]);
   expect(order).toMatchObject({
     status: 'ONLINE',

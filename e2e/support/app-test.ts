@@ -7,8 +7,9 @@
 //   WCAG 1.4.11; axe does not see icons). A screen is a path plus the open dialog, menu or toast;
 //   each is checked once, when it has settled: before the test's next action on the page, while the
 //   test waits, and at the end.
+// A second user's phone beside `page` is `otherPage`, under the same checks.
 import AxeBuilder from '@axe-core/playwright';
-import { ConsoleMessage, expect, test as base, Keyboard, Locator, Mouse, Page } from '@playwright/test';
+import { ConsoleMessage, expect, test as base, Keyboard, Locator, Mouse, Page, TestInfo } from '@playwright/test';
 
 /** A console error a test expects: a part of its text (a resource failure ends with its URL), or a pattern. */
 export type ExpectedConsoleError = string | RegExp;
@@ -369,45 +370,64 @@ function checkScreensBeforeActions(page: Page): void {
   hold(Object.getPrototypeOf(page.mouse), ['click', 'dblclick'], (device: Mouse) => pageOfDevice.get(device));
 }
 
-export const test = base.extend<AppTestOptions>({
+/** Runs `use` on a page under the checks above, then fails the test on what they found. */
+async function underChecks(
+  page: Page,
+  expectedConsoleErrors: ExpectedConsoleError[],
+  use: (page: Page) => Promise<void>,
+  testInfo: TestInfo,
+): Promise<void> {
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(describeConsoleError(message));
+  });
+  const screens = new ScreenChecks(page);
+  checksOf.set(page, screens);
+  pageOfDevice.set(page.keyboard, page).set(page.mouse, page);
+  checkScreensBeforeActions(page);
+  await page.exposeBinding('__appScreenSettled', (_source, key: string) => screens.onSettled(key));
+  await page.addInitScript(watchScreens);
+  const deniedBefore = await deniedCalls(page);
+
+  await use(page);
+
+  const expected = [...expectedConsoleErrors, ...(expectedInTest.get(page) ?? [])];
+  const unexpected = consoleErrors
+    .filter((text) => !expected.some((pattern) => matches(text, pattern)))
+    .map((text) => `console error: ${text}`);
+  // After a body that failed (timed out, say) the page may be anywhere: no last check then.
+  if (testInfo.status === 'passed') await screens.current();
+  checksOf.delete(page);
+  testInfo.annotations.push({ type: 'screens checked', description: [...screens.checked].join(' | ') });
+  const missed = [...screens.seen].filter((key) => !screens.checked.has(key));
+  if (missed.length) testInfo.annotations.push({ type: 'screens not checked', description: missed.join(' | ') });
+  for (const violation of screens.pending) {
+    testInfo.annotations.push({ type: 'accessibility (being mended)', description: violation });
+  }
+  expect([...pageErrors, ...unexpected], 'page errors and unexpected console errors').toEqual([]);
+  expect(screens.violations, 'serious or critical accessibility violations').toEqual([]);
+  expect((await deniedCalls(page)).slice(deniedBefore.length), 'calls the server denied to the signed-in user').toEqual(
+    [],
+  );
+}
+
+export const test = base.extend<AppTestOptions & { otherPage: Page }>({
   expectedConsoleErrors: [[], { option: true }],
 
   page: async ({ page, expectedConsoleErrors }, use, testInfo) => {
-    const pageErrors: string[] = [];
-    const consoleErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(describeConsoleError(message));
-    });
-    const screens = new ScreenChecks(page);
-    checksOf.set(page, screens);
-    pageOfDevice.set(page.keyboard, page).set(page.mouse, page);
-    checkScreensBeforeActions(page);
-    await page.exposeBinding('__appScreenSettled', (_source, key: string) => screens.onSettled(key));
-    await page.addInitScript(watchScreens);
-    const deniedBefore = await deniedCalls(page);
+    await underChecks(page, expectedConsoleErrors, use, testInfo);
+  },
 
-    await use(page);
-
-    const expected = [...expectedConsoleErrors, ...(expectedInTest.get(page) ?? [])];
-    const unexpected = consoleErrors
-      .filter((text) => !expected.some((pattern) => matches(text, pattern)))
-      .map((text) => `console error: ${text}`);
-    // After a body that failed (timed out, say) the page may be anywhere: no last check then.
-    if (testInfo.status === 'passed') await screens.current();
-    checksOf.delete(page);
-    testInfo.annotations.push({ type: 'screens checked', description: [...screens.checked].join(' | ') });
-    const missed = [...screens.seen].filter((key) => !screens.checked.has(key));
-    if (missed.length) testInfo.annotations.push({ type: 'screens not checked', description: missed.join(' | ') });
-    for (const violation of screens.pending) {
-      testInfo.annotations.push({ type: 'accessibility (being mended)', description: violation });
+  /** A second user's phone beside `page`: a browser context of its own, with the same options and checks. */
+  otherPage: async ({ browser, locale, expectedConsoleErrors }, use, testInfo) => {
+    const context = await browser.newContext({ ...testInfo.project.use, locale });
+    try {
+      await underChecks(await context.newPage(), expectedConsoleErrors, use, testInfo);
+    } finally {
+      await context.close();
     }
-    expect([...pageErrors, ...unexpected], 'page errors and unexpected console errors').toEqual([]);
-    expect(screens.violations, 'serious or critical accessibility violations').toEqual([]);
-    expect(
-      (await deniedCalls(page)).slice(deniedBefore.length),
-      'calls the server denied to the signed-in user',
-    ).toEqual([]);
   },
 });
 

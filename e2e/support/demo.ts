@@ -34,18 +34,49 @@ export async function signInOverApi(request: APIRequestContext, email: string): 
   return reply.json();
 }
 
-async function call(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+/** A server call as `session`'s user, which must succeed. */
+export async function call(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
   const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
   expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
   return reply.json();
 }
 
-/** The driver earns an amount: an offer on one of the sender's requests, accepted and paid by card. */
+/** An open request of `owner`'s with its two ends and one package, as the publishing screens leave it. */
+export async function newRequest(
+  request: APIRequestContext,
+  owner: Session,
+  title: string,
+  budget: number,
+): Promise<{ id: string }> {
+  const order = await call(request, owner, 'POST', '/Orders', {
+    title,
+    type: 'PACKAGE',
+    status: 'ONLINE',
+    proposedInitCost: budget,
+    images: [],
+  });
+  const place = (type: string, lat: number, lng: number) => ({
+    metadata: { formattedAddress: `${title} ${type}`, placeId: `e2e-${type}`, location: { lat, lng } },
+    placeId: `e2e-${type}`,
+    type,
+    orderId: order.id,
+  });
+  await call(request, owner, 'POST', '/Addresses', [
+    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
+    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
+  ]);
+  await call(request, owner, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
+  return { id: order.id };
+}
+
+/**
+ * The driver earns an amount: an offer on a new request of the sender's, accepted and paid by card. A request of
+ * its own, so that the demo requests stay open for the specs that look for them.
+ */
 export async function driverEarns(request: APIRequestContext, cost: number): Promise<void> {
   const sender = await signInOverApi(request, SENDER);
   const driver = await signInOverApi(request, DRIVER);
-  const filter = JSON.stringify({ where: { ownerId: sender.userId, status: 'ONLINE' }, limit: 1 });
-  const [order] = await call(request, sender, 'GET', `/Orders?filter=${encodeURIComponent(filter)}`);
+  const order = await newRequest(request, sender, `Carton ${Date.now()}`, cost);
   const offer = await call(request, driver, 'POST', '/Messages', {
     orderId: order.id,
     authorId: driver.userId,

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { LostReplies } from '../../testing/lost-replies';
 import { apiUrl, DRIVER, provideAppHttpStack, SENDER, signedInToken } from '../../testing/shell-session';
 import { LoopBackConfig } from '../api/lb.config';
 import { Package } from '../api/models/Package';
@@ -40,7 +41,12 @@ describe('NewAnnonceService', () => {
     LoopBackConfig.whereOnUrl();
     await server.reset();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideRouter([]), ...provideAppHttpStack(), ...provideDictionaries()],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        ...provideAppHttpStack(LostReplies),
+        ...provideDictionaries(),
+      ],
     });
     await useLanguage('en');
     auth = TestBed.inject(LoopBackAuth);
@@ -52,6 +58,7 @@ describe('NewAnnonceService', () => {
     await server.forgetRequests();
   });
   afterEach(() => {
+    LostReplies.clear();
     document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
     localStorage.clear();
   });
@@ -68,7 +75,7 @@ describe('NewAnnonceService', () => {
     draft.getProposedInitCost('45.50');
   }
 
-  async function ownOrders(): Promise<{ id: string; title: string }[]> {
+  async function ownOrders(): Promise<{ id: string; title: string; proposedInitCost?: number }[]> {
     const filter = JSON.stringify({ where: { ownerId: auth.getCurrentUserId() } });
     const reply = await fetch(`${server.baseUrl}/api/Orders?filter=${encodeURIComponent(filter)}`, {
       headers: { Authorization: auth.getAccessTokenId()! },
@@ -255,6 +262,42 @@ describe('NewAnnonceService', () => {
     expect(published).toHaveLength(1);
     expect(await related(published[0].id, 'addresses')).toHaveLength(2);
     expect(await related(published[0].id, 'packages')).toHaveLength(2);
+  });
+
+  it.each([['Orders'], ['Addresses'], ['Packages']])(
+    'publishes one whole request when the reply of its %s is lost',
+    async (path) => {
+      fillObjects();
+      LostReplies.loseReplyOfNext('POST', path);
+
+      await expect(draft.createOrder()).resolves.toBe(true);
+
+      const published = (await ownOrders()).filter((o) => o.title === 'Chair and 1 objects');
+      expect(published).toHaveLength(1);
+      expect(await related(published[0].id, 'addresses')).toHaveLength(2);
+      expect(await related(published[0].id, 'packages')).toHaveLength(2);
+      expect(await bodies('POST', 'Orders')).toHaveLength(1);
+    },
+  );
+
+  it('removes, before the next Done, the order of a create whose reply and check were both lost', async () => {
+    fillObjects();
+    LostReplies.loseReplyOfNext('POST', 'Orders');
+    LostReplies.failNext('GET', 'Orders');
+
+    await expect(draft.createOrder()).resolves.toBe(false);
+    await vi.waitFor(() =>
+      expect(toastText()).toBe('The server cannot be reached. Check your connection, then try again.'),
+    );
+    // The sender changes the draft before pressing Done again: the earlier order is no longer its twin.
+    draft.setCost('50');
+
+    await expect(draft.createOrder()).resolves.toBe(true);
+
+    const published = (await ownOrders()).filter((o) => o.title === 'Chair and 1 objects');
+    expect(published).toHaveLength(1);
+    expect(published[0]).toMatchObject({ proposedInitCost: 50 });
+    expect(await related(published[0].id, 'addresses')).toHaveLength(2);
   });
 
   it.each([

@@ -304,10 +304,10 @@ export class NewAnnonceService {
         },
       });
       // A list of objects is created all or none.
-      const body = this.packagesBody(orderId);
+      const objects = this.packagesBody(orderId);
       const packages = await this.outcomes.write<Package | Package[]>({
         key: `order-packages:${orderId}`,
-        send: () => this.packageApi.create<Package | Package[]>(body),
+        send: () => this.packageApi.create<Package | Package[]>(objects),
         lookup: async () => {
           const made = await firstValueFrom(this.orderApi.getPackages(orderId));
           return made.length ? made : undefined;

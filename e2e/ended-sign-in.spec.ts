@@ -85,6 +85,8 @@ test('a message typed when the sign-in ends is still in the box once signed in a
   await send.click();
 
   await expect(page.locator('ion-toast').filter({ hasText: SIGN_IN_ENDED })).toBeAttached();
+  // The sign-in screen opens alone: the conversation of the ended sign-in goes, and a new one opens after.
+  await expect(page.locator('app-detail-message')).toHaveCount(0);
   await signInAgain(page, email);
   await expect(page).toHaveURL(`/detail-message?id=${conversationId}`);
   await expect(box).toHaveValue('Toujours disponible samedi ?');
@@ -141,6 +143,7 @@ test('a request draft whose publishing meets an ended sign-in is back on the pre
   await preview.locator('ion-button.done').click();
 
   await expect(page.locator('ion-toast').filter({ hasText: SIGN_IN_ENDED })).toBeAttached();
+  await expect(preview).toHaveCount(0);
   await signInAgain(page, email);
   await expect(page).toHaveURL(/\/new-annonce\/preview$/);
   await expect(preview.locator('.note-text')).toHaveText('Deux tabourets.');

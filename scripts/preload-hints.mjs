@@ -96,35 +96,29 @@ function startUpImportsOf(names) {
 }
 
 const signIn = [...closure([lazyModuleChunk(SIGN_IN_MODULE)], startUp)];
-const home = [
-  ...closure(
-    [
-      lazyModuleChunk(HOME_MODULE),
-      ...deferredBlockChunks(SIDE_MENU_COMPONENT),
-      ...startUpImportsOf(HOME_READ_SERVICES),
-    ],
-    startUp,
-  ),
-];
+// Home's own scripts first: six connections at a time, they come before the side menu's, which home does without.
+const home = [...closure([lazyModuleChunk(HOME_MODULE), ...startUpImportsOf(HOME_READ_SERVICES)], startUp)];
+const sideMenu = [...closure(deferredBlockChunks(SIDE_MENU_COMPONENT), new Set([...startUp, ...home]))];
 const dictionaries = readdirSync(join(dir, 'assets', 'i18n'))
   .filter((file) => file.endsWith('.json'))
   .map((file) => file.slice(0, -'.json'.length));
 
 const links = startUpHints.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-// A signed-in start shows the stored account's language, with the default one behind it.
+// A signed-in start shows the stored account's language, with the default one behind it; the dictionaries are
+// small and home's texts wait for them, so they go first.
 const firstScreenHints =
   `<script ${MARK}>{const hint=(rel,href,as)=>{const l=document.createElement("link");l.rel=rel;l.href=href;` +
   `if(as){l.as=as;l.crossOrigin="anonymous"}document.head.appendChild(l)};` +
   `if(!localStorage.getItem(${JSON.stringify(TOKEN_ID_KEY)})){` +
   `for(const href of ${JSON.stringify(signIn)})hint("modulepreload",href);` +
   `hint("preload",${JSON.stringify(VISITOR_DICTIONARY)},"fetch")}else{` +
-  `for(const href of ${JSON.stringify(home)})hint("modulepreload",href);` +
   `let language;try{language=JSON.parse(localStorage.getItem(${JSON.stringify(TOKEN_USER_KEY)})).language}catch{}` +
   `for(const code of new Set([${JSON.stringify(DEFAULT_LANGUAGE)},language]))` +
-  `if(${JSON.stringify(dictionaries)}.includes(code))hint("preload","assets/i18n/"+code+".json","fetch")}}</script>`;
+  `if(${JSON.stringify(dictionaries)}.includes(code))hint("preload","assets/i18n/"+code+".json","fetch");` +
+  `for(const href of ${JSON.stringify([...home, ...sideMenu])})hint("modulepreload",href)}}</script>`;
 html = html.replace('</head>', `${links}${firstScreenHints}</head>`);
 writeFileSync(indexFile, html);
 console.log(
   `preload-hints: ${hinted.size + startUpHints.length} start-up scripts hinted (${startUpHints.length} added), ` +
-    `${signIn.length} sign-in scripts for visitors, ${home.length} home and side-menu scripts for a held token`,
+    `${signIn.length} sign-in scripts for visitors, ${home.length} home and ${sideMenu.length} side-menu scripts for a held token`,
 );

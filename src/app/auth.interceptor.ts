@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, Observable, throwError } from 'rxjs';
 
@@ -10,14 +11,19 @@ import { EndedSession } from './services/ended-session.service';
 
 /** What a caller reads of a 401 that ended the user's sign-in, in their language. */
 export const SIGN_IN_ENDED = 'message.signInEnded';
+/** Where `SIGN_IN_PATH` leads. */
+const SIGN_IN_SCREEN = '/auth/login';
 
 /** Answers a 401 from the server by dropping the sign-in and opening the sign-in screen. */
 @Injectable()
 export class AuthInterceptor implements HttpInterceptor {
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly auth = inject(LoopBackAuth);
   private readonly injector = inject(Injector);
   private readonly endedSession = inject(EndedSession);
+  /** A navigation to the sign-in screen is under way: the 401s that come with it start no other. */
+  private openingSignIn = false;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return next.handle(request).pipe(
@@ -33,10 +39,23 @@ export class AuthInterceptor implements HttpInterceptor {
         // signed in, and a failed fetch of the rest cannot leave a dead sign-in behind.
         this.auth.clear();
         this.dropLocalSession().catch((failure) => console.error(failure));
-        void this.router.navigateByUrl(SIGN_IN_PATH);
+        this.openSignIn();
         return throwError(() => (signedIn ? this.signInEnded(error) : error));
       }),
     );
+  }
+
+  /**
+   * As the side menu's sign-out: the sign-in screen becomes the root, so the screens of the dropped sign-in go
+   * with what they showed instead of waiting under it. Over itself it is not opened again.
+   */
+  private openSignIn(): void {
+    if (this.openingSignIn || this.router.url.split('?')[0] === SIGN_IN_SCREEN) return;
+    this.openingSignIn = true;
+    this.nav
+      .navigateRoot(SIGN_IN_PATH)
+      .catch((failure: unknown) => console.error(failure))
+      .finally(() => (this.openingSignIn = false));
   }
 
   /** The same failure, its server text ("Authorization Required") replaced by ours. */

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { userEvent } from 'vitest/browser';
 
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
@@ -19,7 +20,6 @@ import {
 import { apiUrl, provideAppHttpStack, signedInToken, DRIVER } from '../../../testing/shell-session';
 import { MessageDeTarifComponent } from './message-de-tarif.component';
 import { MessageDeTarifComponentModule } from './message-de-tarif.module';
-import { isOfferAmount } from './offer-amount';
 
 describe('MessageDeTarifComponent', () => {
   let fixture: ComponentFixture<MessageDeTarifComponent>;
@@ -64,19 +64,68 @@ describe('MessageDeTarifComponent', () => {
   }
   const button = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement;
 
+  const priceInput = () => fixture.nativeElement.querySelector('.price-field input') as HTMLInputElement;
+  async function typePrice(typed: string): Promise<void> {
+    const input = await vi.waitFor(() => priceInput() ?? Promise.reject(new Error('No price field yet')));
+    await userEvent.clear(input);
+    await userEvent.type(input, typed);
+  }
+
   it.each([
-    [0, true],
-    [12, true],
-    [12.5, true],
-    ['12.50', true],
-    [-1, false],
-    [12.345, false],
-    ['1e3', false],
-    ['douze', false],
-    [NaN, false],
-    ['', false],
-  ])('takes %s as an amount: %s', (value, valid) => {
-    expect(isOfferAmount(value)).toBe(valid);
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['0', 0],
+    ['100000', 100000],
+  ])('offers "%s" as typed in the field at %s', async (typed, price) => {
+    const orderId = await publishRequest(owner, 'Vaisselier');
+    const first = await firstMessage(carrier, orderId, '', 70);
+    openDialog(first.conversationId, 70);
+
+    await typePrice(typed);
+    button('.send').click();
+
+    await expect.poll(() => dismissed).toEqual(['closed']);
+    const messages = await messagesOf(owner, first.conversationId);
+    expect(messages.map((m) => [m.proposedCost, m.proposalStatus])).toEqual([
+      [70, 'REFUSED'],
+      [price, 'CREATED'],
+    ]);
+  });
+
+  it.each([
+    ['three decimals', '12,345'],
+    ['above the largest amount', '100000,01'],
+    ['10^15 euros', '1000000000000000'],
+    ['a negative price', '-1'],
+    ['an exponent', '1e3'],
+    ['a word', 'douze'],
+    ['two decimal marks', '1,5,0'],
+  ])('refuses %s ("%s") with its message, keeps the text as typed and writes nothing', async (_, typed) => {
+    open(-1, 40);
+
+    await typePrice(typed);
+    button('.send').click();
+
+    await expect.poll(newestToast).toBe('Please enter Valid Number');
+    expect(dismissed).toEqual([]);
+    expect(priceInput().value).toBe(typed);
+    await fixture.whenStable();
+    expect(button('.price-field').classList).toContain('invalid');
+  });
+
+  it.each([
+    ['minus takes one euro off a typed comma price', '12,5', '.step:nth-of-type(1)', 11.5, '11.5'],
+    ['plus rounds a typed comma price down and adds one', '12,5', '.step:nth-of-type(2)', 13, '13'],
+    ['plus leaves a text that is no number as typed', 'douze', '.step:nth-of-type(2)', NaN, 'douze'],
+  ])('%s', async (_, typed, selector, value, shown) => {
+    open(1, 40);
+    await typePrice(typed);
+
+    button(selector).click();
+    await fixture.whenStable();
+
+    expect(dialog.costForm.controls.number.value).toBe(value);
+    expect(priceInput().value).toBe(shown);
   });
 
   it.each([

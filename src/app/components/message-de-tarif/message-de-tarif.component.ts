@@ -8,11 +8,12 @@ import { firstValueFrom } from 'rxjs';
 
 import { Conversation, Message, MessageProposalStatus } from '../../api/models';
 import { MessageApi } from '../../api/services/custom/Message';
+import { AMOUNT_LIMITS } from '../../core/limits';
+import { readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
 import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { offerAmountValidator } from './offer-amount';
 
 /** Shown the same in every language. */
 export const INVALID_AMOUNT_TEXT = 'Please enter Valid Number';
@@ -39,9 +40,11 @@ export class MessageDeTarifComponent implements OnInit {
   /** The price being edited: it starts at the price handed in and follows the field. */
   @Input() lastProposedCost: number | null = 0;
 
+  /** Required here; the number field itself refuses a text that is no amount within `amountLimits`. */
   readonly costForm = new FormGroup({
-    number: new FormControl<number | null>(null, [Validators.required, offerAmountValidator]),
+    number: new FormControl<number | null>(null, Validators.required),
   });
+  readonly amountLimits = AMOUNT_LIMITS;
   readonly sending = signal(false);
   private spinnerShown = false;
 
@@ -56,10 +59,9 @@ export class MessageDeTarifComponent implements OnInit {
     this.costForm.controls.number.setValue(this.lastProposedCost);
   }
 
+  /** The price in the field: null when it is empty, NaN when its text is no number. */
   private get price(): number | null {
-    const value: unknown = this.costForm.controls.number.value;
-    if (value === null || value === undefined || value === '') return null;
-    return Number(value);
+    return readNumber(this.costForm.controls.number.value);
   }
 
   minus(): void {
@@ -71,8 +73,9 @@ export class MessageDeTarifComponent implements OnInit {
 
   add(): void {
     const price = this.price;
-    // An empty field gives no number, which sending refuses.
-    this.costForm.controls.number.setValue(price === null ? NaN : Math.trunc(price) + 1);
+    // An empty field stays empty and a text that is no number stays as typed: sending refuses both.
+    if (price === null || Number.isNaN(price)) return;
+    this.costForm.controls.number.setValue(Math.trunc(price) + 1);
   }
 
   async sendOffer(): Promise<void> {

@@ -2,9 +2,9 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { NumberFieldDirective } from '../number-field/number-field.directive';
 import { MessageDeTarifComponent } from './message-de-tarif.component';
 
 /**
@@ -13,7 +13,7 @@ import { MessageDeTarifComponent } from './message-de-tarif.component';
  */
 @NgModule({
   declarations: [MessageDeTarifComponent],
-  imports: [ReactiveFormsModule, IonButton, IonIcon, IonInput, TranslatePipe],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, NumberFieldDirective, TranslatePipe],
   exports: [MessageDeTarifComponent],
 })
 export class MessageDeTarifComponentModule {}

@@ -272,7 +272,13 @@ describe('DetailMessagePage', () => {
     const answers = (await server.requests()).filter((r) => r.method === 'PATCH' && r.url.startsWith('/api/Messages'));
     expect(answers).toHaveLength(1);
     expect((await messagesOf(owner, id))[0].proposalStatus).toBe('ACCEPTED');
-    await expect.poll(() => (element().querySelector('.offer-bar') as HTMLElement | null)?.inert).toBe(false);
+    // Pressed from the test, outside Angular's zone: the bar is drawn again here, as after a tap, not by a live event.
+    await expect
+      .poll(() => {
+        harness.fixture.detectChanges();
+        return (element().querySelector('.offer-bar') as HTMLElement | null)?.inert;
+      }, LIVE)
+      .toBe(false);
   });
 
   it('undoes an acceptance on screen when it could not be stored, and says so', async () => {

@@ -108,7 +108,11 @@ test('a driver registers a route Paris to Lyon on given weekdays, sees a matchin
   await choose(page, search.locator('ion-select.detour'), '< 10 km');
 
   const sofa = search.locator('.result', { hasText: 'Canapé' });
-  await expect(sofa).toBeVisible();
+  // Newest first, ten at a time: on a server other specs have published along this way, the sofa comes further down.
+  await expect(async () => {
+    await search.locator('.result').last().scrollIntoViewIfNeeded();
+    await expect(sofa).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(sofa.locator('.from')).toHaveText('10 Rue de Rivoli, 75004 Paris, France');
   await expect(sofa.locator('.price')).toContainText('120€');
   const sent: { url: string }[] = await (await request.get('/api/__test__/requests')).json();

@@ -25,7 +25,10 @@ function textOf(language: Language, key: string): string {
   const find = (dictionary: Dictionary) =>
     key
       .split('.')
-      .reduce<string | Dictionary | undefined>((at, part) => (typeof at === 'object' ? at[part] : at), dictionary);
+      .reduce<string | Dictionary | undefined>(
+        (at, part) => (typeof at === 'object' ? at[part] : undefined),
+        dictionary,
+      );
   const text = find(dictionaries[language]) ?? find(dictionaries.fr);
   if (typeof text !== 'string') throw new Error(`no text for ${key}`);
   return text.trim();

@@ -197,7 +197,10 @@ describe('amounts, limits and smaller refusals, each a 4xx in the error shape', 
     expect(log[2].headers).toMatchObject({ authorization: '[redacted]' });
     expect(JSON.parse(log[2].body!)).toEqual({ oldPassword: '[redacted]', newPassword: '[redacted]', note: ['kept'] });
 
-    await Promise.all(Array.from({ length: 1100 }, () => server.api('/Vehicles', { token })));
+    // In rounds: 1 100 connections at once can overflow a busy machine's listen queue, which is not what this checks.
+    for (let round = 0; round < 11; round++) {
+      await Promise.all(Array.from({ length: 100 }, () => server.api('/Vehicles', { token })));
+    }
     expect((await server.api('/__test__/requests')).body).toHaveLength(1000);
   }, 60_000);
 });

@@ -31,3 +31,5 @@ export const DESCRIPTION_MAX_LENGTH = 300;
 export const PACKAGE_NAME_MAX_LENGTH = 100;
 /** A message of a conversation, the carrier's first offer included. */
 export const MESSAGE_MAX_LENGTH = 1500;
+/** A person's first or last name, trimmed. */
+export const PERSON_NAME_MAX_LENGTH = 100;

@@ -94,6 +94,28 @@ describe('LoadingService', () => {
     expect(added).toHaveLength(1);
   });
 
+  it('leaves the app visible to assistive technology when a spinner comes up while the one before is going', async () => {
+    const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    let made = 0;
+    const watch = new MutationObserver((changes) =>
+      changes.forEach(({ addedNodes }) =>
+        addedNodes.forEach((node) => node instanceof Element && node.localName === 'ion-loading' && made++),
+      ),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    // Work that ends once its spinner is made: a quick save, then the next screen's quick load.
+    const spinnerMade = (count: number) => () => vi.waitFor(() => expect(made).toBe(count));
+    try {
+      await loading.during(spinnerMade(1));
+      await loading.during(spinnerMade(2));
+      await vi.waitFor(() => expect(spinnersOnScreen()).toBe(0));
+      expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    } finally {
+      watch.disconnect();
+      outlet.remove();
+    }
+  });
+
   describe('during', () => {
     it('closes the spinner when the work succeeds, fails or yields an observable', async () => {
       await expect(loading.during(async () => 'done')).resolves.toBe('done');

@@ -27,6 +27,12 @@ export class LoadingService {
   );
   private callers = 0;
   private spinner?: Spinner;
+  /**
+   * Settles once the last closed spinner has left the screen. Ionic hides the app from assistive technology while
+   * an overlay is up and shows it again only when one leaves alone: a spinner that came while the one before was
+   * still going would leave the app hidden. So each spinner waits for the one before.
+   */
+  private gone: Promise<void> = Promise.resolve();
 
   get isLoading(): boolean {
     return this.callers > 0;
@@ -72,13 +78,14 @@ export class LoadingService {
 
   private open(): Spinner {
     const spinner: Spinner = { closed: false, shown: Promise.resolve() };
-    spinner.shown = this.show(spinner);
+    spinner.shown = this.show(spinner, this.gone);
     return spinner;
   }
 
-  private async show(spinner: Spinner): Promise<void> {
+  private async show(spinner: Spinner, before: Promise<void>): Promise<void> {
     try {
       const loadings = await this.loadings();
+      await before;
       // Work that ended before Ionic's code came needs no spinner at all.
       if (spinner.closed || !loadings) return;
       const element = await loadings.create({ mode: 'ios' });
@@ -106,7 +113,8 @@ export class LoadingService {
       this.spinner = undefined;
       this.callers = 0;
     }
-    await spinner.shown;
-    await spinner.element?.dismiss();
+    const gone = spinner.shown.then(() => spinner.element?.dismiss()).then(() => undefined);
+    this.gone = gone.catch(() => undefined);
+    await gone;
   }
 }

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { userEvent } from 'vitest/browser';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { passwordMatchValidator } from '../password-match.validator';
@@ -24,6 +25,7 @@ import {
 import { Register4Component } from './register4.component';
 
 const REQUIRED = 'Ce champs est obligatoire!';
+const NAME_TOO_LONG = 'Le nom compte au plus 100 caractères.';
 
 interface Form {
   email: string;
@@ -117,12 +119,8 @@ describe('Register4Component', () => {
     await submit();
 
     expect(redInputs()).toEqual(inputIds);
-    expect([lineUnder('email'), lineUnder('password'), lineUnder('confirm-password')]).toEqual([
-      REQUIRED,
-      REQUIRED,
-      REQUIRED,
-    ]);
-    expect(lines()).toHaveLength(3);
+    expect(inputIds.map(lineUnder)).toEqual([REQUIRED, REQUIRED, REQUIRED, REQUIRED, REQUIRED]);
+    expect(lines()).toHaveLength(5);
     expect(await requestsTo('/api/Accounts')).toEqual([]);
   });
 
@@ -140,6 +138,52 @@ describe('Register4Component', () => {
     await open();
     await submit(filled({ email, password: 'abc', confirmPassword: 'abc' }));
     expect(lineUnder('email')).toBe(accepted ? null : 'Adresse email invalide');
+  });
+
+  /** The form filled in, the names typed into their inputs. */
+  async function typeNames(firstName: string, lastName: string): Promise<Form> {
+    const form = filled({ firstName, lastName });
+    typeInto(input('email'), form.email);
+    typeInto(input('password'), form.password);
+    typeInto(input('confirm-password'), form.confirmPassword);
+    await userEvent.fill(input('first-name'), firstName);
+    await userEvent.fill(input('last-name'), lastName);
+    return form;
+  }
+
+  it.each([
+    ['a first name of only spaces', '   ', 'Martin', 'first-name', REQUIRED],
+    ['a last name of only spaces', 'Léa', '  ', 'last-name', REQUIRED],
+    ['a first name of 101 characters', 'a'.repeat(101), 'Martin', 'first-name', NAME_TOO_LONG],
+    ['a last name of 5000 characters', 'Léa', 'b'.repeat(5000), 'last-name', NAME_TOO_LONG],
+  ])('refuses %s with its line, keeps it as typed and sends nothing', async (_, firstName, lastName, id, line) => {
+    await open();
+    await server.forgetRequests();
+
+    await typeNames(firstName, lastName);
+    await submit();
+
+    expect(redInputs()).toEqual([id]);
+    expect(lineUnder(id)).toBe(line);
+    expect(lines()).toEqual([line]);
+    expect([input('first-name').value, input('last-name').value]).toEqual([firstName, lastName]);
+    expect(await requestsTo('/api/Accounts')).toEqual([]);
+  });
+
+  it('creates the account with the names trimmed, a name of 100 characters included', async () => {
+    const phoneNumber = await verifiedNumber();
+    await open(`type=INDIVIDUAL&phoneNumber=${encodeURIComponent(phoneNumber)}`);
+    const longName = 'c'.repeat(100);
+    await typeNames('  Léa ', ` ${longName}  `);
+    await server.forgetRequests();
+
+    await submit();
+
+    await landedOn('/home');
+    const creations = (await requestsTo('/api/Accounts')).filter(
+      (r) => r.method === 'POST' && r.url === '/api/Accounts',
+    );
+    expect(creations.map(bodyOf)).toEqual([expect.objectContaining({ firstName: 'Léa', lastName: longName })]);
   });
 
   it('marks both passwords when they differ, with the line under them, and sends nothing', async () => {

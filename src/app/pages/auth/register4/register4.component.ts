@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { Account } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
+import { NAME_LIMIT, personNameValidator } from '../../../core/person-name';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
@@ -55,13 +56,14 @@ export class Register4Component implements OnInit, UserInfoDelegate {
   readonly signUpForm = new FormGroup(
     {
       email: requiredText(Validators.pattern(EMAIL_PATTERN)),
-      firstName: requiredText(),
-      lastName: requiredText(),
+      firstName: requiredText(personNameValidator),
+      lastName: requiredText(personNameValidator),
       password: requiredText(Validators.minLength(MIN_PASSWORD_LENGTH)),
       confirmPassword: requiredText(Validators.minLength(MIN_PASSWORD_LENGTH)),
     },
     { validators: passwordMatchValidator },
   );
+  readonly nameLimit = NAME_LIMIT;
   /** Set once the server has made the account: a new press then only retries the sign-in. */
   private created?: Credentials;
   /** Set once signed in: a new press then only reloads the account. */
@@ -103,7 +105,7 @@ export class Register4Component implements OnInit, UserInfoDelegate {
 
   private async createAccount(): Promise<Credentials> {
     const { email, firstName, lastName, password } = this.signUpForm.getRawValue();
-    Object.assign(this.account, { email, firstName, lastName, password });
+    Object.assign(this.account, { email, firstName: firstName.trim(), lastName: lastName.trim(), password });
     await firstValueFrom(this.accountApi.create(this.account));
     return { email, password, ttl: LASTING_TTL };
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { userEvent } from 'vitest/browser';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { EventsServ } from '../../../core/constant';
@@ -131,6 +132,33 @@ describe('InformationsPage', () => {
     expect(input('info-email').classList).toContain('invalid');
     expect(root().querySelector('#info-email-error')!.textContent!.trim()).toBe(message);
     expect(await writes()).toEqual([]);
+  });
+
+  it.each([
+    ['a first name of only spaces', 'info-first-name', '   ', 'Ce champs est obligatoire!'],
+    ['an emptied last name', 'info-last-name', '', 'Ce champs est obligatoire!'],
+    ['a first name of 101 characters', 'info-first-name', 'a'.repeat(101), 'Le nom compte au plus 100 caractères.'],
+    ['a last name of 5000 characters', 'info-last-name', 'b'.repeat(5000), 'Le nom compte au plus 100 caractères.'],
+  ])('refuses %s before the server with its line, nothing sent', async (_, id, typed, message) => {
+    await userEvent.fill(input(id), typed);
+
+    await save();
+
+    expect(input(id).classList).toContain('invalid');
+    expect(root().querySelector(`#${id}-error`)!.textContent!.trim()).toBe(message);
+    expect(await writes()).toEqual([]);
+    expect(TestBed.inject(LoopBackAuth).getCurrentUserData()).toMatchObject({ firstName: 'Test' });
+  });
+
+  it('sends the names trimmed, a name of 100 characters included', async () => {
+    const longName = 'd'.repeat(100);
+    await userEvent.fill(input('info-first-name'), '  zoé ');
+    await userEvent.fill(input('info-last-name'), ` ${longName}  `);
+
+    await save();
+
+    await landedOn('/my-profile');
+    expect(bodyOf((await writes())[0])).toEqual({ firstName: 'Zoé', lastName: `D${longName.slice(1)}` });
   });
 
   it('checks the e-mail only when it is changed: one stored in another form does not block a name change', async () => {

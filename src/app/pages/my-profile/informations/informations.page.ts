@@ -8,6 +8,7 @@ import { Account } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
 import { EventsServ } from '../../../core/constant';
+import { NAME_LIMIT, nameProblem, NameProblem } from '../../../core/person-name';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { EventData, EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -53,6 +54,7 @@ export class InformationsPage implements OnInit {
 
   readonly accountID = inject(CurrentAccount).userId();
   readonly birthdayMin = BIRTHDAY_MIN;
+  readonly nameLimit = NAME_LIMIT;
   /** The picker's month and day names follow the interface language. */
   readonly locale = inject(TranslateService).getCurrentLang() || 'fr';
   /** The account as the server last gave it; null until it is loaded. */
@@ -86,6 +88,16 @@ export class InformationsPage implements OnInit {
     return this.saveClick() && this.emailError !== null;
   }
 
+  /** A changed name is kept trimmed and may not be blank; one left as loaded is not sent and so not checked. */
+  nameError(field: 'firstName' | 'lastName'): NameProblem | null {
+    const name = this.infoForm.controls[field].value;
+    return name === (this.accountInfo()?.[field] ?? '') ? null : nameProblem(name);
+  }
+
+  nameInvalid(field: 'firstName' | 'lastName'): boolean {
+    return this.saveClick() && this.nameError(field) !== null;
+  }
+
   get shownBirthday(): string {
     return shownDate(this.infoForm.controls.birthday.value);
   }
@@ -110,9 +122,9 @@ export class InformationsPage implements OnInit {
     const loaded = this.accountInfo();
     if (!loaded || !this.accountID) return;
     const { firstName, lastName } = this.infoForm.getRawValue();
-    // The capitalised names show in the fields at once, whatever the write gives.
-    this.infoForm.patchValue({ firstName: jsUcfirst(firstName), lastName: jsUcfirst(lastName) });
-    if (this.emailError) return;
+    // The trimmed, capitalised names show in the fields at once, whatever the write gives.
+    this.infoForm.patchValue({ firstName: jsUcfirst(firstName.trim()), lastName: jsUcfirst(lastName.trim()) });
+    if (this.emailError || this.nameError('firstName') || this.nameError('lastName')) return;
     await this.updateProfile(this.accountID, loaded);
   }
 

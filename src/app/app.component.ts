@@ -1,4 +1,4 @@
-import { Component, computed, inject, Injector, NgZone } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector } from '@angular/core';
 import { Params, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,7 @@ const CONVERSATION_PATH = 'detail-message';
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
   imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, DrawerComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly platform = inject(PlatformInfoService);
@@ -43,7 +44,6 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly push = inject(PushNotificationService);
   private readonly urlOpen = inject(SocialLoginReturnAdapter);
-  private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
 
   private readonly current = inject(CurrentAccount);
@@ -76,8 +76,7 @@ export class AppComponent {
   }
 
   checkUrl(): void {
-    // The URL comes from the native shell, outside the zone in which screens redraw.
-    this.urlOpen.onUrlOpen((url) => this.zone.run(() => this.handleUrl(url).catch((error) => console.error(error))));
+    this.urlOpen.onUrlOpen((url) => void this.handleUrl(url).catch((error) => console.error(error)));
   }
 
   /** A social sign-in return; the handling is fetched on first use, out of the start-up bundle. */

@@ -1,6 +1,6 @@
 // What the conversation screens' tests share: the real route table, HTTP stack and dictionaries against the
 // stand-in server, in French, with nobody signed in yet and nothing left on the device.
-import { Provider, provideZoneChangeDetection } from '@angular/core';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -17,7 +17,6 @@ export async function setUpConversationScreens(providers: Provider[] = []): Prom
   LoopBackConfig.whereOnUrl();
   TestBed.configureTestingModule({
     providers: [
-      provideZoneChangeDetection(),
       provideRouter(routes),
       provideIonicAngular(),
       ...provideAppHttpStack(),

@@ -1,6 +1,6 @@
 // What the route screens' browser tests share: the real route table and services against the stand-in
 // server signed in as the demo driver, replies that can be held back, and a dropped connection on demand.
-import { NgZone, provideZoneChangeDetection, Type } from '@angular/core';
+import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -38,7 +38,6 @@ export async function setUpRouteScreens(language = 'fr', extraProviders: unknown
   LoopBackConfig.whereOnUrl();
   TestBed.configureTestingModule({
     providers: [
-      provideZoneChangeDetection(),
       provideRouter(routes),
       provideIonicAngular(),
       ...provideAppHttpStack(HoldRepliesInterceptor, NetworkFaults),
@@ -61,14 +60,16 @@ export async function setUpRouteScreens(language = 'fr', extraProviders: unknown
 /** Opens a path of the real route table and answers its page. */
 export async function open<T>(session: DriverSession, url: string, page: Type<T>): Promise<T> {
   const shown = await session.harness.navigateByUrl(url, page);
-  // As in the app: the screen redraws after any async work.
+  // As in the app: the screen redraws whenever its signals change.
   session.harness.fixture.autoDetectChanges();
   return shown;
 }
 
-/** Runs a screen operation as a user's action does, inside the app's zone, so that the screen redraws after it. */
+/** Runs a screen operation as a user's action does, then redraws what its signals changed at once, as after a tap. */
 export function act<T>(work: () => T): T {
-  return TestBed.inject(NgZone).run(work);
+  const result = work();
+  TestBed.inject(ApplicationRef).tick();
+  return result;
 }
 
 /** A call to the server as the driver, for preparing and checking data. */

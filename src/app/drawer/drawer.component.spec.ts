@@ -59,14 +59,17 @@ describe('DrawerComponent', () => {
     ['an unknown role stored', 'manager', []],
   ])('offers the entries of the role: %s', async (_, stored, expected) => {
     if (stored) localStorage.setItem(ROLE_STORAGE_KEY, stored);
-    expect(entries(await open())).toEqual(expected);
+    const fixture = await open();
+    // Ionic shows a label's text once the label has drawn itself, after Angular has.
+    await expect.poll(() => entries(fixture)).toEqual(expected);
   });
 
   it('switches the entries at once and keeps the role for the next start', async () => {
     const fixture = await open();
     text(fixture, 'ion-segment-button[value="sender"]').click();
     await expect.poll(() => entries(fixture)).toEqual(SENDER);
-    expect(entries(await open())).toEqual(SENDER);
+    const again = await open();
+    await expect.poll(() => entries(again)).toEqual(SENDER);
   });
 
   it.each([

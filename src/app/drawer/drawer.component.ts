@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,6 +54,7 @@ export const MENU_ENTRIES: Readonly<Record<string, readonly MenuEntry[]>> = {
   templateUrl: './drawer.component.html',
   styleUrls: ['./drawer.component.scss'],
   imports: [IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DrawerComponent implements OnInit {
   private readonly current = inject(CurrentAccount);
@@ -64,33 +65,26 @@ export class DrawerComponent implements OnInit {
   private readonly signOutService = inject(SignOutService);
   private readonly destroyRef = inject(DestroyRef);
 
-  account: Account | null = {};
-  typeAccount: string = localStorage.getItem(ROLE_STORAGE_KEY) || DEFAULT_ROLE;
+  readonly account = signal<Account | null>({});
+  readonly typeAccount = signal<string>(localStorage.getItem(ROLE_STORAGE_KEY) || DEFAULT_ROLE);
+  readonly entries = computed<readonly MenuEntry[]>(() => MENU_ENTRIES[this.typeAccount()] ?? []);
+  readonly avatarUrl = computed(() => {
+    const avatar = this.account()?.avatar;
+    return avatar ? this.containers.downloadUrl(FileContainer.AVATAR, avatar) : DEFAULT_AVATAR;
+  });
+  readonly displayName = computed(() => `${this.account()?.firstName ?? ''} ${this.account()?.lastName ?? ''}`);
 
   constructor() {
     addIcons({ map, swapHorizontal, chatboxEllipses, barChart, settings, cube, logOut });
   }
 
   ngOnInit(): void {
-    this.account = this.current.snapshot;
+    this.account.set(this.current.snapshot);
     // Whatever the event, the token store already holds the account to show.
     this.events
       .subscribe()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => (this.account = this.current.snapshot));
-  }
-
-  get entries(): readonly MenuEntry[] {
-    return MENU_ENTRIES[this.typeAccount] ?? [];
-  }
-
-  get avatarUrl(): string {
-    const avatar = this.account?.avatar;
-    return avatar ? this.containers.downloadUrl(FileContainer.AVATAR, avatar) : DEFAULT_AVATAR;
-  }
-
-  get displayName(): string {
-    return `${this.account?.firstName ?? ''} ${this.account?.lastName ?? ''}`;
+      .subscribe(() => this.account.set(this.current.snapshot));
   }
 
   goMenu(url: string): void {
@@ -100,7 +94,7 @@ export class DrawerComponent implements OnInit {
 
   changeTypeAccount(role: unknown): void {
     if (typeof role !== 'string' || !role) return;
-    this.typeAccount = role;
+    this.typeAccount.set(role);
     localStorage.setItem(ROLE_STORAGE_KEY, role);
   }
 

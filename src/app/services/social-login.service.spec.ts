@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -52,7 +51,6 @@ describe('SocialLoginService', () => {
     LoopBackConfig.whereOnUrl();
     TestBed.configureTestingModule({
       providers: [
-        provideZoneChangeDetection(),
         provideRouter(routes),
         provideIonicAngular(),
         ...provideAppHttpStack(),
@@ -63,7 +61,7 @@ describe('SocialLoginService', () => {
   });
   afterAll(() => localStorage.clear());
 
-  const returnTo = (url: string) => TestBed.inject(NgZone).run(() => TestBed.inject(SocialLoginService).handleUrl(url));
+  const returnTo = (url: string) => TestBed.inject(SocialLoginService).handleUrl(url);
   const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message);
 
   it('signs in an account with a phone number once the server accepts the token, and opens home', async () => {

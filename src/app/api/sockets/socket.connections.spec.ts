@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { Socket } from 'socket.io-client';
 import { inject } from 'vitest';
@@ -89,10 +88,9 @@ describe('SocketConnection', () => {
     expect(probes.map((entry) => entry.args)).toEqual([[], [], [], [], [], [1], ['text'], [{ a: 1 }]]);
   });
 
-  it('runs handlers inside the Angular zone and removes exactly the handler given', async () => {
+  it('hands each payload to its handlers and removes exactly the handler given', async () => {
     await connectAs({ id: 'token-1' });
-    const zones: boolean[] = [];
-    const kept = () => zones.push(NgZone.isInAngularZone());
+    const kept = vi.fn();
     const removed = vi.fn();
     connection.on('peer:log', kept);
     connection.on('peer:log', removed);
@@ -100,7 +98,7 @@ describe('SocketConnection', () => {
 
     await peerLog(connection);
 
-    expect(zones).toEqual([true]);
+    expect(kept).toHaveBeenCalledTimes(1);
     expect(removed).not.toHaveBeenCalled();
   });
 

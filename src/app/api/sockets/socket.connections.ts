@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { LoopBackConfig } from '../lb.config';
@@ -18,11 +18,8 @@ const HEARTBEAT_PONG = 'lb-pong';
 @Injectable({ providedIn: 'root' })
 export class SocketConnection {
   private readonly driver = inject(SocketDriver);
-  private readonly zone = inject(NgZone);
 
   private socket?: RealTimeSocket;
-  /** The zone-running wrapper that `on` registered for each handler, by event. */
-  private readonly wrappers = new Map<string, Map<SocketHandler, SocketHandler>>();
 
   authenticated = false;
 
@@ -53,7 +50,6 @@ export class SocketConnection {
       this.socket.removeAllListeners();
       this.socket.disconnect();
       this.socket = undefined;
-      this.wrappers.clear();
     }
     console.info('Creating a new connection with:', LoopBackConfig.getPath());
     this.socket = this.driver.connect(LoopBackConfig.getPath(), {
@@ -81,14 +77,9 @@ export class SocketConnection {
     return !!this.socket?.connected;
   }
 
-  /** Each payload reaches the handler inside Angular's zone, so views refresh after it. */
+  /** Each payload reaches the handler as it comes; views redraw from the signals the handler sets. */
   on(event: string, handler: SocketHandler): void {
-    if (!this.socket) return;
-    const wrapper: SocketHandler = (payload) => this.zone.run(() => handler(payload));
-    let byHandler = this.wrappers.get(event);
-    if (!byHandler) this.wrappers.set(event, (byHandler = new Map()));
-    byHandler.set(handler, wrapper);
-    this.socket.on(event, wrapper);
+    this.socket?.on(event, handler);
   }
 
   /** Sends the event; a falsy payload (null, false, 0, '') is not sent at all. */
@@ -99,16 +90,12 @@ export class SocketConnection {
   }
 
   removeListener(event: string, handler: SocketHandler): void {
-    const wrapper = this.wrappers.get(event)?.get(handler);
-    if (!this.socket || !wrapper) return;
-    this.socket.off(event, wrapper);
-    this.wrappers.get(event)?.delete(handler);
+    this.socket?.off(event, handler);
   }
 
   removeAllListeners(event: string): void {
     if (!this.socket) return;
     this.socket.removeAllListeners(event);
-    this.wrappers.delete(event);
   }
 
   disconnect(): void {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Params } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
   styleUrls: ['./back-button.scss'],
   host: { slot: 'start' },
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BackButtonComponent {
   private readonly nav = inject(NavController);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { LoopBackConfig } from '../../api/lb.config';
@@ -9,17 +9,17 @@ import { SharedModule } from '../shared.module';
 
 @Component({
   template: `
-    <img id="avatar" appContainerImage containerId="pic-avatar" [path]="avatar" alt="" />
-    <img id="photo" appContainerImage [containerId]="photoContainer" [path]="photo" alt="" />
-    <img id="document" appContainerImage containerId="pic-document" [path]="document" alt="" />
+    <img id="avatar" appContainerImage containerId="pic-avatar" [path]="avatar()" alt="" />
+    <img id="photo" appContainerImage [containerId]="photoContainer()" [path]="photo()" alt="" />
+    <img id="document" appContainerImage containerId="pic-document" [path]="document()" alt="" />
   `,
   imports: [SharedModule],
 })
 class PicturesHost {
-  avatar: string | undefined = '';
-  photoContainer = 'pic-package';
-  photo = '';
-  document = '';
+  readonly avatar = signal<string | undefined>('');
+  readonly photoContainer = signal('pic-package');
+  readonly photo = signal('');
+  readonly document = signal('');
 }
 
 const API = 'http://files.test';
@@ -37,9 +37,11 @@ describe('ContainerImageDirective', () => {
 
   afterEach(() => LoopBackConfig.setBaseURL(savedBase));
 
-  function render(pictures: Partial<PicturesHost> = {}) {
+  function render(pictures: Partial<Record<'avatar' | 'photoContainer' | 'photo' | 'document', string>> = {}) {
     const fixture = TestBed.createComponent(PicturesHost);
-    Object.assign(fixture.componentInstance, pictures);
+    for (const [name, value] of Object.entries(pictures) as [keyof typeof pictures, string | undefined][]) {
+      fixture.componentInstance[name].set(value as string);
+    }
     fixture.detectChanges();
     const source = (id: string) => fixture.nativeElement.querySelector(`#${id}`).getAttribute('src');
     return { fixture, source };
@@ -56,13 +58,13 @@ describe('ContainerImageDirective', () => {
   it('switches to the download address when the path is set, and not on a change of container alone', () => {
     const { fixture, source } = render();
 
-    fixture.componentInstance.photo = 'sofa.jpg';
-    fixture.componentInstance.avatar = 'me.png';
+    fixture.componentInstance.photo.set('sofa.jpg');
+    fixture.componentInstance.avatar.set('me.png');
     fixture.detectChanges();
     expect(source('photo')).toBe(`${API}/api/Containers/pic-package/download/sofa.jpg`);
     expect(source('avatar')).toBe(`${API}/api/Containers/pic-avatar/download/me.png`);
 
-    fixture.componentInstance.photoContainer = 'pic-avatar';
+    fixture.componentInstance.photoContainer.set('pic-avatar');
     fixture.detectChanges();
     expect(source('photo')).toBe(`${API}/api/Containers/pic-package/download/sofa.jpg`);
   });

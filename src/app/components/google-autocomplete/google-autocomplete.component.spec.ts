@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, NgZone } from '@angular/core';
+import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
@@ -161,7 +161,7 @@ describe('GoogleAutocompleteComponent', () => {
     await vi.waitFor(() => expect(widget.currentLocation).toEqual(PARIS));
 
     // The my-location button's handler, as a phone's tap runs it.
-    await TestBed.inject(NgZone).run(() => widget.getCurrentLocation());
+    await widget.getCurrentLocation();
 
     expect(host.departures.map((place) => place.placeId)).toEqual(['offline-fr-paris']);
     await vi.waitFor(async () => expect((await searchInput(element)).value).toBe('Paris, France'));

@@ -1,4 +1,4 @@
-import { Component, inject, model, OnInit, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, model, OnInit, output, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
 
@@ -22,6 +22,7 @@ const PUBLIC_MAP_PAGE = 'https://www.google.com/maps/search/';
   templateUrl: './google-autocomplete.component.html',
   styleUrls: ['./google-autocomplete.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GoogleAutocompleteComponent implements OnInit {
   private readonly maps = inject(MapService);
@@ -33,11 +34,11 @@ export class GoogleAutocompleteComponent implements OnInit {
   readonly autocompleteInput = model('');
   readonly googlePlace = output<PlaceSelection>();
 
-  autocompleteItems: PlacePrediction[] = [];
-  selectPlace = false;
+  readonly autocompleteItems = signal<PlacePrediction[]>([]);
+  readonly selectPlace = signal(false);
   isCurrentLocation = false;
-  isShowGetLocation = false;
-  isBrowser = false;
+  readonly isShowGetLocation = signal(false);
+  readonly isBrowser = signal(false);
   currentLocation: LatLng = { lat: 0, lng: 0 };
   placeid?: string;
   private mapsReady = false;
@@ -47,12 +48,12 @@ export class GoogleAutocompleteComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.isBrowser = !this.platform.isPhone;
+    this.isBrowser.set(!this.platform.isPhone);
     void this.getLocationCoordinates();
     this.maps.load().then(
       () => {
         this.mapsReady = true;
-        this.autocompleteItems = [];
+        this.autocompleteItems.set([]);
       },
       (error) => console.warn('The map service could not be loaded', error),
     );
@@ -60,24 +61,24 @@ export class GoogleAutocompleteComponent implements OnInit {
 
   async UpdateSearchResults(): Promise<void> {
     if (!this.autocompleteInput()) {
-      this.autocompleteItems = [];
-      this.selectPlace = false;
+      this.autocompleteItems.set([]);
+      this.selectPlace.set(false);
       this.isCurrentLocation = false;
       return;
     }
-    if (this.selectPlace || this.isCurrentLocation || !this.mapsReady) {
+    if (this.selectPlace() || this.isCurrentLocation || !this.mapsReady) {
       return;
     }
     const text = this.autocompleteInput();
     const predictions = await this.maps.getPlacePredictions(text, { types: PREDICTION_TYPES }).catch(() => []);
     // A late reply for a text since changed, emptied or taken would show a stale list.
-    if (text === this.autocompleteInput() && !this.selectPlace && !this.isCurrentLocation) {
-      this.autocompleteItems = predictions;
+    if (text === this.autocompleteInput() && !this.selectPlace() && !this.isCurrentLocation) {
+      this.autocompleteItems.set(predictions);
     }
   }
 
   async SelectSearchResult(item: PlacePrediction): Promise<void> {
-    this.selectPlace = true;
+    this.selectPlace.set(true);
     this.placeid = item.place_id;
     this.autocompleteInput.set(item.description);
     const place = await this.places.placeById(item.place_id);
@@ -87,23 +88,23 @@ export class GoogleAutocompleteComponent implements OnInit {
   }
 
   ClearAutocomplete(): void {
-    this.autocompleteItems = [];
+    this.autocompleteItems.set([]);
     this.autocompleteInput.set('');
   }
 
   /** Backspace: the next change of the text asks for predictions again. */
   clear(): void {
-    this.selectPlace = false;
+    this.selectPlace.set(false);
     this.isCurrentLocation = false;
   }
 
   isOutFocus(): void {
-    setTimeout(() => (this.isShowGetLocation = false), HIDE_MY_LOCATION_DELAY_MS);
+    setTimeout(() => this.isShowGetLocation.set(false), HIDE_MY_LOCATION_DELAY_MS);
   }
 
   async getCurrentLocation(): Promise<void> {
     this.isCurrentLocation = true;
-    this.isShowGetLocation = true;
+    this.isShowGetLocation.set(true);
     const place = await this.places.placeAt(this.currentLocation);
     if (place) {
       this.autocompleteInput.set(place.formattedAddress);

@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, output, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  output,
+  signal,
+  ViewChild,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -32,6 +42,7 @@ export interface MapViewResult {
   templateUrl: './map-view.component.html',
   styleUrls: ['./map-view.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapViewComponent implements AfterViewInit, OnDestroy {
   private readonly maps = inject(MapService);
@@ -43,9 +54,9 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
   /** Declared for hosts that bind it; the place travels as the dialog's data. */
   readonly googlePlace = output<PlaceSelection>();
 
-  address = '';
+  readonly address = signal('');
   /** The last place found; Confirm stays disabled until there is one. */
-  searchAddress: PlaceSelection | null = null;
+  readonly searchAddress = signal<PlaceSelection | null>(null);
   zoom = START_ZOOM;
   currentLocation: LatLng = FALLBACK_CENTER;
   private map?: MapView;
@@ -90,15 +101,16 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
   async toggleBounce(position: LatLng): Promise<void> {
     const place = await this.places.placeAt(position);
     if (place) {
-      this.address = place.formattedAddress;
-      this.searchAddress = place;
+      this.address.set(place.formattedAddress);
+      this.searchAddress.set(place);
     }
   }
 
   /** Confirm: hands the place found back to the opener. */
   dismiss(): void {
-    if (this.searchAddress) {
-      const result: MapViewResult = { address: this.searchAddress };
+    const found = this.searchAddress();
+    if (found) {
+      const result: MapViewResult = { address: found };
       this.closeDialog(result);
     }
   }

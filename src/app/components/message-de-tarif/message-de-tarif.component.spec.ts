@@ -1,4 +1,3 @@
-import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -41,12 +40,7 @@ describe('MessageDeTarifComponent', () => {
     dismissed.length = 0;
     TestBed.configureTestingModule({
       imports: [MessageDeTarifComponentModule],
-      providers: [
-        provideZoneChangeDetection(),
-        provideIonicAngular(),
-        ...provideAppHttpStack(),
-        ...provideDictionaries(),
-      ],
+      providers: [provideIonicAngular(), ...provideAppHttpStack(), ...provideDictionaries()],
     });
     await useLanguage('fr');
     TestBed.inject(LoopBackAuth).setToken(await signedInToken(DRIVER));

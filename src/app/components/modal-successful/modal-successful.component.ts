@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -13,6 +13,7 @@ export const SUCCESS_TEXT_ID = 'modal-successful-text';
   templateUrl: './modal-successful.component.html',
   styleUrls: ['./modal-successful.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalSuccessfulComponent {
   private readonly router = inject(Router);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { sadOutline } from 'ionicons/icons';
 
@@ -8,6 +8,7 @@ import { sadOutline } from 'ionicons/icons';
   templateUrl: './no-data.component.html',
   styleUrls: ['./no-data.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoDataComponent {
   constructor() {

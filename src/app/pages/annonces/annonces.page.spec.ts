@@ -1,5 +1,3 @@
-import { NgZone } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { DRIVER, SENDER } from '../../../testing/shell-session';
@@ -53,15 +51,12 @@ describe('AnnoncesPage', () => {
     return request;
   };
 
-  /** Runs page work inside the app's zone, as Ionic's events and hooks do. */
-  const inZone = <T>(work: () => T): T => TestBed.inject(NgZone).run(work);
-
   async function enter(email: string): Promise<void> {
     harness = await setUpTracking(email);
     await server.forgetRequests();
     await open(harness, '/annonces');
-    // Ionic calls it inside the app's zone on entry.
-    inZone(() => page().ionViewDidEnter());
+    // Ionic calls it on entry.
+    page().ionViewDidEnter();
   }
 
   it('lists 5, then 5, then 1 of the 11 own requests newest first, and a further scroll adds nothing', async () => {
@@ -75,7 +70,8 @@ describe('AnnoncesPage', () => {
       [11, 11],
     ]) {
       const request = scroll();
-      await inZone(() => page().getData(request));
+      await page().getData(request);
+      await harness.fixture.whenStable();
       expect(titles().length).toBe(count);
       expect(request.completed).toBe(1);
       expect(filterOf((await requestsTo('GET', '/api/Orders')).pop()!)).toMatchObject({ skip, limit: 5 });
@@ -106,7 +102,8 @@ describe('AnnoncesPage', () => {
     await enter(SENDER);
     await expect.poll(() => titles().length).toBe(5);
 
-    void inZone(() => page().changeFilter('PAID'));
+    void page().changeFilter('PAID');
+    harness.fixture.detectChanges();
     expect(root().querySelector('app-text-loading')).not.toBeNull();
     await expect.poll(titles).toEqual(['Vélo']);
     const [, paid] = await requestsTo('GET', '/api/Orders');
@@ -117,15 +114,15 @@ describe('AnnoncesPage', () => {
       order: 'createdAt DESC',
     });
 
-    void inZone(() => page().changeFilter('REFUSED'));
+    void page().changeFilter('REFUSED');
     await expect.poll(() => root().querySelector('app-no-data')).not.toBeNull();
   });
 
   it('drops a page of a filter that was replaced before it came', async () => {
     await enter(SENDER);
     await expect.poll(() => titles().length).toBe(5);
-    const replaced = inZone(() => page().changeFilter('ONLINE'));
-    const chosen = inZone(() => page().changeFilter('DELIVERED'));
+    const replaced = page().changeFilter('ONLINE');
+    const chosen = page().changeFilter('DELIVERED');
     await Promise.all([replaced, chosen]);
     harness.fixture.detectChanges();
     expect(titles()).toEqual(['Chaise']);
@@ -135,10 +132,10 @@ describe('AnnoncesPage', () => {
     harness = await setUpTracking(SENDER);
     NetworkFaults.failNext('GET', '/Orders');
     await open(harness, '/annonces');
-    inZone(() => page().ionViewDidEnter());
+    page().ionViewDidEnter();
     const retry = () => root().querySelector<HTMLElement>('app-loading-or-list-view ion-button');
     await expect.poll(retry).not.toBeNull();
-    inZone(() => retry()!.click());
+    retry()!.click();
     await expect.poll(() => titles().length).toBe(5);
   });
 

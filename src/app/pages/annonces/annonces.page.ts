@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -49,6 +49,7 @@ export const STATUS_CHOICES: readonly { value: string; label: string }[] = [
   templateUrl: './annonces.page.html',
   styleUrls: ['./annonces.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnnoncesPage {
   private readonly orderApi = inject(OrderApi);
@@ -58,12 +59,12 @@ export class AnnoncesPage {
 
   readonly statusChoices = STATUS_CHOICES;
   readonly account = this.currentAccount.snapshot;
-  annonces: ListedOrder[] = [];
-  initLoading = true;
+  readonly annonces = signal<ListedOrder[]>([]);
+  readonly initLoading = signal(true);
   lastPage = 0;
-  statusFilter: string | undefined;
+  readonly statusFilter = signal<string | undefined>(undefined);
   /** Why the first page did not come, shown while the list is empty. */
-  loadError = '';
+  readonly loadError = signal('');
   whereInFilter: LoopBackWhere = this.defaultWhere();
   /** Counts list resets, so that a page asked before one is not added after it. */
   private generation = 0;
@@ -78,13 +79,13 @@ export class AnnoncesPage {
   }
 
   ionViewDidLeave(): void {
-    this.initLoading = true;
+    this.initLoading.set(true);
     this.resetList();
   }
 
   async loadData(skip?: number, event?: ScrollRequest): Promise<void> {
     const generation = this.generation;
-    this.initLoading = true;
+    this.initLoading.set(true);
     const filter: LoopBackFilter = {
       include: ['addresses', 'packages'],
       limit: PAGE_SIZE,
@@ -96,11 +97,11 @@ export class AnnoncesPage {
       const page = await firstValueFrom(this.orderApi.find<ListedOrder>(filter));
       // The list was reset (another filter, another entry) while this page was on its way.
       if (generation !== this.generation) return;
-      this.initLoading = false;
-      this.loadError = '';
+      this.initLoading.set(false);
+      this.loadError.set('');
       // A new list each time: the list view redraws on a new list.
-      this.annonces = [...this.annonces, ...page];
-      for (const order of this.annonces) {
+      const annonces = [...this.annonces(), ...page];
+      for (const order of annonces) {
         const places = this.showAddress.showAddress(order.addresses);
         if (places) {
           order.from = places.senderLocation.full_display_string;
@@ -108,10 +109,11 @@ export class AnnoncesPage {
         }
         if (order.images?.length) order.image = order.images[0].path;
       }
-      this.lastPage = this.annonces.length;
+      this.annonces.set(annonces);
+      this.lastPage = annonces.length;
     } catch (error) {
       // A later page that did not come is asked again by the next scroll.
-      if (generation === this.generation) this.loadError = failureMessage(error) || 'message.error';
+      if (generation === this.generation) this.loadError.set(failureMessage(error) || 'message.error');
     } finally {
       await event?.target.complete();
     }
@@ -122,18 +124,17 @@ export class AnnoncesPage {
   }
 
   retry(): Promise<void> {
-    this.loadError = '';
+    this.loadError.set('');
     return this.loadData(0);
   }
 
   /** The select's choice, as it reports it ("" for every status but the deleted). */
-  changeFilter(status: unknown = this.statusFilter): Promise<void> {
-    this.statusFilter = typeof status === 'string' ? status : undefined;
+  changeFilter(status: unknown = this.statusFilter()): Promise<void> {
+    const chosen = typeof status === 'string' ? status : undefined;
+    this.statusFilter.set(chosen);
     this.resetList();
     this.lastPage = 0;
-    this.whereInFilter = this.statusFilter
-      ? { status: this.statusFilter, ownerId: this.account?.id }
-      : this.defaultWhere();
+    this.whereInFilter = chosen ? { status: chosen, ownerId: this.account?.id } : this.defaultWhere();
     return this.loadData();
   }
 
@@ -155,6 +156,6 @@ export class AnnoncesPage {
 
   private resetList(): void {
     this.generation++;
-    this.annonces = [];
+    this.annonces.set([]);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { catchError, combineLatest, EMPTY, Observable, startWith } from 'rxjs';
 
@@ -16,18 +16,19 @@ import { failureMessage } from '../../services/failure-message';
   templateUrl: './dashboard.page.html',
   styleUrls: ['./dashboard.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
   private readonly statisticsApi = inject(AccountStatisticsApi);
   private readonly reportApi = inject(AccountReportApi);
 
-  totalEarningAmount = 0;
-  earningThisMonthAmount = 0;
-  earningThisYearAmount = 0;
-  currentOnlineAnnoncesCount = 0;
-  currentDeliveringOrderCount = 0;
+  readonly totalEarningAmount = signal(0);
+  readonly earningThisMonthAmount = signal(0);
+  readonly earningThisYearAmount = signal(0);
+  readonly currentOnlineAnnoncesCount = signal(0);
+  readonly currentDeliveringOrderCount = signal(0);
   /** The failures of the queries that did not answer: their figures are unknown, not 0. */
-  loadErrors: string[] = [];
+  readonly loadErrors = signal<string[]>([]);
 
   constructor() {
     const accountId = inject(CurrentAccount).userId();
@@ -40,7 +41,7 @@ export class DashboardPage {
     const listed = <T>(query: Observable<T[]>) =>
       query.pipe(
         catchError((error: unknown) => {
-          this.loadErrors = [...this.loadErrors, failureMessage(error) || 'message.error'];
+          this.loadErrors.update((errors) => [...errors, failureMessage(error) || 'message.error']);
           return EMPTY;
         }),
         startWith([] as T[]),
@@ -55,12 +56,12 @@ export class DashboardPage {
       .subscribe(([reports, months, years, all]) => {
         const [report] = reports;
         if (report) {
-          this.currentOnlineAnnoncesCount = Number(report.currentOnlineAnnoncesCount ?? 0);
-          this.currentDeliveringOrderCount = Number(report.currentDeliveringOrderCount ?? 0);
+          this.currentOnlineAnnoncesCount.set(Number(report.currentOnlineAnnoncesCount ?? 0));
+          this.currentDeliveringOrderCount.set(Number(report.currentDeliveringOrderCount ?? 0));
         }
-        if (months[0]) this.earningThisMonthAmount = Number(months[0].amount ?? 0);
-        if (years[0]) this.earningThisYearAmount = Number(years[0].amount ?? 0);
-        if (all[0]) this.totalEarningAmount = Number(all[0].amount ?? 0);
+        if (months[0]) this.earningThisMonthAmount.set(Number(months[0].amount ?? 0));
+        if (years[0]) this.earningThisYearAmount.set(Number(years[0].amount ?? 0));
+        if (all[0]) this.totalEarningAmount.set(Number(all[0].amount ?? 0));
       });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
@@ -29,6 +29,7 @@ export interface ScannedOrder extends Order {
   templateUrl: './detail-annonce-qrcode.page.html',
   styleUrls: ['./detail-annonce-qrcode.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailAnnonceQrcodePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -40,10 +41,10 @@ export class DetailAnnonceQrcodePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   qrcode = '';
-  currentAnnones: ScannedOrder = {};
-  address: PlaceTexts | undefined;
-  packages: Package[] = [];
-  orderNotFound = false;
+  readonly currentAnnones = signal<ScannedOrder>({});
+  readonly address = signal<PlaceTexts | undefined>(undefined);
+  readonly packages = signal<Package[]>([]);
+  readonly orderNotFound = signal(false);
 
   constructor() {
     addIcons({ alertCircle, person, home });
@@ -70,31 +71,27 @@ export class DetailAnnonceQrcodePage implements OnInit {
     } catch (error) {
       // The server shows a code to the request's two parties only: anyone else finds nothing too.
       if ((error as { statusCode?: number })?.statusCode === NOT_FOUND) {
-        this.orderNotFound = true;
+        this.orderNotFound.set(true);
       } else {
         await this.toast.presentFailure(error);
       }
       return;
     }
     order.title = this.showAddressService.showOrderTitle(order);
-    this.currentAnnones = order;
-    this.address = this.showAddressService.showAddress(order.addresses);
-    this.packages = order.packages ?? [];
+    this.currentAnnones.set(order);
+    this.address.set(this.showAddressService.showAddress(order.addresses));
+    this.packages.set(order.packages ?? []);
   }
 
   /** Objects are listed for a request of objects only: a move keeps its volume in its one package. */
-  get showsObjects(): boolean {
-    const [first] = this.packages;
+  readonly showsObjects = computed(() => {
+    const [first] = this.packages();
     return !!first && !Number(first.volume);
-  }
+  });
 
-  get departureDate(): string {
-    return requestDate(this.currentAnnones.desiredDepartureDate);
-  }
+  readonly departureDate = computed(() => requestDate(this.currentAnnones().desiredDepartureDate));
 
-  get arrivalDate(): string {
-    return requestDate(this.currentAnnones.desiredArrivalDate);
-  }
+  readonly arrivalDate = computed(() => requestDate(this.currentAnnones().desiredArrivalDate));
 
   backNav(): void {
     void this.router.navigateByUrl('/qrcode');

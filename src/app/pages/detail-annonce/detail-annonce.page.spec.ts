@@ -1,5 +1,4 @@
-import { NgZone, Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Provider } from '@angular/core';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { DRIVER, SENDER } from '../../../testing/shell-session';
@@ -53,7 +52,6 @@ describe('DetailAnnoncePage', () => {
   const text = (selector: string) => find(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const shown = (selector: string) => !!find(selector);
   /** Runs a screen operation inside the app's zone, as a tap does, so that the screen redraws after it. */
-  const inZone = <T>(work: () => T): T => TestBed.inject(NgZone).run(work);
 
   async function openAs(email: string, title: string, query = '', providers: Provider[] = []): Promise<Order> {
     const order = await demoOrder(sender, title);
@@ -175,7 +173,7 @@ describe('DetailAnnoncePage', () => {
       page().tempVolume = 8;
       page().sizeVolume();
       await server.forgetRequests();
-      await inZone(() => page().editSizem(page().packages[0]));
+      await page().editSizem(page().packages[0]);
 
       const [packagePatch] = await requestsTo('PATCH', `/api/Packages/${item.id}`);
       expect(bodyOf(packagePatch)).toEqual({
@@ -209,8 +207,20 @@ describe('DetailAnnoncePage', () => {
       await selectTab('size');
       const boxes = page().packages.find((item) => item.estimatedSize === 'S')!;
       await page().editSizem(boxes);
-      await inZone(() => (boxes.iKnowTheSizePackage = true));
-      const field = (key: string) => vi.waitFor(() => find(`.size-editor ion-input.${key}`)!);
+      // Ticked as the user does: the box's own event redraws the editor.
+      const known = await vi.waitFor(() => {
+        const box = find('.size-editor ion-checkbox');
+        expect(box).not.toBeNull();
+        return box!;
+      });
+      known.click();
+      await expect.poll(() => boxes.iKnowTheSizePackage).toBe(true);
+      const field = (key: string) =>
+        vi.waitFor(() => {
+          const input = find(`.size-editor ion-input.${key}`);
+          expect(input).not.toBeNull();
+          return input!;
+        });
       await typeInto(await field('length'), '40,5');
       await typeInto(await field('width'), '30');
       await typeInto(await field('height'), '0');
@@ -232,7 +242,7 @@ describe('DetailAnnoncePage', () => {
         { provide: CameraAdapter, useValue: { getPicture: async () => URL.createObjectURL(await photo()) } },
       ]);
       await server.forgetRequests();
-      await inZone(() => page().takePicture(PictureSource.Camera));
+      await page().takePicture(PictureSource.Camera);
       const [patch] = await requestsTo('PATCH', `/api/Orders/${order.id}`);
       const { images } = bodyOf(patch);
       expect(Object.keys(bodyOf(patch))).toEqual(['images']);
@@ -259,7 +269,7 @@ describe('DetailAnnoncePage', () => {
       const order = await openAs(SENDER, 'Canapé trois places', '', [{ provide: CameraAdapter, useValue: camera }]);
       await server.forgetRequests();
 
-      await inZone(() => page().takePicture(PictureSource.Camera));
+      await page().takePicture(PictureSource.Camera);
 
       await expect.poll(toastTexts).toEqual([said]);
       expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toEqual([]);

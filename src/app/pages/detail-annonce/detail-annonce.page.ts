@@ -1,5 +1,16 @@
 import { formatDate } from '@angular/common';
-import { Component, DestroyRef, inject, OnInit, QueryList, ViewChild, ViewChildren } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  QueryList,
+  signal,
+  ViewChild,
+  ViewChildren,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
@@ -55,7 +66,7 @@ import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { pictureFailureKey, storedFileName, uploadFailureKey, UploadService } from '../../services/upload.service';
-import { RequestView, requestView, savedSizeText, sizeText, Viewer } from './request-view';
+import { requestView, savedSizeText, sizeText, Viewer } from './request-view';
 
 /** Photos are sent small: they only illustrate the request. */
 const PHOTO_QUALITY = 10;
@@ -124,6 +135,7 @@ export class DetailAnnoncePage implements OnInit {
   private readonly camera = inject(CameraAdapter);
   private readonly upload = inject(UploadService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) private readonly content?: IonContent;
   @ViewChild('priceInput') private readonly priceInput?: { setFocus(): Promise<void> };
@@ -141,13 +153,9 @@ export class DetailAnnoncePage implements OnInit {
   qrCodeImage = '';
   packages: DetailPackage[] = [];
   conversations: DetailConversation[] = [];
-  changeTab: DetailTab = 'info';
+  readonly changeTab = signal<DetailTab>('info');
   isDelivery = false;
-  isLivraison = false;
-  isDone = false;
   showNoteForTransporter = false;
-  allowToEdit = false;
-  allowToDetele = false;
   onlyPhotos = false;
   checkDeliverSendMessage: { check: boolean; idConversation: number | null } = { check: false, idConversation: null };
   editCost = false;
@@ -173,6 +181,8 @@ export class DetailAnnoncePage implements OnInit {
   sendingOffer = false;
   changingStatus = false;
   private stored: StoredFields = {};
+  /** The status and the viewer the request's flags come from; none while no request is shown. */
+  private readonly standing = signal<{ status: string | undefined; viewer: Viewer } | null>(null);
   /** Counts loads: only the reply of the latest one is shown. */
   private loads = 0;
 
@@ -188,13 +198,35 @@ export class DetailAnnoncePage implements OnInit {
     });
   }
 
+  /** What the viewer sees of and may do on the request shown, from its status and her standing to it. */
+  readonly requestState = computed(() => {
+    const standing = this.standing();
+    return standing ? requestView(standing.status, standing.viewer) : null;
+  });
+
+  get allowToEdit(): boolean {
+    return this.requestState()?.allowToEdit ?? false;
+  }
+
+  get allowToDetele(): boolean {
+    return this.requestState()?.allowToDetele ?? false;
+  }
+
+  get isLivraison(): boolean {
+    return this.requestState()?.isLivraison ?? false;
+  }
+
+  get isDone(): boolean {
+    return this.requestState()?.isDone ?? false;
+  }
+
   get showsQrCode(): boolean {
-    return this.view().showsQrCode && !!this.valueId;
+    return !!this.requestState()?.showsQrCode && !!this.valueId;
   }
 
   /** Contact cards: for the transporter, and for the owner once the request is out of her hands. */
   get showsContacts(): boolean {
-    return this.view().showsContacts;
+    return this.requestState()?.showsContacts ?? false;
   }
 
   get showsMessageTab(): boolean {
@@ -238,6 +270,7 @@ export class DetailAnnoncePage implements OnInit {
     if (load !== this.loads) return;
     const [order] = reply;
     this.resetFlags();
+    this.redraw();
     if (!order) {
       this.notFound = true;
       this.currentAnnones = {};
@@ -249,6 +282,15 @@ export class DetailAnnoncePage implements OnInit {
     }
     this.notFound = false;
     this.show(order);
+  }
+
+  /**
+   * The request is edited in place, partly by the form's two-way bindings (ngModel writes into it), so its
+   * state is no signal: the screen is marked for a redraw by each change, and whenever a reply or an
+   * overlay's answer has changed it.
+   */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   backNav(): void {
@@ -273,12 +315,13 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   selectTab(value: unknown): void {
-    this.changeTab = (value as DetailTab) ?? 'info';
+    this.changeTab.set((value as DetailTab) ?? 'info');
   }
 
   // ----- the owner's edits -----
 
   async edit(): Promise<void> {
+    this.redraw();
     if (!this.editCost) {
       this.editCost = true;
       setTimeout(() => void this.priceInput?.setFocus());
@@ -289,12 +332,14 @@ export class DetailAnnoncePage implements OnInit {
     if (value === null) {
       await this.toast.presentError(INVALID_NUMBER);
       this.currentAnnones.proposedInitCost = this.stored.proposedInitCost;
+      this.redraw();
       return;
     }
     await this.saveFields({ proposedInitCost: value });
   }
 
   async editDepartures(): Promise<void> {
+    this.redraw();
     if (!this.editDeparture) {
       this.editDeparture = true;
       setTimeout(() => void this.noteInput?.setFocus());
@@ -305,10 +350,12 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   openDatePicker(field: DateField): void {
+    this.redraw();
     this.datePicker = field;
   }
 
   closeDatePicker(): void {
+    this.redraw();
     this.datePicker = null;
   }
 
@@ -316,6 +363,7 @@ export class DetailAnnoncePage implements OnInit {
   async pickDate(value: string | string[] | null | undefined): Promise<void> {
     const field = this.datePicker;
     this.datePicker = null;
+    this.redraw();
     if (!field || typeof value !== 'string' || !value) return;
     const picked = dayjs(value);
     if (!picked.isValid()) return;
@@ -371,10 +419,12 @@ export class DetailAnnoncePage implements OnInit {
     }
     const images: OrderImage[] = [...(this.currentAnnones.images ?? []), { path }];
     this.currentAnnones.images = images;
+    this.redraw();
     await this.saveFields({ images });
   }
 
   async editSizem(item: DetailPackage): Promise<void> {
+    this.redraw();
     if (Number(item.volume)) this.tempVolume = Number(item.volume);
     if (!item.editSize) {
       item.editSize = true;
@@ -394,6 +444,7 @@ export class DetailAnnoncePage implements OnInit {
       await this.toast.showError()(error);
       return;
     }
+    this.redraw();
     const saved: DetailPackage = { ...item, ...stored, editSize: false };
     this.packages = this.packages.map((other) => (other === item ? saved : other));
     this.currentAnnones.packages = this.packages;
@@ -403,6 +454,7 @@ export class DetailAnnoncePage implements OnInit {
         if (Number(other.volume)) {
           other.sizeDisplay = String(other.volume);
           await this.saveRoomTitle(Number(other.volume));
+          this.redraw();
         }
       } else {
         other.sizeDisplay = savedSizeText(other);
@@ -411,6 +463,7 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   sizeVolume(): void {
+    this.redraw();
     const [first] = this.packages;
     // Read when saved, with a comma or a point.
     if (first) first.volume = this.tempVolume as number;
@@ -432,6 +485,7 @@ export class DetailAnnoncePage implements OnInit {
 
   /** The first offer: one press sends one message, and only with a price above 0 that an offer can carry. */
   async sendMessage(): Promise<void> {
+    this.redraw();
     if (this.sendingOffer) return;
     const price = numberWithin(this.cost, FIRST_OFFER_LIMITS);
     if (price === null) {
@@ -474,11 +528,13 @@ export class DetailAnnoncePage implements OnInit {
       await this.toast.presentFailure(error);
     } finally {
       this.sendingOffer = false;
+      this.redraw();
     }
   }
 
   /** 0 starts the delivery, 1 ends it. The chip changes only once the server has stored it. */
   async updateStatus(step: 0 | 1): Promise<void> {
+    this.redraw();
     if (this.changingStatus) return;
     const status = step === 0 ? OrderStatus.DELIVERING : OrderStatus.DELIVERED;
     let reply: Order | null;
@@ -497,12 +553,14 @@ export class DetailAnnoncePage implements OnInit {
       );
     } catch (error) {
       this.changingStatus = false;
+      this.redraw();
       await this.toast.presentFailure(error);
       return;
     }
     this.changingStatus = false;
     this.currentAnnones.status = reply?.status ?? status;
     this.deriveStatusFlags();
+    this.redraw();
     await this.toast.presentToast('Success');
   }
 
@@ -514,11 +572,8 @@ export class DetailAnnoncePage implements OnInit {
 
   private resetFlags(): void {
     this.isDelivery = false;
-    this.isLivraison = false;
-    this.isDone = false;
     this.showNoteForTransporter = false;
-    this.allowToEdit = false;
-    this.allowToDetele = false;
+    this.standing.set(null);
     this.onlyPhotos = false;
     this.checkDeliverSendMessage = { check: false, idConversation: null };
   }
@@ -568,14 +623,10 @@ export class DetailAnnoncePage implements OnInit {
     void this.drawQrCode();
   }
 
-  private view(): RequestView {
-    const viewer: Viewer = !this.isDelivery ? 'owner' : this.showNoteForTransporter ? 'transporter' : 'other';
-    return requestView(this.currentAnnones.status, viewer);
-  }
-
+  /** The request's status and the viewer's standing, as shown: the flags follow from them. */
   private deriveStatusFlags(): void {
-    const { allowToEdit, allowToDetele, isLivraison, isDone } = this.view();
-    Object.assign(this, { allowToEdit, allowToDetele, isLivraison, isDone });
+    const viewer: Viewer = !this.isDelivery ? 'owner' : this.showNoteForTransporter ? 'transporter' : 'other';
+    this.standing.set({ status: this.currentAnnones.status, viewer });
   }
 
   private async drawQrCode(): Promise<void> {
@@ -585,6 +636,7 @@ export class DetailAnnoncePage implements OnInit {
     try {
       const image = await this.qrImages.toDataUrl(text);
       if (this.valueId === text) this.qrCodeImage = image;
+      this.redraw();
     } catch (error) {
       console.error(error);
     }
@@ -603,9 +655,11 @@ export class DetailAnnoncePage implements OnInit {
       for (const key of keys) Object.assign(saved, { [key]: reply && key in reply ? reply[key] : fields[key] });
       this.stored = { ...this.stored, ...saved };
       Object.assign(this.currentAnnones, saved);
+      this.redraw();
       return true;
     } catch (error) {
       for (const key of keys) Object.assign(this.currentAnnones, { [key]: this.stored[key] });
+      this.redraw();
       await this.toast.showError()(error);
       return false;
     }

@@ -68,7 +68,7 @@ describe('DetailMessagePage', () => {
     harness = await RouterTestingHarness.create();
     page = await harness.navigateByUrl(`/detail-message?id=${conversationId}`, DetailMessagePage);
     harness.fixture.autoDetectChanges();
-    await expect.poll(() => page.loadding, LIVE).toBe(false);
+    await expect.poll(() => page.loadding(), LIVE).toBe(false);
     await expect.poll(() => page.streamConnected, LIVE).toBe(true);
   }
 
@@ -183,7 +183,7 @@ describe('DetailMessagePage', () => {
 
     await expect.poll(bubbles, LIVE).toContain('Toujours là ?');
     LoopBackConfig.setBaseURL(apiUrl);
-    expect(page.allMessage.at(-1)).toMatchObject({ id: sent.id, isRead: false });
+    expect(page.allMessage().at(-1)).toMatchObject({ id: sent.id, isRead: false });
   });
 
   it('loads the new conversation when the query parameter changes, on the same live feed', async () => {
@@ -256,7 +256,7 @@ describe('DetailMessagePage', () => {
     expect(element().querySelector('.offer-part.refused')).not.toBeNull();
     await page.updateStatus(1);
     expect((await messagesOf(owner, id))[0].proposalStatus).toBe('REFUSED');
-    expect(page.isAccept).toBe(false);
+    expect(page.isAccept()).toBe(false);
   });
 
   it('sends one answer however often Accept is pressed, the offer bar taking no press meanwhile', async () => {
@@ -290,8 +290,8 @@ describe('DetailMessagePage', () => {
 
     LoopBackConfig.setBaseURL(apiUrl);
     expect(newestToast()).not.toBeNull();
-    expect(page.allMessage[0].proposalStatus).toBe('CREATED');
-    expect(page.isAccept).toBe(false);
+    expect(page.allMessage()[0].proposalStatus).toBe('CREATED');
+    expect(page.isAccept()).toBe(false);
     expect((await messagesOf(owner, id))[0].proposalStatus).toBe('CREATED');
   });
 
@@ -303,7 +303,10 @@ describe('DetailMessagePage', () => {
   ])('offers %s the right buttons', async (_, isAuthorMes, isDelivery, isAccept, refused, shown) => {
     const id = await conversation();
     await open(SENDER, id);
-    Object.assign(page, { isAuthorMes, isDelivery, isAccept, refused });
+    page.isAuthorMes.set(isAuthorMes);
+    page.isDelivery.set(isDelivery);
+    page.isAccept.set(isAccept);
+    page.refused.set(refused);
     harness.fixture.detectChanges();
     expect(buttons()).toEqual(shown);
   });
@@ -326,7 +329,7 @@ describe('DetailMessagePage', () => {
     send().click();
 
     await expect.poll(bubbles, LIVE).toContain('Salut');
-    expect(page.contentMessage).toBe('');
+    expect(page.contentMessage()).toBe('');
     expect(announced).toEqual([new EventData(EventsServ.NEW_MESSAGE)]);
     expect((await messagesOf(owner, id)).at(-1)).toMatchObject({ content: 'Salut', authorId: owner.userId });
     const box = element().querySelector('ion-textarea') as HTMLIonTextareaElement;

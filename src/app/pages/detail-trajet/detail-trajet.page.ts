@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -97,6 +97,7 @@ export class DetailTrajetPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly activatedRoute = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly packageContainer = FileContainer.PACKAGE;
   readonly latestDate = LATEST_DATE;
@@ -176,12 +177,22 @@ export class DetailTrajetPage implements OnInit {
         this.isAroundMyPlace = !route.addresses.some((a) => a.type === AddressType.ROUTE_END_POINT);
       }
       this.composeTitle();
+      this.redraw();
     } catch (error) {
       if (load === this.loads) {
         this.loadError = failureMessage(error) || 'message.error';
+        this.redraw();
         await this.toast.presentError(this.loadError);
       }
     }
+  }
+
+  /**
+   * The route is edited in place, partly by the form's two-way bindings (ngModel writes into it), so its
+   * state is no signal: the screen is marked for a redraw by each change, and whenever a reply has changed it.
+   */
+  private redraw(): void {
+    this.changes.markForCheck();
   }
 
   getDayFrequency(): void {
@@ -191,6 +202,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async updateStatus(n: number): Promise<void> {
+    this.redraw();
     const status = n === 0 ? RouteStatus.ONLINE : n === 1 ? RouteStatus.PAUSED : RouteStatus.DELETED;
     const before = this.currentTrajet.status;
     this.currentTrajet.status = status;
@@ -201,6 +213,7 @@ export class DetailTrajetPage implements OnInit {
     } catch (error) {
       // The chip shows what the server holds.
       this.currentTrajet.status = before;
+      this.redraw();
       await this.toast.presentFailure(error);
     }
   }
@@ -221,6 +234,7 @@ export class DetailTrajetPage implements OnInit {
         order.image = order.images?.[0]?.path ?? null;
         return order;
       });
+      this.redraw();
     } catch (error) {
       console.error(error);
     }
@@ -237,6 +251,7 @@ export class DetailTrajetPage implements OnInit {
   // Places
 
   focusAddressProject(place: ChosenPlace): void {
+    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickarr = picked;
@@ -245,6 +260,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   focusAddressProject2(place: ChosenPlace): void {
+    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickdest = picked;
@@ -253,6 +269,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   focusAddressProject3(place: ChosenPlace): void {
+    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickAdd = picked;
@@ -277,6 +294,7 @@ export class DetailTrajetPage implements OnInit {
         const radius = parseInt(String(this.currentTrajet.searchRadius), 10);
         this.allPoint = this.sampling.dividePoints(outward, radius);
         this.sampled = { from, to, outward: this.allPoint, back: back && this.sampling.dividePoints(back, radius) };
+        this.redraw();
       } catch (error) {
         if (from === this.pickarr && to === this.pickdest) {
           await this.toast.showError()(new Error(statusText(error)));
@@ -297,6 +315,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async editAddr(): Promise<void> {
+    this.redraw();
     this.editAddress = !this.editAddress;
     if (this.editAddress) {
       return;
@@ -325,6 +344,7 @@ export class DetailTrajetPage implements OnInit {
       this.currentTrajet.addresses = created;
       this.placeTexts();
       this.composeTitle();
+      this.redraw();
     } catch (error) {
       await this.toast.presentFailure(error);
     }
@@ -333,6 +353,7 @@ export class DetailTrajetPage implements OnInit {
   // Detour, dates and vehicle: each box sends its own fields only.
 
   async editSearchRadius(): Promise<void> {
+    this.redraw();
     this.editAround = !this.editAround;
     if (!this.editAround && (await this.patch({ searchRadius: this.currentTrajet.searchRadius }))) {
       await this.toast.presentToast('message.success');
@@ -340,6 +361,7 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async editDates(): Promise<void> {
+    this.redraw();
     this.editDate = !this.editDate;
     if (this.editDate) {
       return;
@@ -359,19 +381,23 @@ export class DetailTrajetPage implements OnInit {
     const fields = Object.fromEntries(DATE_FIELDS.map((field) => [field, route[field] ?? null]));
     if (await this.patch(fields)) {
       this.getDayFrequency();
+      this.redraw();
     }
   }
 
   async editVehicles(): Promise<void> {
+    this.redraw();
     this.editVehicle = !this.editVehicle;
     if (!this.editVehicle && (await this.patch({ vehicleId: this.currentTrajet.vehicleId ?? null }))) {
       if (this.selectedvihicle) {
         this.vehicle = vehicleName(this.selectedvihicle, this.lang);
+        this.redraw();
       }
     }
   }
 
   toggleCheckItems(name: string, checked: boolean): void {
+    this.redraw();
     const index = this.week.findIndex((item) => item.name === name);
     if (index >= 0) {
       this.week[index].check = checked;
@@ -383,18 +409,21 @@ export class DetailTrajetPage implements OnInit {
     try {
       const vehicles: VehicleChoice[] = await firstValueFrom(this.vehicleApi.find());
       this.vehicles = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, this.lang) }));
+      this.redraw();
     } catch (error) {
       await this.toast.presentFailure(error);
     }
   }
 
   selectvihicle(): void {
+    this.redraw();
     this.currentTrajet.vehicleId = this.selectedvihicle?.id;
   }
 
   readonly sameVehicle = (a: Vehicle | null, b: Vehicle | null) => !!a && !!b && a.id === b.id;
 
   setDate(field: 'startDate' | 'returnDate', value: string | string[] | null | undefined): void {
+    this.redraw();
     const picked = Array.isArray(value) ? value[0] : value;
     if (picked) {
       this.currentTrajet[field] = new Date(picked).toISOString();
@@ -416,8 +445,10 @@ export class DetailTrajetPage implements OnInit {
     try {
       const answer: Route = await firstValueFrom(this.routeApi.patchAttributes(this.currentTrajet.id, fields));
       Object.assign(this.currentTrajet, answer);
+      this.redraw();
       return true;
     } catch (error) {
+      this.redraw();
       await this.toast.presentFailure(error);
       return false;
     }
@@ -438,6 +469,7 @@ export class DetailTrajetPage implements OnInit {
     const way = this.sampled;
     if (!way || way.from !== from || way.to !== to) {
       this.editAddress = true;
+      this.redraw();
       await this.toast.presentError('mesTrajet.pointsNotReady');
       return undefined;
     }
@@ -447,6 +479,7 @@ export class DetailTrajetPage implements OnInit {
       way.back ??= await this.returnPoints(from, to);
       if (!way.back) {
         this.editAddress = true;
+        this.redraw();
         await this.toast.presentError('mesTrajet.noReturnRoute');
         return undefined;
       }

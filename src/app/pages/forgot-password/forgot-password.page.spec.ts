@@ -102,7 +102,7 @@ describe('ForgotPasswordPage', () => {
     expect(element(root(), 'h2').textContent).toBe('Mot de passe oublié');
 
     await askByEmail(account.email);
-    expect(page.step).toBe(2);
+    expect(page.step()).toBe(2);
     expect(card().textContent).toContain(`Enter the six digit code we sent to ${account.email}`);
     vi.advanceTimersByTime(2000);
     harness.detectChanges();
@@ -112,24 +112,24 @@ describe('ForgotPasswordPage', () => {
     const wrong = firstCode === '000000' ? '111111' : '000000';
     await enterCode(wrong);
     expect(errorLine()).toBe('Verify code incorrect');
-    expect(page.verifiCode.join('')).toBe(wrong);
+    expect(page.verifiCode().join('')).toBe(wrong);
 
     page.back();
     harness.detectChanges();
-    expect([page.step, page.verifiCode.join(''), page.textError]).toEqual([1, '', '']);
+    expect([page.step(), page.verifiCode().join(''), page.textError()]).toEqual([1, '', '']);
     vi.advanceTimersByTime(1000);
     expect(page.countdown.currentClock).toBe('4 m 57s ');
 
     await server.forgetRequests();
     await page.sendRequest();
     harness.detectChanges();
-    expect(page.step).toBe(2);
+    expect(page.step()).toBe(2);
     expect(clock()).toBe('');
     vi.advanceTimersByTime(1000);
     expect(page.countdown.currentClock).toBe('4 m 59s ');
     const code = await lastCodeSentTo(account.email);
     await enterCode(code);
-    expect(page.step).toBe(3);
+    expect(page.step()).toBe(3);
     expect(errorLine()).toBe('');
     const token = await hashResetCode(code + environment.resetCodeSalt);
     expect(TestBed.inject(LoopBackAuth).getToken()).toMatchObject({ id: token, userId: null, user: null, ttl: -1 });
@@ -173,7 +173,7 @@ describe('ForgotPasswordPage', () => {
 
       const [request] = await requestsTo('/api/Accounts/reset-password-request');
       expect(bodyOf(request)).toEqual({ phoneNumber: dialCode + digits });
-      expect(page.step).toBe(2);
+      expect(page.step()).toBe(2);
       expect(card().textContent).toContain(`Enter the six digit code we sent to ${dialCode + digits}`);
     },
   );
@@ -195,7 +195,7 @@ describe('ForgotPasswordPage', () => {
       expect(bodyOf(request)).toEqual({ phoneNumber: '+1 6845550100' });
     }
 
-    expect(page.step).toBe(1);
+    expect(page.step()).toBe(1);
     expect(errorLine()).not.toBe('');
     await expect.poll(() => toastTexts().length).toBe(toasts);
     if (toasts) expect(toastTexts()).toEqual([errorLine()]);
@@ -207,7 +207,7 @@ describe('ForgotPasswordPage', () => {
     await open();
     await askByEmail(account.email);
     await enterCode(await lastCodeSentTo(account.email));
-    expect(page.step).toBe(3);
+    expect(page.step()).toBe(3);
     expect(vi.getTimerCount()).toBe(1);
 
     page.ionViewDidLeave();
@@ -216,6 +216,6 @@ describe('ForgotPasswordPage', () => {
     expect(TestBed.inject(LoopBackAuth).getAccessTokenId()).toBeNull();
     expect(localStorage.getItem('$LoopBackSDK$id')).toBeNull();
     page.ionViewDidEnter();
-    expect([page.step, page.verifiCode.join(''), page.email]).toEqual([1, '', '']);
+    expect([page.step(), page.verifiCode().join(''), page.email()]).toEqual([1, '', '']);
   });
 });

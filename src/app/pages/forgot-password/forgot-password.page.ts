@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
@@ -37,6 +37,7 @@ type ResetStep = 1 | 2 | 3;
   templateUrl: './forgot-password.page.html',
   styleUrls: ['./forgot-password.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage implements OnDestroy {
   private readonly accountApi = inject(AccountApi);
@@ -47,29 +48,33 @@ export class ForgotPasswordPage implements OnDestroy {
   private readonly modalSuccess = inject(ModalSuccessService);
 
   /** No card shows until the screen has been entered. */
-  step?: ResetStep;
-  method: ResetChannel = 'phone';
-  postCode = DEFAULT_DIAL_CODE;
-  phoneNumber: number | null = null;
-  email = '';
-  verifiCode = emptyCode();
+  readonly step = signal<ResetStep | undefined>(undefined);
+  readonly method = signal<ResetChannel>('phone');
+  readonly postCode = signal(DEFAULT_DIAL_CODE);
+  readonly phoneNumber = signal<number | null>(null);
+  readonly email = signal('');
+  readonly verifiCode = signal(emptyCode());
   readonly countdown = new CodeCountdown(RESET_CODE_MS);
   /** The reset token's id, derived from the code. */
   token = '';
   newPassword?: string;
-  textError = '';
+  readonly textError = signal('');
+  /** Where the code went, as step 2 shows it. */
+  readonly codeDestination = computed(() =>
+    this.method() === 'phone' ? fullPhoneNumber(this.postCode(), this.phoneNumber()) : this.email(),
+  );
 
   ionViewDidEnter(): void {
-    this.step = 1;
+    this.step.set(1);
   }
 
   /** The reset token never outlives the screen, and neither does its clock. */
   ionViewDidLeave(): void {
-    this.step = 1;
-    this.verifiCode = emptyCode();
-    this.email = '';
-    this.phoneNumber = null;
-    this.textError = '';
+    this.step.set(1);
+    this.verifiCode.set(emptyCode());
+    this.email.set('');
+    this.phoneNumber.set(null);
+    this.textError.set('');
     this.auth.clear();
     this.countdown.stop();
   }
@@ -78,21 +83,16 @@ export class ForgotPasswordPage implements OnDestroy {
     this.countdown.stop();
   }
 
-  /** Where the code went, as step 2 shows it. */
-  get codeDestination(): string {
-    return this.method === 'phone' ? fullPhoneNumber(this.postCode, this.phoneNumber) : this.email;
-  }
-
   async sendRequest(resend = false): Promise<void> {
     const body =
-      this.method === 'phone'
-        ? { phoneNumber: fullPhoneNumber(this.postCode, this.phoneNumber) }
-        : { email: this.email };
+      this.method() === 'phone'
+        ? { phoneNumber: fullPhoneNumber(this.postCode(), this.phoneNumber()) }
+        : { email: this.email() };
     try {
       await this.loading.during(() => this.accountApi.resetPasswordRequest(body));
     } catch (error) {
-      this.textError = failureMessage(error);
-      if (this.method === 'email') void this.toast.presentError(this.textError);
+      this.textError.set(failureMessage(error));
+      if (this.method() === 'email') void this.toast.presentError(this.textError());
       return;
     }
     this.countdown.start();
@@ -100,28 +100,28 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   nextStep(): void {
-    this.textError = '';
-    this.step = ((this.step ?? 0) + 1) as ResetStep;
-    if (this.step === 2) this.countdown.start();
+    this.textError.set('');
+    this.step.update((step) => ((step ?? 0) + 1) as ResetStep);
+    if (this.step() === 2) this.countdown.start();
   }
 
   back(): void {
-    this.textError = '';
-    this.step = ((this.step ?? 2) - 1) as ResetStep;
-    this.verifiCode = emptyCode();
+    this.textError.set('');
+    this.step.update((step) => ((step ?? 2) - 1) as ResetStep);
+    this.verifiCode.set(emptyCode());
   }
 
   async sendCode(): Promise<void> {
-    this.token = await hashResetCode(joinedCode(this.verifiCode) + environment.resetCodeSalt);
+    this.token = await hashResetCode(joinedCode(this.verifiCode()) + environment.resetCodeSalt);
     let exists: boolean;
     try {
       exists = (await this.loading.during(() => this.tokenApi.exists(this.token))).exists;
     } catch (error) {
-      this.textError = failureMessage(error);
+      this.textError.set(failureMessage(error));
       return;
     }
     if (!exists) {
-      this.textError = RESET_TEXTS.wrongCode;
+      this.textError.set(RESET_TEXTS.wrongCode);
       return;
     }
     this.auth.setToken({
@@ -139,10 +139,10 @@ export class ForgotPasswordPage implements OnDestroy {
   async changePassword(): Promise<void> {
     const newPassword = this.newPassword ?? '';
     if (newPassword.length < MIN_NEW_PASSWORD_LENGTH) {
-      this.textError = RESET_TEXTS.shortPassword;
+      this.textError.set(RESET_TEXTS.shortPassword);
       return;
     }
-    this.textError = '';
+    this.textError.set('');
     try {
       await this.loading.during(() => this.accountApi.setPassword(newPassword));
     } catch (error) {

@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -45,8 +44,6 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       imports: [HomePageModule],
       providers: [
-        // As in the app: screens redraw after any async work, not only after signals.
-        provideZoneChangeDetection(),
         provideRouter(routes),
         provideIonicAngular(),
         ...provideAppHttpStack(),
@@ -71,11 +68,8 @@ describe('HomePage', () => {
     fixture ??= TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     fixture.autoDetectChanges();
-    // Ionic calls these inside the app's zone.
-    TestBed.inject(NgZone).run(() => {
-      page.ionViewWillEnter();
-      page.ionViewDidEnter();
-    });
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
     await fixture.whenStable();
   }
   const card = () => fixture.nativeElement.querySelector('.new-request');
@@ -114,7 +108,7 @@ describe('HomePage', () => {
     vi.setSystemTime(minutesAfter(5));
     const page = TestBed.createComponent(HomePage).componentInstance;
     TestBed.inject(LoopBackAuth).setUser({ id: 'a1', language });
-    page.cacheOder = { id: 'o1', createdAt: CREATED.toISOString() };
+    page.cacheOder.set({ id: 'o1', createdAt: CREATED.toISOString() });
     expect(page.getTime()).toBe(words);
   });
 
@@ -190,7 +184,7 @@ describe('HomePage', () => {
       expect(await homeReads()).toEqual(sent);
 
       // Later entries read anew.
-      TestBed.inject(NgZone).run(() => page.ionViewDidEnter());
+      page.ionViewDidEnter();
       await expect.poll(homeReads).toEqual([sent[0], sent[0], sent[1], sent[1]]);
     });
 
@@ -219,7 +213,7 @@ describe('HomePage', () => {
       .subscribe()
       .subscribe((event) => announced.push(event));
     fixture = TestBed.createComponent(HomePage);
-    TestBed.inject(NgZone).run(() => fixture.componentInstance.ionViewDidEnter());
+    fixture.componentInstance.ionViewDidEnter();
     auth.clear();
 
     await fixture.whenStable();
@@ -250,6 +244,6 @@ describe('HomePage', () => {
     await enter();
     await expect.poll(() => openedSettings).toEqual(settings);
     expect(positionReads).toEqual(reads);
-    expect(page.isBrowser).toBe(!isPhone);
+    expect(page.isBrowser()).toBe(!isPhone);
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
@@ -45,6 +45,7 @@ const SLIDES: readonly Slide[] = [
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
@@ -58,15 +59,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly settings = inject(NativeSettingsAdapter);
-  private readonly zone = inject(NgZone);
   private readonly startUpReads = inject(HomeReads);
 
   readonly SLIDER = SLIDES;
   readonly slideOpts = { initialSlide: 0, speed: 300 };
-  currentSlide = this.slideOpts.initialSlide;
-  cacheOder: Order | null = null;
-  unpaidAmount = 0;
-  isBrowser = false;
+  readonly currentSlide = signal(this.slideOpts.initialSlide);
+  readonly cacheOder = signal<Order | null>(null);
+  readonly unpaidAmount = signal(0);
+  readonly isBrowser = signal(false);
   private slideTimer?: ReturnType<typeof setInterval>;
 
   constructor() {
@@ -74,8 +74,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.isBrowser = !this.platformInfo.isPhone;
-    if (!this.isBrowser) void this.getLocationCoordinates();
+    this.isBrowser.set(!this.platformInfo.isPhone);
+    if (!this.isBrowser()) void this.getLocationCoordinates();
   }
 
   ngAfterViewInit(): void {
@@ -104,26 +104,24 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   slidesDidLoad(): void {
     clearInterval(this.slideTimer);
-    // A timer that never ends would keep the app from ever counting as settled.
-    this.zone.runOutsideAngular(() => {
-      this.slideTimer = setInterval(
-        () => this.zone.run(() => (this.currentSlide = (this.currentSlide + 1) % this.SLIDER.length)),
-        SLIDE_INTERVAL_MS,
-      );
-    });
+    this.slideTimer = setInterval(
+      () => this.currentSlide.update((slide) => (slide + 1) % this.SLIDER.length),
+      SLIDE_INTERVAL_MS,
+    );
   }
 
   gotoDetail(): void {
-    void this.nav.navigateForward(['detail-annonce'], { queryParams: { id: this.cacheOder?.id } });
+    void this.nav.navigateForward(['detail-annonce'], { queryParams: { id: this.cacheOder()?.id } });
   }
 
   /** How long ago the recalled request was created, in the signed-in account's language. */
   getTime(): string | undefined {
-    if (!this.cacheOder) return undefined;
+    const order = this.cacheOder();
+    if (!order) return undefined;
     const language = this.current.account()?.language;
     // The setting is app-wide and this runs on every redraw: change it only when it differs.
     if (language && dayjs.locale() !== language) dayjs.locale(language);
-    return dayjs(this.cacheOder.createdAt).fromNow();
+    return dayjs(order.createdAt).fromNow();
   }
 
   async getLocationCoordinates(): Promise<void> {
@@ -148,14 +146,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private async loadRecentRequest(): Promise<void> {
     const order = await this.storage.get<Order>(DeviceStorageKey.NEW_ANNONCE);
     if (!order) {
-      this.cacheOder = null;
+      this.cacheOder.set(null);
       return;
     }
     const minutes = Math.trunc((Date.now() - new Date(order.createdAt ?? '').getTime()) / 60_000);
     if (minutes <= NEW_REQUEST_RECALL_MINUTES) {
-      this.cacheOder = order;
+      this.cacheOder.set(order);
     } else {
-      this.cacheOder = null;
+      this.cacheOder.set(null);
       await this.storage.remove(DeviceStorageKey.NEW_ANNONCE).catch((error) => console.log(error));
     }
   }
@@ -177,7 +175,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private loadUnpaidAmount(started?: Observable<AccountStatistics[]>): void {
     (started ?? this.statisticsApi.find<AccountStatistics>(unpaidAmountFilter(this.current.userId()))).subscribe({
       next: (rows) => {
-        if (rows.length) this.unpaidAmount = rows[0].amount ?? 0;
+        if (rows.length) this.unpaidAmount.set(rows[0].amount ?? 0);
       },
       error: () => undefined,
     });

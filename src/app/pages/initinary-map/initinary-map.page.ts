@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -26,6 +35,8 @@ export interface MappedOrder extends Order {
   templateUrl: './initinary-map.page.html',
   styleUrls: ['./initinary-map.page.scss'],
   standalone: false,
+  // The map is drawn into its element, not through bindings: the template has no state to follow.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InitinaryMapPage implements AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);

@@ -62,7 +62,7 @@ describe('LivraisonsPage', () => {
     }));
   async function open(): Promise<void> {
     page = await openScreen(screens.harness, '/livraisons', LivraisonsPage);
-    await expect.poll(() => page.initLoading).toBe(false);
+    await expect.poll(() => page.initLoading()).toBe(false);
     screens.harness.detectChanges();
   }
   const tab = (value: string) =>
@@ -109,7 +109,7 @@ describe('LivraisonsPage', () => {
     release();
     await first;
     screens.harness.detectChanges();
-    expect(page.selectedTab).toBe('Refused');
+    expect(page.selectedTab()).toBe('Refused');
     expect(cards()).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { carOutline, closeCircleOutline, fileTrayFullOutline, listOutline } from 'ionicons/icons';
@@ -64,6 +64,7 @@ export const DELIVERIES_FILTER = {
   templateUrl: './livraisons.page.html',
   styleUrls: ['./livraisons.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LivraisonsPage implements OnInit {
   private readonly accountApi = inject(AccountApi);
@@ -73,11 +74,11 @@ export class LivraisonsPage implements OnInit {
   readonly currentAccount = inject(CurrentAccount).snapshot;
 
   readonly tabs = DELIVERY_TABS;
-  selectedTab = DELIVERY_TABS[0].value;
-  conversations: DeliveryConversation[] = [];
-  annonces: DeliveryOrder[] = [];
-  initLoading = true;
-  loadError = '';
+  readonly selectedTab = signal(DELIVERY_TABS[0].value);
+  readonly conversations = signal<DeliveryConversation[]>([]);
+  readonly annonces = signal<DeliveryOrder[]>([]);
+  readonly initLoading = signal(true);
+  readonly loadError = signal('');
   /** Counts loads: only the answer of the newest, that of the tab shown, is kept. */
   private loadNumber = 0;
 
@@ -92,25 +93,28 @@ export class LivraisonsPage implements OnInit {
   async getAllMessage(tabNumber = 1): Promise<void> {
     const tab = DELIVERY_TABS.find((entry) => entry.number === tabNumber) ?? DELIVERY_TABS[0];
     const load = ++this.loadNumber;
-    this.selectedTab = tab.value;
-    this.initLoading = true;
+    this.selectedTab.set(tab.value);
+    this.initLoading.set(true);
     try {
       const answer = (await firstValueFrom(
         this.accountApi.getConversations(this.currentAccount?.id, DELIVERIES_FILTER),
       )) as DeliveryConversation[];
       if (load !== this.loadNumber) return;
       const me = this.currentAccount?.id;
-      this.conversations = (answer ?? []).filter((c) => !!c.order && c.order.ownerId !== me);
-      this.annonces = this.conversations
-        .map((c) => c.order as DeliveryOrder)
-        .filter((order) => !tab.status || order.status === tab.status)
-        .map((order) => this.withPlaces(order));
-      this.loadError = '';
-      this.initLoading = false;
+      const conversations = (answer ?? []).filter((c) => !!c.order && c.order.ownerId !== me);
+      this.conversations.set(conversations);
+      this.annonces.set(
+        conversations
+          .map((c) => c.order as DeliveryOrder)
+          .filter((order) => !tab.status || order.status === tab.status)
+          .map((order) => this.withPlaces(order)),
+      );
+      this.loadError.set('');
+      this.initLoading.set(false);
     } catch (error) {
       if (load !== this.loadNumber) return;
-      this.loadError = failureMessage(error) || 'message.error';
-      await this.toast.presentError(this.loadError);
+      this.loadError.set(failureMessage(error) || 'message.error');
+      await this.toast.presentError(this.loadError());
     }
   }
 
@@ -133,6 +137,6 @@ export class LivraisonsPage implements OnInit {
   }
 
   retry(): void {
-    void this.getAllMessage(this.tabNumber(this.selectedTab));
+    void this.getAllMessage(this.tabNumber(this.selectedTab()));
   }
 }

@@ -35,12 +35,12 @@ describe('MesMessagePage', () => {
     harness = await RouterTestingHarness.create();
     page = await harness.navigateByUrl('/mes-message', MesMessagePage);
     harness.fixture.autoDetectChanges();
-    await expect.poll(() => page.initLoading).toBe(false);
+    await expect.poll(() => page.initLoading()).toBe(false);
   }
 
-  const row = (id: number) => page.conversations.find((c) => c.id === id);
+  const row = (id: number) => page.conversations().find((c) => c.id === id);
   const card = (id: number) => {
-    const at = page.conversations.findIndex((c) => c.id === id);
+    const at = page.conversations().findIndex((c) => c.id === id);
     return harness.routeNativeElement?.querySelectorAll('.card')[at] as HTMLElement | undefined;
   };
   const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim();
@@ -84,7 +84,7 @@ describe('MesMessagePage', () => {
   ])('keeps under "%s" the right conversations', async (_, type, keepsMine, keepsTheirs) => {
     await open();
     page.selectFilter(type);
-    await expect.poll(() => page.initLoading).toBe(false);
+    await expect.poll(() => page.initLoading()).toBe(false);
     expect([!!row(aboutMine), !!row(aboutTheirs)]).toEqual([keepsMine, keepsTheirs]);
   });
 
@@ -94,12 +94,17 @@ describe('MesMessagePage', () => {
     await open();
 
     page.selectFilter(ConversationFilter.UNREAD);
-    await expect.poll(() => page.initLoading).toBe(false);
+    await expect.poll(() => page.initLoading()).toBe(false);
 
     await expect
-      .poll(() => page.conversations.map((c) => c.id).sort())
+      .poll(() =>
+        page
+          .conversations()
+          .map((c) => c.id)
+          .sort(),
+      )
       .toEqual(expect.arrayContaining([aboutMine, aboutTheirs]));
-    expect(page.conversations.every((c: ConversationRow) => c.lastMessage?.isRead === false)).toBe(true);
+    expect(page.conversations().every((c: ConversationRow) => c.lastMessage?.isRead === false)).toBe(true);
     expect(card(aboutMine)?.classList).toContain('unread');
     expect(card(aboutTheirs)?.classList).not.toContain('unread');
   });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
@@ -74,6 +74,7 @@ export interface InfiniteScrollEvent {
   templateUrl: './mes-message.page.html',
   styleUrls: ['./mes-message.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MesMessagePage implements OnInit {
   private readonly nav = inject(NavController);
@@ -86,10 +87,10 @@ export class MesMessagePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   currentAccount: Account | null = null;
-  conversations: ConversationRow[] = [];
+  readonly conversations = signal<ConversationRow[]>([]);
   readonly allFilter = FILTERS;
-  selectedfilter: Partial<FilterOption> = {};
-  initLoading = true;
+  readonly selectedfilter = signal<Partial<FilterOption>>({});
+  readonly initLoading = signal(true);
 
   constructor() {
     addIcons({ chevronForwardOutline, checkmarkCircleSharp, checkmarkCircleOutline });
@@ -108,7 +109,7 @@ export class MesMessagePage implements OnInit {
   }
 
   async getAllMessage(event?: InfiniteScrollEvent): Promise<void> {
-    this.initLoading = true;
+    this.initLoading.set(true);
     let answer: ConversationRow[];
     try {
       answer = await firstValueFrom(
@@ -127,17 +128,17 @@ export class MesMessagePage implements OnInit {
       await this.toast.showError()(error);
       return;
     }
-    this.initLoading = false;
+    this.initLoading.set(false);
     const language = this.current.account()?.language;
     if (language && dayjs.locale() !== language) dayjs.locale(language);
-    this.conversations = (Array.isArray(answer) ? answer : [])
-      .filter((row) => this.keeps(row))
-      .map((row) => this.card(row));
+    this.conversations.set(
+      (Array.isArray(answer) ? answer : []).filter((row) => this.keeps(row)).map((row) => this.card(row)),
+    );
     await event?.target.complete();
   }
 
   selectFilter(type: unknown): void {
-    this.selectedfilter = this.allFilter.find((option) => option.type === Number(type)) ?? {};
+    this.selectedfilter.set(this.allFilter.find((option) => option.type === Number(type)) ?? {});
     void this.getAllMessage();
   }
 
@@ -151,7 +152,7 @@ export class MesMessagePage implements OnInit {
 
   private keeps(row: ConversationRow): boolean {
     const me = this.currentAccount?.id;
-    switch (this.selectedfilter.type) {
+    switch (this.selectedfilter().type) {
       case ConversationFilter.MY_REQUESTS:
         return !!row.order && row.order.ownerId === me;
       case ConversationFilter.MY_DELIVERIES:

@@ -1,9 +1,9 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, merge } from 'rxjs';
 
 import { Address } from '../../api/models/Address';
 import { AddressType } from '../../api/models/enums';
@@ -51,6 +51,7 @@ export const SAVED_TEXT = 'Success';
   templateUrl: './news-adress.page.html',
   styleUrls: ['./news-adress.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsAdressPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -64,8 +65,8 @@ export class NewsAdressPage implements OnInit {
   orderId = '';
   conversationId = '';
   /** The loaded request; nothing is written until it is there. */
-  order?: ContactOrder;
-  saving = false;
+  readonly order = signal<ContactOrder | undefined>(undefined);
+  readonly saving = signal(false);
   /** Counts loads, so that an overtaken one is dropped. */
   private loadNumber = 0;
 
@@ -81,6 +82,11 @@ export class NewsAdressPage implements OnInit {
     arrivalContactPhone: phone(),
     arrivalNote: text(),
   });
+
+  /** Any change of either form's status, read by Save's state: the stored values fill them after the load. */
+  private readonly formStatus = toSignal(
+    merge(this.departureAddressForm.statusChanges, this.arrivalAddressForm.statusChanges),
+  );
 
   /** The two ends as the template draws them: one form each, the same fields under their own keys. */
   readonly ends: readonly ContactEnd[] = [
@@ -129,9 +135,10 @@ export class NewsAdressPage implements OnInit {
    * may otherwise stay incomplete.
    */
   get canSave(): boolean {
+    this.formStatus();
     return (
-      !!this.order &&
-      !this.saving &&
+      !!this.order() &&
+      !this.saving() &&
       this.arrivalAddressForm.valid &&
       !this.departureAddressForm.controls.departureContactPhone.hasError('phone')
     );
@@ -143,15 +150,15 @@ export class NewsAdressPage implements OnInit {
 
   async getAnnones(): Promise<void> {
     const load = ++this.loadNumber;
-    this.order = undefined;
+    this.order.set(undefined);
     try {
       const [order] = await this.loading.during(() =>
         this.orderApi.find<ContactOrder>({ where: { id: this.orderId }, include: ['addresses', 'packages'] }),
       );
       if (load !== this.loadNumber) return;
-      this.order = order;
       if (order) this.fill(order);
-      else await this.toast.presentError('newAddress.noOrder');
+      this.order.set(order);
+      if (!order) await this.toast.presentError('newAddress.noOrder');
     } catch (error) {
       if (load === this.loadNumber) await this.toast.presentFailure(error);
     }
@@ -176,8 +183,8 @@ export class NewsAdressPage implements OnInit {
   }
 
   async saveOnClick(): Promise<void> {
-    if (!this.canSave || !this.order?.id) return;
-    const orderId = this.order.id;
+    const orderId = this.order()?.id;
+    if (!this.canSave || !orderId) return;
     const departure = this.departureAddressForm.getRawValue();
     const arrival = this.arrivalAddressForm.getRawValue();
     const contacts: Partial<Order> = {
@@ -189,7 +196,7 @@ export class NewsAdressPage implements OnInit {
       arrivalNote: arrival.arrivalNote,
     };
     const end = (type: AddressType) => ({ and: [{ orderId }, { type }] });
-    this.saving = true;
+    this.saving.set(true);
     try {
       await this.loading.during(() =>
         Promise.all([
@@ -208,12 +215,12 @@ export class NewsAdressPage implements OnInit {
       );
     } catch (error) {
       // What was typed stays; Save may be pressed again.
-      this.saving = false;
+      this.saving.set(false);
       await this.toast.presentFailure(error);
       return;
     }
     void this.toast.presentToast(SAVED_TEXT);
     await this.nav.navigateForward(['payer'], { queryParams: { conversationId: this.conversationId } });
-    this.saving = false;
+    this.saving.set(false);
   }
 }

@@ -52,7 +52,10 @@ describe('PaiementsPage', () => {
   const amount = () => root().querySelector('.amount')?.textContent?.trim();
   const transfer = () => root().querySelector('ion-button.transfer') as HTMLIonButtonElement;
   const alertButton = async (text: string) => {
-    await expect.poll(() => document.querySelector('ion-alert')?.textContent).toContain(CONFIRM_TEXT);
+    // Pressed once it shows: a confirmation still on its way in ignores its buttons.
+    await expect
+      .poll(() => document.querySelector('ion-alert:not(.overlay-hidden)')?.textContent)
+      .toContain(CONFIRM_TEXT);
     const button = Array.from(document.querySelectorAll('ion-alert button')).find(
       (b) => b.textContent?.trim() === text,
     );

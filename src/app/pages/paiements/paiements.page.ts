@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -22,6 +22,7 @@ export const CONFIRM_TEXT = 'Transfer to my account';
   templateUrl: './paiements.page.html',
   styleUrls: ['./paiements.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaiementsPage implements OnInit {
   private readonly statisticsApi = inject(AccountStatisticsApi);
@@ -35,18 +36,18 @@ export class PaiementsPage implements OnInit {
   private readonly outcomes = inject(WriteOutcomeService);
 
   /** The balance; null until the server has told it, so that nothing is requested on a guess. */
-  unpaidAmount: number | null = null;
+  readonly unpaidAmount = signal<number | null>(null);
   readonly accountId = this.account.snapshot?.id ?? '';
-  requesting = false;
+  readonly requesting = signal(false);
   /** The confirmation is open: the button is off, so that presses open no second one. */
-  confirming = false;
+  readonly confirming = signal(false);
+  readonly canRequest = computed(() => {
+    const amount = this.unpaidAmount();
+    return amount !== null && amount > 0 && !this.requesting();
+  });
 
   ngOnInit(): void {
     void this.readBalance();
-  }
-
-  get canRequest(): boolean {
-    return this.unpaidAmount !== null && this.unpaidAmount > 0 && !this.requesting;
   }
 
   private async readBalance(): Promise<void> {
@@ -54,7 +55,7 @@ export class PaiementsPage implements OnInit {
       const [statistic] = await this.loading.during(() =>
         this.statisticsApi.find<AccountStatistics>({ where: this.balanceWhere() }),
       );
-      this.unpaidAmount = Number(statistic?.amount ?? 0);
+      this.unpaidAmount.set(Number(statistic?.amount ?? 0));
     } catch (error) {
       console.warn('The balance could not be read', error);
       await this.toast.presentError('paiements.balanceError');
@@ -62,12 +63,12 @@ export class PaiementsPage implements OnInit {
   }
 
   async paymentRequestOnClick(): Promise<void> {
-    if (!this.canRequest || this.confirming) return;
-    this.confirming = true;
+    if (!this.canRequest() || this.confirming()) return;
+    this.confirming.set(true);
     try {
       await this.presentAlertConfirm();
     } finally {
-      this.confirming = false;
+      this.confirming.set(false);
     }
   }
 
@@ -85,13 +86,13 @@ export class PaiementsPage implements OnInit {
   }
 
   async paymentRequestCreate(): Promise<void> {
-    if (!this.canRequest) return;
+    if (!this.canRequest()) return;
     const request: PaymentRequest = {
-      amount: this.unpaidAmount!,
+      amount: this.unpaidAmount()!,
       authorId: this.accountId,
       status: PaymentRequestStatus.ONLINE,
     };
-    this.requesting = true;
+    this.requesting.set(true);
     try {
       await this.loading.during(() =>
         this.outcomes.write<unknown>({
@@ -104,7 +105,7 @@ export class PaiementsPage implements OnInit {
       await this.toast.showError()(error);
       return;
     } finally {
-      this.requesting = false;
+      this.requesting.set(false);
     }
     await this.modalSuccess.presentModal('Success', '/');
   }

@@ -44,7 +44,7 @@ describe('PayerPage', () => {
 
   async function open(conversationId = String(deal.conversationId)): Promise<void> {
     page = await openScreen(screens.harness, `/payer?conversationId=${conversationId}`, PayerPage);
-    await expect.poll(() => page.loaded || toastTexts().length > 0).toBe(true);
+    await expect.poll(() => page.loaded() || toastTexts().length > 0).toBe(true);
     await server.forgetRequests();
   }
   const root = () => screens.harness.routeNativeElement as HTMLElement;
@@ -148,7 +148,7 @@ describe('PayerPage', () => {
       await expect.poll(dialogText).toContain('Paiement effectué avec succès');
       await landedOn(beneath);
       if (method === 'Card') expect(currentUrl()).toBe(`/detail-annonce?id=${deal.orderId}`);
-      expect(page.canPay).toBe(false);
+      expect(page.canPay()).toBe(false);
 
       acceptDialog();
 
@@ -188,8 +188,8 @@ describe('PayerPage', () => {
     expect(screens.card.expiryChecks).toEqual([['6', '2031']]);
     await page.payerNowOnClick();
     expect(screens.card.tokenRequests).toMatchObject([{ expMonth: 6, expYear: 2031 }]);
-    await expect.poll(() => page.paid).toBe(true);
-    expect([page.expiryMonth, page.expiryYear]).toEqual(['', '']);
+    await expect.poll(() => page.paid()).toBe(true);
+    expect([page.expiryMonth(), page.expiryYear()]).toEqual(['', '']);
   });
 
   it('sends nothing for an incomplete card, an expired month or a check still running, and marks the fields', async () => {
@@ -308,7 +308,7 @@ describe('PayerPage', () => {
         `/detail-message?id=${deal.conversationId}`,
         DetailMessagePage,
       );
-      await expect.poll(() => conversation.loadding).toBe(false);
+      await expect.poll(() => conversation.loadding()).toBe(false);
       await conversation.gonav();
       await landedOn('/news-adress');
       expect(await conversationStatus(owner, deal.conversationId)).toBe('CHARGING');
@@ -323,7 +323,7 @@ describe('PayerPage', () => {
       await contacts.saveOnClick();
       await landedOn('/payer');
       page = screens.harness.routeDebugElement!.componentInstance as PayerPage;
-      await expect.poll(() => page.loaded).toBe(true);
+      await expect.poll(() => page.loaded()).toBe(true);
       // Reopened meanwhile (by the conversation screen on another device): the checkout holds it again.
       await api(owner, `/Conversations/${deal.conversationId}`, { method: 'PATCH', body: { status: 'OPEN' } });
       await page.getConversation();
@@ -356,7 +356,7 @@ describe('PayerPage', () => {
       // The same checkout opened again (a new query, or another tab) finds the conversation paid.
       await page.getConversation();
       await expect.poll(() => toastTexts().at(-1)).toBe('Cette conversation est déjà payée.');
-      page.paid = false;
+      page.paid.set(false);
       expect(next().disabled).toBe(true);
     });
   });

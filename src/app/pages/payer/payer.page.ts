@@ -1,5 +1,5 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
   AsyncValidatorFn,
@@ -87,6 +87,7 @@ export function acceptedAmount(messages: readonly Message[] | undefined): number
   templateUrl: './payer.page.html',
   styleUrls: ['./payer.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PayerPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -117,21 +118,24 @@ export class PayerPage implements OnInit {
   readonly EXPIRY_MONTHS = EXPIRY_MONTHS;
   readonly EXPIRY_YEARS = EXPIRY_YEARS;
   /** The picker's two halves; the `date` control holds "YYYY-MM" once both are picked. */
-  expiryMonth = '';
-  expiryYear = '';
-  paymentMethod: PayerMethod = 'Card';
+  readonly expiryMonth = signal('');
+  readonly expiryYear = signal('');
+  readonly paymentMethod = signal<PayerMethod>('Card');
   orderTitle = '';
-  formIsSubmit = false;
-  textError = '';
+  /** `dataNewPayment.amount` as the screen shows it. */
+  readonly amount = signal(0);
+  readonly formIsSubmit = signal(false);
+  readonly textError = signal('');
   /** The conversation has loaded and can be paid: until then nothing is sent. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** No conversation of the user's has this id: nothing to pay, only the way back. */
-  notFound = false;
+  readonly notFound = signal(false);
   /** A payment the conversation already has (or a closed conversation): nothing more is sent. */
-  alreadyPaid = false;
+  readonly alreadyPaid = signal(false);
   /** One attempt at a time, and none after a success. */
-  paying = false;
-  paid = false;
+  readonly paying = signal(false);
+  readonly paid = signal(false);
+  readonly canPay = computed(() => this.loaded() && !this.alreadyPaid() && !this.paying() && !this.paid());
   private conversationStatus?: string;
   private loadNumber = 0;
 
@@ -147,6 +151,8 @@ export class PayerPage implements OnInit {
     }),
     csv: new FormControl('', { nonNullable: true, validators: [Validators.required, digits(CVC_PATTERN)] }),
   });
+  /** The card form's status, which the expiry check settles after the picker's change. */
+  private readonly cardStatus = toSignal(this.cardForm.statusChanges, { initialValue: this.cardForm.status });
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -155,10 +161,11 @@ export class PayerPage implements OnInit {
   /** One half of the expiry picked; the control follows once both are. */
   pickExpiry(part: 'month' | 'year', event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    if (part === 'month') this.expiryMonth = value;
-    else this.expiryYear = value;
+    if (part === 'month') this.expiryMonth.set(value);
+    else this.expiryYear.set(value);
+    const [month, year] = [this.expiryMonth(), this.expiryYear()];
     const date = this.cardForm.controls.date;
-    date.setValue(this.expiryMonth && this.expiryYear ? `${this.expiryYear}-${this.expiryMonth}` : '');
+    date.setValue(month && year ? `${year}-${month}` : '');
     date.markAsDirty();
   }
 
@@ -166,9 +173,9 @@ export class PayerPage implements OnInit {
     // A form reset (after a payment) clears the picker as well.
     this.cardForm.controls.date.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
       if (value) return;
-      if (!this.expiryMonth || !this.expiryYear) return;
-      this.expiryMonth = '';
-      this.expiryYear = '';
+      if (!this.expiryMonth() || !this.expiryYear()) return;
+      this.expiryMonth.set('');
+      this.expiryYear.set('');
     });
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const conversationId = params.get('conversationId');
@@ -182,16 +189,13 @@ export class PayerPage implements OnInit {
   }
 
   chooseMethod(value: unknown): void {
-    if (value === 'Card' || value === 'Paypal' || value === 'Wallet') this.paymentMethod = value;
+    if (value === 'Card' || value === 'Paypal' || value === 'Wallet') this.paymentMethod.set(value);
   }
 
   /** From the first Next with "Card", each invalid card field has a red border. */
   shownInvalid(field: keyof typeof this.cardForm.controls): boolean {
-    return this.formIsSubmit && this.cardForm.controls[field].invalid;
-  }
-
-  get canPay(): boolean {
-    return this.loaded && !this.alreadyPaid && !this.paying && !this.paid;
+    this.cardStatus();
+    return this.formIsSubmit() && this.cardForm.controls[field].invalid;
   }
 
   /** The picked month handed to the card service; a refusal marks the control `invalidYear`. */
@@ -211,8 +215,8 @@ export class PayerPage implements OnInit {
 
   async getConversation(): Promise<void> {
     const load = ++this.loadNumber;
-    this.loaded = false;
-    this.notFound = false;
+    this.loaded.set(false);
+    this.notFound.set(false);
     try {
       const conversation = await firstValueFrom(
         this.conversationApi.findById<PayerConversation>(this.dataNewPayment.conversationId, {
@@ -223,16 +227,17 @@ export class PayerPage implements OnInit {
       this.orderTitle = conversation.order?.title ?? '';
       this.dataNewPayment.orderId = conversation.orderId ?? '';
       this.dataNewPayment.amount = acceptedAmount(conversation.messages);
+      this.amount.set(this.dataNewPayment.amount);
       this.conversationStatus = conversation.status;
-      this.alreadyPaid = !PAYABLE.includes(conversation.status ?? ConversationStatus.OPEN);
-      this.loaded = !!this.dataNewPayment.orderId;
-      if (this.alreadyPaid) await this.toast.presentError('payer.alreadyPaid');
+      this.alreadyPaid.set(!PAYABLE.includes(conversation.status ?? ConversationStatus.OPEN));
+      this.loaded.set(!!this.dataNewPayment.orderId);
+      if (this.alreadyPaid()) await this.toast.presentError('payer.alreadyPaid');
       else await this.holdForCheckout();
     } catch (error) {
       if (load !== this.loadNumber) return;
       // The server answers 404 alike for an unknown conversation and for someone else's.
-      this.notFound = (error as { statusCode?: unknown } | null)?.statusCode === 404;
-      if (!this.notFound) await this.toast.presentFailure(error);
+      this.notFound.set((error as { statusCode?: unknown } | null)?.statusCode === 404);
+      if (!this.notFound()) await this.toast.presentFailure(error);
     }
   }
 
@@ -252,18 +257,19 @@ export class PayerPage implements OnInit {
   }
 
   async payerNowOnClick(): Promise<void> {
-    if (this.paymentMethod === 'Card') {
-      this.formIsSubmit = true;
+    const method = this.paymentMethod();
+    if (method === 'Card') {
+      this.formIsSubmit.set(true);
       this.cardForm.markAllAsTouched();
     }
-    if (!this.canPay) return;
-    this.paying = true;
+    if (!this.canPay()) return;
+    this.paying.set(true);
     try {
-      if (this.paymentMethod === 'Card') await this.payByCard();
-      else if (this.paymentMethod === 'Paypal') await this.paypalPaymentMethod();
+      if (method === 'Card') await this.payByCard();
+      else if (method === 'Paypal') await this.paypalPaymentMethod();
       else await this.payByTransfer();
     } finally {
-      this.paying = false;
+      this.paying.set(false);
     }
   }
 
@@ -288,12 +294,12 @@ export class PayerPage implements OnInit {
         });
         stripeToken = token.id;
       } catch (error) {
-        this.textError = failureMessage(error);
+        this.textError.set(failureMessage(error));
         const prefix = await firstValueFrom(this.translate.get('message.error'));
-        await this.toast.presentError(`${prefix} | ${this.textError}`);
+        await this.toast.presentError(`${prefix} | ${this.textError()}`);
         return;
       }
-      this.textError = '';
+      this.textError.set('');
       this.dataNewPayment.stripeToken = stripeToken;
       try {
         await this.pay(this.record(PaymentMethod.STRIPE, { stripeToken }));
@@ -366,7 +372,7 @@ export class PayerPage implements OnInit {
   }
 
   private succeeded(): void {
-    this.paid = true;
+    this.paid.set(true);
     // The card's details are not kept once it has been charged.
     this.cardForm.reset();
   }
@@ -378,8 +384,8 @@ export class PayerPage implements OnInit {
 
   /** Leaving without paying gives the conversation back to both parties. */
   async backNav(): Promise<void> {
-    if (this.paying) return;
-    if (!this.paid && this.conversationStatus === ConversationStatus.CHARGING) {
+    if (this.paying()) return;
+    if (!this.paid() && this.conversationStatus === ConversationStatus.CHARGING) {
       try {
         await firstValueFrom(
           this.conversationApi.patchAttributes(this.dataNewPayment.conversationId, { status: ConversationStatus.OPEN }),

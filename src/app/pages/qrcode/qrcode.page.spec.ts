@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
@@ -54,7 +53,6 @@ describe('QrcodePage', () => {
   const root = (): HTMLElement => harness.fixture.nativeElement;
   const page = (): QrcodePage => harness.routeDebugElement!.componentInstance as QrcodePage;
   const cards = () => Array.from(root().querySelectorAll('.way span'), (span) => span.textContent!.trim());
-  const inZone = <T>(work: () => T): T => TestBed.inject(NgZone).run(work);
   const lookedUp = (text: string) => `/detail-annonce-qrcode?qrcode=${encodeURIComponent(text)}`;
 
   /** The lookup of `text` has opened and answered. */
@@ -92,7 +90,7 @@ describe('QrcodePage', () => {
     const files = new DataTransfer();
     files.items.add(new File([await pictureOf(CODE)], 'code.png', { type: 'image/png' }));
     input.files = files.files;
-    inZone(() => input.dispatchEvent(new Event('change')));
+    input.dispatchEvent(new Event('change'));
     await landedOnLookup(CODE);
   });
 
@@ -102,7 +100,7 @@ describe('QrcodePage', () => {
     const files = new DataTransfer();
     files.items.add(new File([await pictureOf(null)], 'plain.png', { type: 'image/png' }));
     input.files = files.files;
-    inZone(() => input.dispatchEvent(new Event('change')));
+    input.dispatchEvent(new Event('change'));
     await expect.poll(toastTexts).toEqual(['QR code not found']);
     expect(currentPath()).toBe('/qrcode');
   });
@@ -111,14 +109,14 @@ describe('QrcodePage', () => {
     await openScanner(true);
     const picture = URL.createObjectURL(await pictureOf(CODE));
     camera.next = () => Promise.resolve(picture);
-    await inZone(() => page().openGalary());
+    await page().openGalary();
     expect(camera.requests).toEqual([{ source: 0, quality: 100 }]);
     await landedOnLookup(CODE);
   });
 
   it('does nothing when the library picker is left', async () => {
     await openScanner(true);
-    await inZone(() => page().openGalary());
+    await page().openGalary();
     expect(document.querySelector('ion-loading')).toBeNull();
     expect(toastTexts()).toEqual([]);
     expect(currentPath()).toBe('/qrcode');
@@ -126,9 +124,9 @@ describe('QrcodePage', () => {
 
   it('stays, without a word, when the live scan is cancelled or fails', async () => {
     await openScanner(true);
-    await inZone(() => page().showCamera());
+    await page().showCamera();
     scanner.next = () => Promise.reject(new Error('camera unavailable'));
-    await inZone(() => page().showCamera());
+    await page().showCamera();
     expect(toastTexts()).toEqual([]);
     expect(currentPath()).toBe('/qrcode');
   });
@@ -136,7 +134,7 @@ describe('QrcodePage', () => {
   it.each([CODE, '', 'EAN 4006381333931'])('hands a scanned text on exactly as read: %j', async (text) => {
     await openScanner(true);
     scanner.next = () => Promise.resolve({ cancelled: false, text });
-    await inZone(() => page().showCamera());
+    await page().showCamera();
     await landedOnLookup(text);
   });
 });

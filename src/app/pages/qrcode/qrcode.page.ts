@@ -1,4 +1,4 @@
-import { Component, inject, NgZone, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -36,7 +36,6 @@ export class QrcodePage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   isBrowser = false;
   readonly options: PictureRequest = { source: PictureSource.PhotoLibrary, quality: PICTURE_QUALITY };
@@ -73,7 +72,7 @@ export class QrcodePage implements OnInit {
 
   /** The text goes on exactly as read: the lookup decides what it names. */
   redirect(text: string): void {
-    this.zone.run(() => void this.nav.navigateForward(['detail-annonce-qrcode'], { queryParams: { qrcode: text } }));
+    void this.nav.navigateForward(['detail-annonce-qrcode'], { queryParams: { qrcode: text } });
   }
 
   openGalary(): Promise<void> {

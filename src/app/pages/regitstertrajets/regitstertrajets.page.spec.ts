@@ -72,7 +72,7 @@ describe('RegitstertrajetsPage', () => {
   async function pickItinerary(from = PARIS, to = LYON): Promise<void> {
     act(() => page.focusAddressProject(from));
     act(() => page.focusAddressProject2(to));
-    await expect.poll(() => page.allRoute.length && page.returnRoute.length).toBeGreaterThan(0);
+    await expect.poll(() => page.allRoute().length && page.returnRoute().length).toBeGreaterThan(0);
   }
 
   beforeEach(async () => {
@@ -102,8 +102,8 @@ describe('RegitstertrajetsPage', () => {
   it('hands a frequent round trip on its weekdays to step 2, with the points of both itineraries', async () => {
     await enter();
     await pickItinerary();
-    expect(page.allRoute.length).toBeGreaterThan(1);
-    expect(page.selectedRoute).toBe(page.allRoute[0]);
+    expect(page.allRoute().length).toBeGreaterThan(1);
+    expect(page.selectedRoute).toBe(page.allRoute()[0]);
     act(() => page.changeFrequency(true));
     act(() => page.changeRoundTrip(true));
     page.around = 10;
@@ -128,7 +128,7 @@ describe('RegitstertrajetsPage', () => {
     expect(await stored(DeviceStorageKey.ADDRESS)).toBeNull();
     // The hand-over value, as step 2 finds it (this test's outlet does not keep step 1 under step 2).
     const handed: RouteWizardData = page.data;
-    expect(handed.route).toBe(page.route);
+    expect(handed.route).toBe(page.route());
     expect(handed.route).toEqual({
       isFrequent: true,
       startDate: null,
@@ -142,9 +142,9 @@ describe('RegitstertrajetsPage', () => {
 
   it('keeps only "address" for a route around an address, with the radius never moved', async () => {
     await enter();
-    page.isAroundMyPlace = true;
+    page.isAroundMyPlace.set(true);
     act(() => page.focusAddressProject3(LYON));
-    page.route.startDate = new Date().toISOString();
+    page.route.update((route) => ({ ...route, startDate: new Date().toISOString() }));
 
     await act(() => page.next());
 
@@ -153,7 +153,7 @@ describe('RegitstertrajetsPage', () => {
     for (const key of [DeviceStorageKey.DEPART_ADDRESS, DeviceStorageKey.ALL_POINT, DeviceStorageKey.RETURN_POINT]) {
       expect(await stored(key)).toBeNull();
     }
-    expect(page.route.searchRadius).toBe(1);
+    expect(page.route().searchRadius).toBe(1);
   });
 
   const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString();
@@ -182,14 +182,14 @@ describe('RegitstertrajetsPage', () => {
     act(() => page.focusAddressProject2(LYON));
     map.holdNext = false;
     act(() => page.focusAddressProject2(MARSEILLE));
-    await expect.poll(() => page.allRoute.length && page.returnRoute.length).toBeGreaterThan(0);
+    await expect.poll(() => page.allRoute().length && page.returnRoute().length).toBeGreaterThan(0);
 
     map.held.forEach(({ release }) => release());
     // The screen had each answer before this test does: it asked first.
     await Promise.all(map.answers);
 
     expect(end(page.selectedRoute)!.lat).toBeCloseTo(MARSEILLE.location.lat, 6);
-    expect(page.allRoute.every((route) => Math.abs(end(route)!.lat - MARSEILLE.location.lat) < 1e-6)).toBe(true);
+    expect(page.allRoute().every((route) => Math.abs(end(route)!.lat - MARSEILLE.location.lat) < 1e-6)).toBe(true);
     expect(toastTexts()).toEqual([]);
   });
 
@@ -198,13 +198,14 @@ describe('RegitstertrajetsPage', () => {
     map.refuse = (request) => request.destination.lat === PARIS.location.lat;
     act(() => page.focusAddressProject(PARIS));
     act(() => page.focusAddressProject2(LYON));
-    await expect.poll(() => page.allRoute.length).toBeGreaterThan(0);
+    await expect.poll(() => page.allRoute().length).toBeGreaterThan(0);
     act(() => page.changeRoundTrip(true));
     act(() => page.setDate('startDate', day(1)));
     act(() => page.setDate('returnDate', day(3)));
 
     await act(() => page.next());
-    expect(problem()).toBe('No return itinerary could be found: try again or untick the round trip');
+    // Found missing after the second answer: the problem shows on the redraw that follows.
+    await expect.poll(problem).toBe('No return itinerary could be found: try again or untick the round trip');
     expect(path()).toBe('/regitstertrajets');
     expect(toastTexts()).toEqual([]);
 

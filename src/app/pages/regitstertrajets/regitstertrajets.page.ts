@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -46,6 +46,7 @@ const hasLocation = (place: PlaceSelection | undefined): place is PlaceSelection
   templateUrl: './regitstertrajets.page.html',
   styleUrls: ['./regitstertrajets.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegitstertrajetsPage implements OnDestroy {
   private readonly global = inject(GlobalService);
@@ -56,26 +57,27 @@ export class RegitstertrajetsPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
 
-  isAroundMyPlace = false;
-  pickarr?: PlaceSelection;
-  pickdest?: PlaceSelection;
-  pickAdd?: PlaceSelection;
-  allRoute: DirectionsRoute[] = [];
-  returnRoute: DirectionsRoute[] = [];
+  readonly isAroundMyPlace = signal(false);
+  readonly pickarr = signal<PlaceSelection | undefined>(undefined);
+  readonly pickdest = signal<PlaceSelection | undefined>(undefined);
+  readonly pickAdd = signal<PlaceSelection | undefined>(undefined);
+  readonly allRoute = signal<DirectionsRoute[]>([]);
+  readonly returnRoute = signal<DirectionsRoute[]>([]);
   selectedRoute?: DirectionsRoute;
   slectedReturnRoute?: DirectionsRoute;
   around: number | string = START_RADIUS;
-  route: PendingRoute = {};
+  /** A new record on every change, so that the fields and problems that read it redraw. */
+  readonly route = signal<PendingRoute>({});
   readonly week: string[] = WEEKDAY_KEYS.map((key) => this.translate.instant(key));
   readonly myDate = new Date().toISOString();
   readonly latestDate = LATEST_DATE;
   allPoint: SampledPoint[] = [];
   data: RouteWizardData = {};
   /** Set by the first press of Next: from then on the problems show under their fields. */
-  isSubmited = false;
-  problem?: StepOneProblem;
+  readonly isSubmited = signal(false);
+  readonly problem = signal<StepOneProblem | undefined>(undefined);
   /** Which date picker is open. */
-  openPicker?: 'startDate' | 'returnDate';
+  readonly openPicker = signal<'startDate' | 'returnDate' | undefined>(undefined);
   private busy = false;
   /** The removal of the last attempt's keys, which Next waits for before it writes. */
   private cleared: Promise<unknown> = Promise.resolve();
@@ -91,32 +93,32 @@ export class RegitstertrajetsPage implements OnDestroy {
   }
 
   focusAddressProject(place: PlaceSelection): void {
-    this.pickarr = place;
+    this.pickarr.set(place);
     this.placesChanged();
   }
 
   focusAddressProject2(place: PlaceSelection): void {
-    this.pickdest = place;
+    this.pickdest.set(place);
     this.placesChanged();
   }
 
   focusAddressProject3(place: PlaceSelection): void {
-    this.pickAdd = place;
+    this.pickAdd.set(place);
   }
 
   /** Both directions at once; an answer for places since changed is dropped. */
   getrouter(): void {
-    const from = this.pickarr;
-    const to = this.pickdest;
+    const from = this.pickarr();
+    const to = this.pickdest();
     if (!hasLocation(from) || !hasLocation(to)) {
       return;
     }
-    const current = () => this.pickarr === from && this.pickdest === to;
+    const current = () => this.pickarr() === from && this.pickdest() === to;
     void this.sampling.requestDirections(from, to, true).then(
       (routes) => {
         if (current()) {
-          this.allRoute = routes;
           this.selectedRoute = routes[0];
+          this.allRoute.set(routes);
         }
       },
       (error: unknown) => {
@@ -128,8 +130,8 @@ export class RegitstertrajetsPage implements OnDestroy {
     void this.sampling.requestDirections(to, from, true).then(
       (routes) => {
         if (current()) {
-          this.returnRoute = routes;
           this.slectedReturnRoute = routes[0];
+          this.returnRoute.set(routes);
         }
       },
       () => undefined,
@@ -137,39 +139,42 @@ export class RegitstertrajetsPage implements OnDestroy {
   }
 
   changeFrequency(checked: boolean): void {
-    this.route.isFrequent = checked;
-    if (checked) {
-      this.route.startDate = null;
-      this.route.returnDate = null;
-    } else {
-      WEEKDAY_FLAGS.forEach((flag) => (this.route[flag] = false));
-    }
+    this.route.update((route) => {
+      const changed: PendingRoute = { ...route, isFrequent: checked };
+      if (checked) {
+        changed.startDate = null;
+        changed.returnDate = null;
+      } else {
+        WEEKDAY_FLAGS.forEach((flag) => (changed[flag] = false));
+      }
+      return changed;
+    });
     this.checkAgain();
   }
 
   changeRoundTrip(checked: boolean): void {
-    this.route.isRoundTrip = checked;
+    this.route.update((route) => ({ ...route, isRoundTrip: checked }));
     this.checkAgain();
   }
 
   toggleCheckItems(name: string, checked: boolean): void {
     const flag = WEEKDAY_FLAGS[this.week.indexOf(name)];
     if (flag) {
-      this.route[flag] = checked;
+      this.route.update((route) => ({ ...route, [flag]: checked }));
     }
     this.checkAgain();
   }
 
   isDayTicked(index: number): boolean {
-    return this.route[WEEKDAY_FLAGS[index]] === true;
+    return this.route()[WEEKDAY_FLAGS[index]] === true;
   }
 
   setDate(field: 'startDate' | 'returnDate', value: string | string[] | null | undefined): void {
     const picked = Array.isArray(value) ? value[0] : value;
     if (picked) {
-      this.route[field] = new Date(picked).toISOString();
+      this.route.update((route) => ({ ...route, [field]: new Date(picked).toISOString() }));
     }
-    this.openPicker = undefined;
+    this.openPicker.set(undefined);
     this.checkAgain();
   }
 
@@ -190,15 +195,16 @@ export class RegitstertrajetsPage implements OnDestroy {
     if (this.busy) {
       return;
     }
-    this.isSubmited = true;
-    const places = this.isAroundMyPlace ? [this.pickAdd] : [this.pickarr, this.pickdest];
+    this.isSubmited.set(true);
+    const places = this.isAroundMyPlace() ? [this.pickAdd()] : [this.pickarr(), this.pickdest()];
     if (!places.every(hasLocation)) {
-      this.problem = undefined;
+      this.problem.set(undefined);
       return;
     }
-    this.problem =
-      this.isAroundMyPlace || this.selectedRoute ? this.calendarProblem() : 'registerNewTrajetPage1.errorNoRoute';
-    if (this.problem) {
+    this.problem.set(
+      this.isAroundMyPlace() || this.selectedRoute ? this.calendarProblem() : 'registerNewTrajetPage1.errorNoRoute',
+    );
+    if (this.problem()) {
       return;
     }
     this.busy = true;
@@ -220,25 +226,27 @@ export class RegitstertrajetsPage implements OnDestroy {
   /** Writes the pending route, the places and the points; false when something is missing or not kept. */
   private async handOver(): Promise<boolean> {
     const radius = parseInt(String(this.around), 10);
-    this.route.searchRadius = Number.isFinite(radius) ? radius : START_RADIUS;
-    this.data.route = this.route;
+    const route: PendingRoute = { ...this.route(), searchRadius: Number.isFinite(radius) ? radius : START_RADIUS };
+    this.route.set(route);
+    this.data.route = route;
     this.global.setData(this.data);
     await this.cleared;
-    if (this.isAroundMyPlace) {
-      return this.keep(DeviceStorageKey.ADDRESS, this.pickAdd);
+    if (this.isAroundMyPlace()) {
+      return this.keep(DeviceStorageKey.ADDRESS, this.pickAdd());
     }
-    const from = this.pickarr!;
-    const to = this.pickdest!;
+    const from = this.pickarr()!;
+    const to = this.pickdest()!;
     const outward = this.selectedRoute!;
     let back: DirectionsRoute | undefined;
-    if (this.route.isRoundTrip) {
+    if (route.isRoundTrip) {
       back = this.slectedReturnRoute ?? (await this.returnItinerary(from, to));
       if (!back) {
-        this.problem = 'registerNewTrajetPage1.errorNoReturnRoute';
+        this.problem.set('registerNewTrajetPage1.errorNoReturnRoute');
         return false;
       }
     }
-    this.allPoint = this.sampling.dividePoints(outward, this.route.searchRadius);
+    const radiusKm = route.searchRadius!;
+    this.allPoint = this.sampling.dividePoints(outward, radiusKm);
     if (
       !(await this.keep(DeviceStorageKey.DEPART_ADDRESS, from)) ||
       !(await this.keep(DeviceStorageKey.ARRIVE_ADDRESS, to)) ||
@@ -247,7 +255,7 @@ export class RegitstertrajetsPage implements OnDestroy {
       return false;
     }
     if (back) {
-      this.allPoint = this.sampling.dividePoints(back, this.route.searchRadius);
+      this.allPoint = this.sampling.dividePoints(back, radiusKm);
       return this.keep(DeviceStorageKey.RETURN_POINT, this.allPoint);
     }
     return true;
@@ -257,9 +265,9 @@ export class RegitstertrajetsPage implements OnDestroy {
   private async returnItinerary(from: PlaceSelection, to: PlaceSelection): Promise<DirectionsRoute | undefined> {
     try {
       const routes = await this.sampling.requestDirections(to, from, true);
-      if (this.pickarr === from && this.pickdest === to && routes.length) {
-        this.returnRoute = routes;
+      if (this.pickarr() === from && this.pickdest() === to && routes.length) {
         this.slectedReturnRoute = routes[0];
+        this.returnRoute.set(routes);
         return routes[0];
       }
     } catch (error) {
@@ -277,7 +285,7 @@ export class RegitstertrajetsPage implements OnDestroy {
   }
 
   private calendarProblem(): StepOneProblem | undefined {
-    const route = this.route;
+    const route = this.route();
     if (route.isFrequent) {
       return WEEKDAY_FLAGS.some((flag) => route[flag] === true) ? undefined : 'registerNewTrajetPage1.errorNoWeekday';
     }
@@ -295,25 +303,24 @@ export class RegitstertrajetsPage implements OnDestroy {
 
   /** After the first Next, a correction clears or updates the problem shown. */
   private checkAgain(): void {
-    if (this.isSubmited && this.problem && this.problem !== 'registerNewTrajetPage1.errorNoReturnRoute') {
-      this.problem = this.calendarProblem();
+    const problem = this.problem();
+    if (this.isSubmited() && problem && problem !== 'registerNewTrajetPage1.errorNoReturnRoute') {
+      this.problem.set(this.calendarProblem());
     }
   }
 
   /** A new place: the itineraries and points found for the former pair no longer apply. */
   private placesChanged(): void {
-    this.allRoute = [];
-    this.returnRoute = [];
+    this.allRoute.set([]);
+    this.returnRoute.set([]);
     this.selectedRoute = undefined;
     this.slectedReturnRoute = undefined;
     this.allPoint = [];
-    if (
-      this.problem === 'registerNewTrajetPage1.errorNoRoute' ||
-      this.problem === 'registerNewTrajetPage1.errorNoReturnRoute'
-    ) {
-      this.problem = undefined;
+    const problem = this.problem();
+    if (problem === 'registerNewTrajetPage1.errorNoRoute' || problem === 'registerNewTrajetPage1.errorNoReturnRoute') {
+      this.problem.set(undefined);
     }
-    if (this.pickarr && this.pickdest) {
+    if (this.pickarr() && this.pickdest()) {
       this.getrouter();
     }
   }

@@ -69,9 +69,9 @@ describe('Regitstertrajets2Page', () => {
   it("saves a round trip with the vehicle's size, then its start, end, outward and return points in one request", async () => {
     await itinerary(points(10, 48), points(3, 46));
     await enter();
-    expect(page.vehicle.map((v) => v.displayName)).toEqual(['Car', 'Van', 'Truck', 'Scooter']);
+    expect(page.vehicle().map((v) => v.displayName)).toEqual(['Car', 'Van', 'Truck', 'Scooter']);
 
-    page.selectedvihicle = page.vehicle[1];
+    page.selectedvihicle = page.vehicle()[1];
     act(() => page.selectVehicle());
     expect(ticked()).toEqual(['L']);
     await server.forgetRequests();
@@ -86,7 +86,7 @@ describe('Regitstertrajets2Page', () => {
       isMonday: true,
       desiredPackageEstimatedSize: 'L',
       status: 'ONLINE',
-      vehicleId: page.vehicle[1].id,
+      vehicleId: page.vehicle()[1].id,
       accountId: session.userId,
     });
     const [places] = await requestsTo('POST', 'Addresses');
@@ -125,7 +125,7 @@ describe('Regitstertrajets2Page', () => {
 
   /** Types into the volume field's own input, as the phone's keypad does. */
   async function typeVolume(text: string): Promise<HTMLInputElement> {
-    act(() => (page.isChoose = false));
+    act(() => page.isChoose.set(false));
     const input = await vi.waitFor(() => {
       const found = document.querySelector('app-regitstertrajets2 .volume ion-input input') as HTMLInputElement | null;
       expect(found).not.toBeNull();
@@ -159,7 +159,7 @@ describe('Regitstertrajets2Page', () => {
       await storage.set(DeviceStorageKey.ADDRESS, LYON);
       await enter();
       const input = await typeVolume(typed);
-      act(() => (page.isChoose = true));
+      act(() => page.isChoose.set(true));
       await server.forgetRequests();
 
       await save();
@@ -213,7 +213,7 @@ describe('Regitstertrajets2Page', () => {
   it('names the vehicles in French when the stored account tells no language', async () => {
     TestBed.inject(LoopBackAuth).setUser({ id: session.userId });
     await enter();
-    expect(page.vehicle.map((v) => v.displayName)).toEqual(['Voiture', 'Camionnette', 'Camion', 'Scooter']);
+    expect(page.vehicle().map((v) => v.displayName)).toEqual(['Voiture', 'Camionnette', 'Camion', 'Scooter']);
   });
 
   it('refuses to save without the places of step 1, and says so', async () => {
@@ -222,7 +222,7 @@ describe('Regitstertrajets2Page', () => {
 
     await save();
 
-    expect(page.missingPlaces).toBe(true);
+    expect(page.missingPlaces()).toBe(true);
     await expect.poll(toastTexts).toEqual(['The places of the route are missing: go back to the previous step']);
     expect(await server.requests()).toEqual([]);
   });
@@ -248,7 +248,7 @@ describe('Regitstertrajets2Page', () => {
   it('chooses again, on a later entry, the vehicle chosen before and the size the user ticked after it', async () => {
     await itinerary(points(1, 48));
     await enter();
-    page.selectedvihicle = page.vehicle[0];
+    page.selectedvihicle = page.vehicle()[0];
     act(() => page.selectVehicle());
     expect(handed.route?.desiredPackageEstimatedSize).toBe('M');
     act(() => page.pickSize('S'));

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
@@ -58,6 +58,7 @@ export interface SizeChoice {
   templateUrl: './regitstertrajets2.page.html',
   styleUrls: ['./regitstertrajets2.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Regitstertrajets2Page implements OnInit {
   private readonly vehicleApi = inject(VehicleApi);
@@ -70,10 +71,11 @@ export class Regitstertrajets2Page implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly outcomes = inject(WriteOutcomeService);
+  private readonly changes = inject(ChangeDetectorRef);
 
-  vehicle: VehicleChoice[] = [];
+  readonly vehicle = signal<VehicleChoice[]>([]);
   selectedvihicle: VehicleChoice = {};
-  isChoose = true;
+  readonly isChoose = signal(true);
   readonly size: SizeChoice[] = Object.values(DesiredPackageEstimatedSize).map((name) => ({ name, value: false }));
   route: PendingRoute = {};
   data: RouteWizardData = {};
@@ -84,12 +86,14 @@ export class Regitstertrajets2Page implements OnInit {
   returnPoint: SampledPoint[] | null = null;
   address: Address[] = [];
   /** Shown when step 1's places did not reach this screen. */
-  missingPlaces = false;
+  readonly missingPlaces = signal(false);
   readonly volumeLimits = VOLUME_LIMITS;
   /** The volume as typed; the route takes it only once it is a volume within its limits. */
-  volumeText = '';
+  readonly volumeText = signal('');
   /** A volume was typed that is no volume the route can take: Save waits until it is mended or emptied. */
-  volumeRefused = false;
+  readonly volumeRefused = signal(false);
+  /** The size whose radio is on. */
+  readonly tickedSize = signal<string | undefined>(undefined);
   readonly compareVehicles = (a: Vehicle | null, b: Vehicle | null) => !!a && !!b && a.id === b.id;
   private vehiclesLoaded: Promise<void> = Promise.resolve();
   private saving = false;
@@ -102,7 +106,7 @@ export class Regitstertrajets2Page implements OnInit {
     const language = this.account.language();
     try {
       const vehicles: VehicleChoice[] = await firstValueFrom(this.vehicleApi.find({}));
-      this.vehicle = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, language) }));
+      this.vehicle.set(vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, language) })));
     } catch (error) {
       await this.toast.showError()(error);
     }
@@ -118,22 +122,25 @@ export class Regitstertrajets2Page implements OnInit {
       this.data = this.global.getData<RouteWizardData>() ?? {};
       this.route = this.data.route ?? {};
       // The volume set on an earlier visit shows again; a volume being typed stays as typed.
-      if (!this.volumeRefused && readNumber(this.volumeText) !== (this.route.desiredVolume ?? null)) {
-        this.volumeText = this.route.desiredVolume == null ? '' : String(this.route.desiredVolume);
+      if (!this.volumeRefused() && readNumber(this.volumeText()) !== (this.route.desiredVolume ?? null)) {
+        this.volumeText.set(this.route.desiredVolume == null ? '' : String(this.route.desiredVolume));
       }
-      this.missingPlaces = false;
+      this.missingPlaces.set(false);
       if (!isWholeRoute(this.data.route)) return false;
       await this.vehiclesLoaded;
       const earlier = this.data.vihicle;
       const again =
         earlier &&
-        this.vehicle.find((vehicle) => vehicle.displayName === vehicleName(earlier, this.account.language()));
+        this.vehicle().find((vehicle) => vehicle.displayName === vehicleName(earlier, this.account.language()));
       if (again) {
         this.selectedvihicle = again;
         this.selectVehicle(true);
       }
       return true;
     });
+    // The vehicle and the toggles are the form's two-way bindings (ngModel writes them), no signals: they
+    // redraw from a mark once step 1's hand-over has filled them.
+    this.changes.markForCheck();
     if (!handedOver) await this.restartWizard();
   }
 
@@ -158,10 +165,7 @@ export class Regitstertrajets2Page implements OnInit {
   changeSize(choice: SizeChoice): void {
     this.route.desiredPackageEstimatedSize = choice.name;
     this.size.forEach((size) => (size.value = size === choice));
-  }
-
-  get tickedSize(): string | undefined {
-    return this.size.find((size) => size.value)?.name;
+    this.tickedSize.set(choice.name);
   }
 
   pickSize(name: string): void {
@@ -172,10 +176,12 @@ export class Regitstertrajets2Page implements OnInit {
   }
 
   setVolume(value: string | number | null | undefined): void {
-    this.volumeText = value === null || value === undefined ? '' : String(value);
-    const problem = numberProblem(this.volumeText, VOLUME_LIMITS);
-    this.volumeRefused = problem === 'unreadable' || problem === 'outOfLimits';
-    if (!this.volumeRefused) this.route.desiredVolume = readNumber(this.volumeText);
+    const text = value === null || value === undefined ? '' : String(value);
+    const problem = numberProblem(text, VOLUME_LIMITS);
+    const refused = problem === 'unreadable' || problem === 'outOfLimits';
+    this.volumeText.set(text);
+    this.volumeRefused.set(refused);
+    if (!refused) this.route.desiredVolume = readNumber(text);
   }
 
   backNav(): void {
@@ -192,13 +198,13 @@ export class Regitstertrajets2Page implements OnInit {
     }
     const itinerary = !!this.departAddress && !!this.arriveAddress && !!this.allpoints;
     if (!itinerary && !this.addressTosearch) {
-      this.missingPlaces = true;
+      this.missingPlaces.set(true);
       await this.toast.presentError('registerNewTrajetPage2.errorMissingPlaces');
       return;
     }
-    if (this.volumeRefused) {
+    if (this.volumeRefused()) {
       // The field says what it takes; it is shown even when the sizes were chosen since.
-      this.isChoose = false;
+      this.isChoose.set(false);
       return;
     }
     this.route.status = RouteStatus.ONLINE;

@@ -82,7 +82,7 @@ describe('SearchPage', () => {
     act(() => page.focusAddressProject(PARIS));
     act(() => page.focusAddressProject2(LYON));
     await expect.poll(() => titles().length).toBe(10);
-    expect(page.disableInfiniti).toBe(false);
+    expect(page.disableInfiniti()).toBe(false);
     await server.forgetRequests();
 
     const scroll = element().querySelector('ion-infinite-scroll')!;
@@ -92,7 +92,7 @@ describe('SearchPage', () => {
     const [next] = await searches();
     expect(next).toMatchObject({ skip: '10', limit: '10', search_id: page.searchId });
     expect(page.searchId).not.toBe('');
-    expect(page.disableInfiniti).toBe(true);
+    expect(page.disableInfiniti()).toBe(true);
     expect(new Set(titles()).size).toBe(13);
   });
 
@@ -139,10 +139,10 @@ describe('SearchPage', () => {
 
     act(() => page.focused('arrival'));
     await pick(LYON);
-    expect([page.pickarr, page.pickdest, page.address2]).toEqual([undefined, LYON, 'Lyon, France']);
+    expect([page.pickarr, page.pickdest, page.address2()]).toEqual([undefined, LYON, 'Lyon, France']);
 
     await pick(PARIS);
-    expect([page.pickarr, page.pickdest, page.address1]).toEqual([PARIS, LYON, 'Paris, France']);
+    expect([page.pickarr, page.pickdest, page.address1()]).toEqual([PARIS, LYON, 'Paris, France']);
     expect(await requestsTo('GET', 'Orders/search')).toEqual([]);
   });
 
@@ -152,6 +152,6 @@ describe('SearchPage', () => {
 
     await expect.poll(toastTexts).toHaveLength(1);
     await expect.poll(() => element().querySelector('.hint.no-result')).not.toBeNull();
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
@@ -42,6 +42,7 @@ type Field = 'departure' | 'arrival';
   templateUrl: './search.page.html',
   styleUrls: ['./search.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
   private readonly orderApi = inject(OrderApi);
@@ -54,8 +55,8 @@ export class SearchPage {
 
   pickarr?: PlaceSelection;
   pickdest?: PlaceSelection;
-  address1 = '';
-  address2 = '';
+  readonly address1 = signal('');
+  readonly address2 = signal('');
   isFocusAdd1 = false;
   isFocusAdd2 = false;
   readonly listDetour: DetourOption[] = [5, 10, 15, 20].map((around) => ({
@@ -65,11 +66,11 @@ export class SearchPage {
   selectDetour?: DetourOption;
   readonly sizes = Object.values(DesiredPackageEstimatedSize);
   selectedSize = '';
-  orders: FoundOrder[] = [];
+  readonly orders = signal<FoundOrder[]>([]);
   searchId = '';
-  disableInfiniti = true;
-  loading = true;
-  isStart = true;
+  readonly disableInfiniti = signal(true);
+  readonly loading = signal(true);
+  readonly isStart = signal(true);
   /** The field that had the focus last: a place picked on the map goes there. */
   private lastFocused?: Field;
   /** Counts new searches: a reply or a page of an overtaken search is dropped. */
@@ -82,15 +83,15 @@ export class SearchPage {
   }
 
   ionViewWillLeave(): void {
-    this.isStart = true;
+    this.isStart.set(true);
   }
 
   async searching(skip = 0, limit = SEARCH_PAGE_SIZE, event?: InfiniteScrollCustomEvent): Promise<void> {
-    this.isStart = false;
+    this.isStart.set(false);
     const search = event ? this.searches : ++this.searches;
     if (!event) {
-      this.orders = [];
-      this.loading = true;
+      this.orders.set([]);
+      this.loading.set(true);
     }
     const radius = this.selectDetour?.around ?? DEFAULT_DETOUR_KM;
     const call = () =>
@@ -112,15 +113,15 @@ export class SearchPage {
       }
       this.searchId = reply?.search_id ?? this.searchId;
       const page = (reply?.data ?? []) as FoundOrder[];
-      this.orders = [...this.orders, ...page.map((order) => this.withTexts(order))];
-      this.disableInfiniti = page.length < limit;
+      this.orders.update((orders) => [...orders, ...page.map((order) => this.withTexts(order))]);
+      this.disableInfiniti.set(page.length < limit);
     } catch (error) {
       if (search === this.searches) {
         await this.toast.presentFailure(error);
       }
     } finally {
       if (search === this.searches && !event) {
-        this.loading = false;
+        this.loading.set(false);
       }
       // A scroll left busy after a failure could never ask again.
       void event?.target.complete();
@@ -158,7 +159,7 @@ export class SearchPage {
   }
 
   changePage(event: InfiniteScrollCustomEvent): void {
-    void this.searching(this.orders.length, SEARCH_PAGE_SIZE, event);
+    void this.searching(this.orders().length, SEARCH_PAGE_SIZE, event);
   }
 
   /** The place picked on the map goes to one field: the one focused last, else the first one still empty. */
@@ -176,11 +177,11 @@ export class SearchPage {
     const field: Field = this.lastFocused ?? (this.pickarr && !this.pickdest ? 'arrival' : 'departure');
     if (field === 'departure') {
       this.pickarr = place;
-      this.address1 = place.formattedAddress;
+      this.address1.set(place.formattedAddress);
       this.isFocusAdd1 = false;
     } else {
       this.pickdest = place;
-      this.address2 = place.formattedAddress;
+      this.address2.set(place.formattedAddress);
       this.isFocusAdd2 = false;
     }
     this.lastFocused = undefined;

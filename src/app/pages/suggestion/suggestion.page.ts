@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,6 +27,7 @@ export interface SuggestedOrder extends Order {
   templateUrl: './suggestion.page.html',
   styleUrls: ['./suggestion.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SuggestionPage implements OnInit {
   private readonly routeApi = inject(RouteApi);
@@ -37,11 +38,11 @@ export class SuggestionPage implements OnInit {
 
   readonly packageContainer = FileContainer.PACKAGE;
   trajetId = '';
-  annonces: SuggestedOrder[] = [];
+  readonly annonces = signal<SuggestedOrder[]>([]);
   searchId = '';
   lastPage = 0;
-  initLoading = true;
-  loadError = '';
+  readonly initLoading = signal(true);
+  readonly loadError = signal('');
   /** Counts loads: a page asked before the list was emptied again belongs to the old list. */
   private loads = 0;
   private scroll?: HTMLIonInfiniteScrollElement;
@@ -53,7 +54,7 @@ export class SuggestionPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.annonces = [];
+    this.annonces.set([]);
     // The offset of the next page is what is shown, and nothing is shown now.
     this.lastPage = 0;
     if (this.scroll) {
@@ -76,17 +77,17 @@ export class SuggestionPage implements OnInit {
       }
       const page = reply?.data ?? [];
       this.searchId = reply?.search_id ?? this.searchId;
-      this.annonces = [...this.annonces, ...page.map((order) => this.withTexts(order))];
-      this.initLoading = false;
-      this.loadError = '';
-      this.lastPage = this.annonces.length;
+      this.annonces.update((annonces) => [...annonces, ...page.map((order) => this.withTexts(order))]);
+      this.initLoading.set(false);
+      this.loadError.set('');
+      this.lastPage = this.annonces().length;
       if (event && page.length < SUGGESTION_PAGE_SIZE) {
         event.target.disabled = true;
       }
     } catch (error) {
       console.error(error);
       if (load === this.loads) {
-        this.loadError = failureMessage(error) || 'message.error';
+        this.loadError.set(failureMessage(error) || 'message.error');
       }
     } finally {
       void event?.target.complete();
@@ -98,7 +99,7 @@ export class SuggestionPage implements OnInit {
   }
 
   retry(): void {
-    this.loadError = '';
+    this.loadError.set('');
     void this.loadSuggestion(0);
   }
 

@@ -87,7 +87,7 @@ describe('TrajetsPage', () => {
     await session.harness.fixture.whenStable();
 
     expect(cards()).toEqual([]);
-    expect(page.allTrajet).toEqual([]);
+    expect(page.allTrajet()).toEqual([]);
   });
 
   it('shows a failed first load with a way to try again, instead of loading rows for ever', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { firstValueFrom } from 'rxjs';
@@ -29,6 +29,7 @@ export interface RouteCard extends Route {
   templateUrl: './trajets.page.html',
   styleUrls: ['./trajets.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrajetsPage implements OnInit {
   private readonly routeApi = inject(RouteApi);
@@ -38,12 +39,13 @@ export class TrajetsPage implements OnInit {
   private readonly nav = inject(NavController);
 
   readonly allFilter = [RouteStatus.ONLINE, RouteStatus.DELETED, RouteStatus.EXPIRED, RouteStatus.PAUSED];
+  /** Written by the select (a template event) only: a plain field redraws with it. */
   selectedfilter: string = RouteStatus.ONLINE;
   currentAccount: Account | null = null;
-  allTrajet: RouteCard[] = [];
-  initLoading = true;
+  readonly allTrajet = signal<RouteCard[]>([]);
+  readonly initLoading = signal(true);
   /** The failure of the last load while none has succeeded, for the placeholder's retry. */
-  loadError = '';
+  readonly loadError = signal('');
   /** Counts loads, so that the reply of one overtaken by a newer load is dropped. */
   private loads = 0;
 
@@ -69,12 +71,12 @@ export class TrajetsPage implements OnInit {
       if (load !== this.loads) {
         return;
       }
-      this.initLoading = false;
-      this.loadError = '';
-      this.allTrajet = routes.map((route) => this.withTexts(route));
+      this.initLoading.set(false);
+      this.loadError.set('');
+      this.allTrajet.set(routes.map((route) => this.withTexts(route)));
     } catch (error) {
       if (load === this.loads) {
-        this.loadError = failureMessage(error) || 'message.error';
+        this.loadError.set(failureMessage(error) || 'message.error');
         void this.toast.showError()(error);
       }
     } finally {

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
 import { Subject } from 'rxjs';
@@ -12,33 +11,17 @@ import type { PushAdapter, PushDeviceType, PushNotice, PushObject } from './push
 export class CapacitorPushAdapter implements PushAdapter {
   readonly deviceType: PushDeviceType | null = nativeDeviceType();
 
-  constructor(private readonly zone: NgZone) {}
-
   init(): PushObject {
     const registrations = new Subject<string>();
     const notifications = new Subject<PushNotice>();
     const errors = new Subject<unknown>();
-    // Plugin callbacks come from the native shell: bring them back where the screens redraw.
-    const inZone =
-      <T>(next: (value: T) => void) =>
-      (value: T) =>
-        this.zone.run(() => next(value));
+    // Screens redraw from the signals their handlers set, wherever the plugin calls from.
     const listeners: Promise<PluginListenerHandle>[] = [
-      PushNotifications.addListener(
-        'registration',
-        inZone((token) => registrations.next(token.value)),
-      ),
-      PushNotifications.addListener(
-        'registrationError',
-        inZone((error) => errors.next(error)),
-      ),
-      PushNotifications.addListener(
-        'pushNotificationReceived',
-        inZone((n) => notifications.next(toNotice(n, true))),
-      ),
-      PushNotifications.addListener(
-        'pushNotificationActionPerformed',
-        inZone((action) => notifications.next(toNotice(action.notification, false))),
+      PushNotifications.addListener('registration', (token) => registrations.next(token.value)),
+      PushNotifications.addListener('registrationError', (error) => errors.next(error)),
+      PushNotifications.addListener('pushNotificationReceived', (n) => notifications.next(toNotice(n, true))),
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        notifications.next(toNotice(action.notification, false)),
       ),
     ];
     PushNotifications.requestPermissions()
@@ -47,7 +30,7 @@ export class CapacitorPushAdapter implements PushAdapter {
           ? PushNotifications.register()
           : errors.next(new Error('Push notices were not permitted')),
       )
-      .catch(inZone((error) => errors.next(error)));
+      .catch((error: unknown) => errors.next(error));
     return {
       registrations,
       notifications,

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable } from 'rxjs';
 
@@ -52,5 +52,5 @@ export abstract class PushAdapter {
 }
 
 function choosePushAdapter(): PushAdapter {
-  return Capacitor.isNativePlatform() ? new CapacitorPushAdapter(inject(NgZone)) : new BrowserPushAdapter();
+  return Capacitor.isNativePlatform() ? new CapacitorPushAdapter() : new BrowserPushAdapter();
 }

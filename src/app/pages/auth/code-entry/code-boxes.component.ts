@@ -1,4 +1,4 @@
-import { Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, model } from '@angular/core';
 
 /** The number of boxes of a texted code. */
 export const CODE_LENGTH = 6;
@@ -14,6 +14,7 @@ export const joinedCode = (boxes: readonly string[]) => boxes.join('');
  */
 @Component({
   selector: 'app-code-boxes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (box of boxes(); track $index; let i = $index) {
       <input

@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 const TICK_MS = 1000;
 
 /** "1 m 5s ": whole minutes and seconds left, without leading zeros and without hours. */
@@ -12,17 +14,26 @@ export function clockText(remainingMs: number): string {
  * to send the code again instead. One countdown runs at a time: a new start replaces a running one.
  */
 export class CodeCountdown {
-  currentClock = '';
-  /** True while the clock shows; false once it has run out. */
-  showExpires = true;
+  private readonly clock = signal('');
+  private readonly running = signal(true);
   private timer?: ReturnType<typeof setInterval>;
 
   constructor(private readonly durationMs: number) {}
 
+  /** Signal-backed: a template that shows it redraws on every tick. */
+  get currentClock(): string {
+    return this.clock();
+  }
+
+  /** True while the clock shows; false once it has run out. */
+  get showExpires(): boolean {
+    return this.running();
+  }
+
   start(): void {
     this.stop();
-    this.currentClock = '';
-    this.showExpires = true;
+    this.clock.set('');
+    this.running.set(true);
     const end = Date.now() + this.durationMs;
     this.timer = setInterval(() => this.tick(end - Date.now()), TICK_MS);
   }
@@ -35,15 +46,15 @@ export class CodeCountdown {
   /** Ends the clock now (the code can no longer be used): the screen offers to send it again at once. */
   expire(): void {
     this.stop();
-    this.showExpires = false;
+    this.running.set(false);
   }
 
   private tick(remainingMs: number): void {
     if (remainingMs < 0) {
       this.stop();
-      this.showExpires = false;
+      this.running.set(false);
       return;
     }
-    this.currentClock = clockText(remainingMs);
+    this.clock.set(clockText(remainingMs));
   }
 }

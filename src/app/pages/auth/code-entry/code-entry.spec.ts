@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { CodeBoxesComponent, emptyCode, joinedCode } from './code-boxes.component';
@@ -9,7 +9,7 @@ import { clockText, CodeCountdown } from './code-countdown';
   imports: [CodeBoxesComponent],
 })
 class HostComponent {
-  code = emptyCode();
+  readonly code = signal(emptyCode());
 }
 
 describe('code countdown', () => {
@@ -102,13 +102,15 @@ describe('code boxes', () => {
     key(1, '4');
     key(2, '2');
     key(4, 'x');
-    expect(host.code).toEqual(['4', '2', '', 'x', '', '']);
-    expect(joinedCode(host.code)).toBe('42x');
+    expect(host.code()).toEqual(['4', '2', '', 'x', '', '']);
+    expect(joinedCode(host.code())).toBe('42x');
   });
 
-  it('empty themselves when the screen resets the code', () => {
+  it('empty themselves when the screen resets the code', async () => {
     key(1, '4');
-    host.code = emptyCode();
+    // The boxes have redrawn with the typed code before the screen resets it.
+    await fixture.whenStable();
+    host.code.set(emptyCode());
     fixture.detectChanges();
     expect(boxes[0].value).toBe('');
   });

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -31,6 +31,7 @@ class SignInCodeMissing extends Error {}
   templateUrl: './login.component.html',
   styleUrls: ['./login.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(focusin)': 'prepareSignIn($event)' },
 })
 export class LoginComponent implements OnInit {
@@ -55,11 +56,11 @@ export class LoginComponent implements OnInit {
       validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
     }),
   });
-  isIosDevice = false;
+  readonly isIosDevice = signal(false);
   /** A sign-in is running: the button is off, and a further press starts nothing. */
-  signingIn = false;
+  readonly signingIn = signal(false);
   /** Shown in the screen itself: a toast needs code that may not have come either. */
-  unreachable = false;
+  readonly unreachable = signal(false);
   /** This page was started again for a pressed sign-in, which it runs at once: it does not start again for it. */
   private startedAgain = false;
   private readonly socialReturn = inject(SocialLoginReturnAdapter);
@@ -76,7 +77,7 @@ export class LoginComponent implements OnInit {
 
   ngOnInit(): void {
     this.menu.enable(false);
-    this.isIosDevice = this.platform.name === 'ios';
+    this.isIosDevice.set(this.platform.name === 'ios');
     const kept = this.pageReload.takeKept();
     if (kept) {
       // The page started again for a pressed sign-in: it goes on with what was typed.
@@ -97,9 +98,9 @@ export class LoginComponent implements OnInit {
       void this.toast.presentToast('login.error1');
       return;
     }
-    if (this.signingIn) return;
-    this.signingIn = true;
-    this.unreachable = false;
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    this.unreachable.set(false);
     const { email: identifier, password } = this.loginForm.getRawValue();
     try {
       await this.loading.during(async () => {
@@ -110,7 +111,7 @@ export class LoginComponent implements OnInit {
       });
     } catch (error) {
       if (error instanceof SignInCodeMissing && (await this.startAgain())) return;
-      this.signingIn = false;
+      this.signingIn.set(false);
       this.showFailure(error);
       return;
     }
@@ -120,7 +121,7 @@ export class LoginComponent implements OnInit {
       // Back where a sign-in that ended left the same account, with what was typed there, over home.
       if (interrupted && interrupted !== '/home') await this.nav.navigateForward(interrupted);
     } finally {
-      this.signingIn = false;
+      this.signingIn.set(false);
     }
   }
 
@@ -139,7 +140,7 @@ export class LoginComponent implements OnInit {
   private showFailure(error: unknown): void {
     const unreachableText: string = this.translate.instant(SERVER_UNREACHABLE);
     if (error instanceof SignInCodeMissing || error === unreachableText || error === SERVER_UNREACHABLE) {
-      this.unreachable = true;
+      this.unreachable.set(true);
       void this.toast.presentError(SERVER_UNREACHABLE);
       return;
     }

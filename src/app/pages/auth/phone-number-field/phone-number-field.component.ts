@@ -1,4 +1,4 @@
-import { Component, effect, ElementRef, input, model, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, input, model, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -10,6 +10,7 @@ const NOT_A_DIGIT = /\D/g;
 /** A phone number as two fields: the dial-code select, then the national number, which takes digits only. */
 @Component({
   selector: 'app-phone-number-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, TranslatePipe],
   template: `
     <div class="phone-row">

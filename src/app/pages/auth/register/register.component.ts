@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -26,29 +26,30 @@ const OFFERED_TYPES: { name: AccountType; key: string; icon: string }[] = [
   templateUrl: './register.component.html',
   styleUrls: ['./register.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterComponent {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
   readonly icons = iconFiles('person', 'business', 'briefcase', 'checkmark-circle');
-  readonly typeOfAccount: OfferedType[] = OFFERED_TYPES.map(({ name, icon }) => ({ name, icon, des: '' }));
+  readonly typeOfAccount = signal<OfferedType[]>(OFFERED_TYPES.map(({ name, icon }) => ({ name, icon, des: '' })));
   /** The selected card counted from 1; 0 while none is. */
-  selectIndex = 0;
+  readonly selectIndex = signal(0);
   readonly account = new Account();
 
   constructor() {
     this.translate.get(OFFERED_TYPES.map((type) => type.key)).subscribe((texts: Record<string, string>) => {
-      OFFERED_TYPES.forEach((type, i) => (this.typeOfAccount[i].des = texts[type.key]));
+      this.typeOfAccount.set(OFFERED_TYPES.map(({ name, icon, key }) => ({ name, icon, des: texts[key] })));
     });
   }
 
   selectType(position: number): void {
-    this.selectIndex = position;
+    this.selectIndex.set(position);
   }
 
   gotoStep2(): void {
-    const type = this.typeOfAccount[this.selectIndex - 1].name;
+    const type = this.typeOfAccount()[this.selectIndex() - 1].name;
     this.account.type = type;
     void this.nav.navigateForward(['/auth/register2'], { queryParams: { type } });
   }

@@ -100,7 +100,7 @@ describe('Register2Component', () => {
     const step = await open();
     enter('+33', typed);
     expect(numberInput().value).toBe(digits);
-    expect(step.phoneNumber).toBe(Number(digits));
+    expect(step.phoneNumber()).toBe(Number(digits));
   });
 
   it('finds a number used under the same digits, however its dial code is spaced', async () => {
@@ -175,7 +175,7 @@ describe('Register2Component', () => {
     const account = await newAccount({ type: null });
     TestBed.inject(LoopBackAuth).setToken(await signedInToken(account));
     const step = await open(`/auth/register2?userId=${account.id}`);
-    await expect.poll(() => step.account.id).toBe(account.id);
+    await expect.poll(() => step.account().id).toBe(account.id);
     const national = `7${randomDigits(8)}`;
 
     enter('+33', national);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -32,6 +32,7 @@ export function smsLocaleOf(tag: string): string {
   templateUrl: './register2.component.html',
   styleUrls: ['./register2.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Register2Component implements OnInit {
   private readonly accountApi = inject(AccountApi);
@@ -43,18 +44,18 @@ export class Register2Component implements OnInit {
   private readonly deviceLanguages = inject(DeviceLanguageAdapter);
   private readonly destroyRef = inject(DestroyRef);
 
-  postCode = DEFAULT_DIAL_CODE;
+  readonly postCode = signal(DEFAULT_DIAL_CODE);
   /** The national number; the numeric input drops its leading zeros. */
-  phoneNumber: number | null = null;
-  account = new Account();
+  readonly phoneNumber = signal<number | null>(null);
+  readonly account = signal<Account>(new Account());
   /** The `locale` of the code request; "" until the platform answers. */
   deviceLanguage = '';
-  textError = '';
-  sendCodeOnClick = false;
+  readonly textError = signal('');
+  readonly sendCodeOnClick = signal(false);
   /** The number is taken, or the server cannot text it. */
-  phoneNumberInvalid = false;
+  readonly phoneNumberInvalid = signal(false);
   /** A check or code request is running: Verify is off, and a further press sends nothing. */
-  sending = false;
+  readonly sending = signal(false);
 
   ngOnInit(): void {
     this.deviceLanguages.getLanguageTag().then(
@@ -65,11 +66,11 @@ export class Register2Component implements OnInit {
       const type = params.get('type');
       const userId = params.get('userId');
       if (type) {
-        this.account.type = type;
+        this.account.update((account) => ({ ...account, type }));
       } else if (userId) {
         // The account of a social sign-in; a failed read leaves a new account without a type.
         this.accountApi.findById<Account>(userId).subscribe({
-          next: (account) => (this.account = account),
+          next: (account) => this.account.set(account),
           error: (error) => console.log(error),
         });
       }
@@ -77,13 +78,14 @@ export class Register2Component implements OnInit {
   }
 
   async sendCode(): Promise<void> {
-    this.sendCodeOnClick = true;
-    if (!this.phoneNumber || this.sending) return;
-    this.sending = true;
+    this.sendCodeOnClick.set(true);
+    const national = this.phoneNumber();
+    if (!national || this.sending()) return;
+    this.sending.set(true);
     try {
-      await this.checkAndSend(fullPhoneNumber(this.postCode, this.phoneNumber));
+      await this.checkAndSend(fullPhoneNumber(this.postCode(), national));
     } finally {
-      this.sending = false;
+      this.sending.set(false);
     }
   }
 
@@ -94,17 +96,17 @@ export class Register2Component implements OnInit {
       used = (await this.loading.during(() => this.accountApi.count({ phoneNumber }))).count;
     } catch (error) {
       // Offline, or the server out of reach: said under the number, as well as in a toast.
-      this.textError = failureMessage(error) || (await firstValueFrom(this.translate.get('message.error')));
-      void this.toast.presentError(this.textError);
+      this.textError.set(failureMessage(error) || (await firstValueFrom(this.translate.get('message.error'))));
+      void this.toast.presentError(this.textError());
       return;
     }
     if (used !== 0) {
-      this.textError = await firstValueFrom(this.translate.get('message.phoneError'));
-      this.phoneNumberInvalid = true;
+      this.textError.set(await firstValueFrom(this.translate.get('message.phoneError')));
+      this.phoneNumberInvalid.set(true);
       return;
     }
-    this.textError = '';
-    this.phoneNumberInvalid = false;
+    this.textError.set('');
+    this.phoneNumberInvalid.set(false);
     let sent: { to: string };
     try {
       sent = await this.loading.during(() =>
@@ -112,12 +114,11 @@ export class Register2Component implements OnInit {
       );
     } catch (error) {
       void this.toast.presentError('message.error');
-      if ((error as { code?: unknown } | null)?.code === INVALID_PHONE_NUMBER_CODE) this.phoneNumberInvalid = true;
+      if ((error as { code?: unknown } | null)?.code === INVALID_PHONE_NUMBER_CODE) this.phoneNumberInvalid.set(true);
       return;
     }
-    const queryParams = this.account.type
-      ? { type: this.account.type, phoneNumber: sent.to }
-      : { phoneNumber: sent.to };
+    const { type } = this.account();
+    const queryParams = type ? { type, phoneNumber: sent.to } : { phoneNumber: sent.to };
     await this.nav.navigateForward(['/auth/register3'], { queryParams });
   }
 }

@@ -68,7 +68,7 @@ describe('Register3Component', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     await check(step, wrong);
     expect(incorrectLine()).toBe('Code de vérification incorrecte');
-    expect(step.verifiCode.join('')).toBe(wrong);
+    expect(step.verifiCode().join('')).toBe(wrong);
     await check(step, code.slice(0, 4));
     expect(bodyOf((await requestsTo('/api/Accounts/phone/verify'))[1])).toEqual({
       phoneNumber,
@@ -166,7 +166,7 @@ describe('Register3Component', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     try {
       // However many checks the server allows for a number, it refuses the ones past them.
-      for (let tries = 0; tries < 20 && step.refusal !== 'message.tooManyTries'; tries++) await check(step, wrong);
+      for (let tries = 0; tries < 20 && step.refusal() !== 'message.tooManyTries'; tries++) await check(step, wrong);
 
       expect(incorrectLine()).toBe('Trop d’essais pour ce numéro : réessayez dans quelques minutes.');
       expect(toastTexts()).toEqual([]);

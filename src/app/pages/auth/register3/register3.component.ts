@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -34,6 +34,7 @@ const isTooManyTries = (error: unknown) =>
   templateUrl: './register3.component.html',
   styleUrls: ['./register3.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Register3Component implements OnInit, OnDestroy {
   private readonly accountApi = inject(AccountApi);
@@ -45,15 +46,15 @@ export class Register3Component implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   /** `type` and `phoneNumber` as the query gives them. */
-  account = new Account();
-  verifiCode = emptyCode();
-  codeIncorrect = false;
+  readonly account = signal<Account>(new Account());
+  readonly verifiCode = signal(emptyCode());
+  readonly codeIncorrect = signal(false);
   /** Why the server refuses the code whatever it is now, once it has said so; the key of the line shown. */
-  refusal: 'message.codeTriesUsed' | 'message.tooManyTries' | null = null;
+  readonly refusal = signal<'message.codeTriesUsed' | 'message.tooManyTries' | null>(null);
   readonly codeTries = CODE_TRIES;
   readonly countdown = new CodeCountdown(REGISTRATION_CODE_MS);
   /** A check (or the saving after it) is running: Continue is off, and a further press sends nothing. */
-  checking = false;
+  readonly checking = signal(false);
   /** Wrong codes since the last code was sent. */
   private wrongTries = 0;
   /** The server has confirmed the code: a new press only retries what came after the check. */
@@ -62,7 +63,7 @@ export class Register3Component implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((params) => (this.account = accountFromQuery(params)));
+      .subscribe((params) => this.account.set(accountFromQuery(params)));
     this.countdown.start();
   }
 
@@ -71,50 +72,51 @@ export class Register3Component implements OnInit, OnDestroy {
   }
 
   async validateCode(): Promise<void> {
-    if (this.checking) return;
-    this.checking = true;
+    if (this.checking()) return;
+    this.checking.set(true);
     try {
       await this.checkCode();
     } finally {
-      this.checking = false;
+      this.checking.set(false);
     }
   }
 
   private async checkCode(): Promise<void> {
-    const phoneNumber = String(this.account.phoneNumber ?? '');
+    const { phoneNumber: number, type } = this.account();
+    const phoneNumber = String(number ?? '');
     // The check and, on the completion path, the saving of the number share one spinner.
     let outcome: 'incorrect' | 'checked' | 'saved' | { unsaved: unknown };
     try {
       outcome = await this.loading.during(async () => {
         if (!this.verified) {
           const { valid } = await firstValueFrom(
-            this.accountApi.phoneVerificationCheck(phoneNumber, joinedCode(this.verifiCode)),
+            this.accountApi.phoneVerificationCheck(phoneNumber, joinedCode(this.verifiCode())),
           );
           if (valid !== true) return 'incorrect';
           // The code is used up now: a failed save is retried without it.
           this.verified = true;
         }
-        if (this.account.type) return 'checked';
+        if (type) return 'checked';
         return this.savePhoneNumber(phoneNumber);
       });
     } catch (error) {
-      this.codeIncorrect = true;
+      this.codeIncorrect.set(true);
       if (isTooManyTries(error)) {
-        this.refusal = 'message.tooManyTries';
+        this.refusal.set('message.tooManyTries');
         return;
       }
       void this.toast.showError()(error);
       return;
     }
     if (outcome === 'incorrect') {
-      this.codeIncorrect = true;
+      this.codeIncorrect.set(true);
       if (++this.wrongTries >= CODE_TRIES) {
         // The server has dropped this code: say so, and offer a new one at once rather than when the clock ends.
-        this.refusal = 'message.codeTriesUsed';
+        this.refusal.set('message.codeTriesUsed');
         this.countdown.expire();
       }
     } else if (outcome === 'checked') {
-      await this.nav.navigateForward(['/auth/register4'], { queryParams: { type: this.account.type, phoneNumber } });
+      await this.nav.navigateForward(['/auth/register4'], { queryParams: { type, phoneNumber } });
     } else if (outcome === 'saved') {
       await this.nav.navigateRoot('/home');
     } else {
@@ -134,11 +136,11 @@ export class Register3Component implements OnInit, OnDestroy {
 
   sendCode(): void {
     this.countdown.start();
-    this.accountApi.phoneVerificationRequest(this.account.phoneNumber ?? '', RESEND_LOCALE).subscribe({
+    this.accountApi.phoneVerificationRequest(this.account().phoneNumber ?? '', RESEND_LOCALE).subscribe({
       next: () => {
         // A new code: its own tries, and no more refusal of the old one.
         this.wrongTries = 0;
-        this.refusal = null;
+        this.refusal.set(null);
         void this.toast.presentToast('message.codeSend');
       },
       error: (error: unknown) =>

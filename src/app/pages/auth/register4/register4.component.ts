@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -36,6 +36,7 @@ const requiredText = (...validators: ValidatorFn[]) =>
   templateUrl: './register4.component.html',
   styleUrls: ['./register4.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Register4Component implements OnInit, UserInfoDelegate {
   readonly accountApi = inject(AccountApi);
@@ -49,9 +50,9 @@ export class Register4Component implements OnInit, UserInfoDelegate {
 
   /** `type` and `phoneNumber` from the query; the form adds the rest. */
   account = new Account();
-  submitOnClick = false;
+  readonly submitOnClick = signal(false);
   /** The account is being made: the button is off, and a further press starts nothing. */
-  signingUp = false;
+  readonly signingUp = signal(false);
   readonly signUpForm = new FormGroup(
     {
       email: requiredText(Validators.pattern(EMAIL_PATTERN)),
@@ -75,9 +76,9 @@ export class Register4Component implements OnInit, UserInfoDelegate {
   }
 
   async signUp(): Promise<void> {
-    this.submitOnClick = true;
-    if (this.signUpForm.status !== 'VALID' || this.signingUp) return;
-    this.signingUp = true;
+    this.submitOnClick.set(true);
+    if (this.signUpForm.status !== 'VALID' || this.signingUp()) return;
+    this.signingUp.set(true);
     try {
       await this.loading.during(async () => {
         this.created ??= await this.createAccount();
@@ -90,7 +91,7 @@ export class Register4Component implements OnInit, UserInfoDelegate {
         await updateUserInfo(this.signedInAs, this);
       });
     } catch (error) {
-      this.signingUp = false;
+      this.signingUp.set(false);
       void this.toast.showError()(error);
       return;
     }
@@ -98,7 +99,7 @@ export class Register4Component implements OnInit, UserInfoDelegate {
     try {
       await this.nav.navigateRoot('/home');
     } finally {
-      this.signingUp = false;
+      this.signingUp.set(false);
     }
   }
 

@@ -1,7 +1,7 @@
 // What the request tracking tests share: the real route table, services and dictionaries against the
 // stand-in server, signed in as a demo account; fakes only at the platform edges the caller names.
 import { Location } from '@angular/common';
-import { NgZone, Provider, provideZoneChangeDetection } from '@angular/core';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -43,7 +43,6 @@ export async function setUpTracking(
   localStorage.clear();
   TestBed.configureTestingModule({
     providers: [
-      provideZoneChangeDetection(),
       provideRouter(routes),
       provideIonicAngular(),
       ...provideAppHttpStack(NetworkFaults),
@@ -63,9 +62,9 @@ export function cleanUp(): void {
   localStorage.clear();
 }
 
-/** Opens `url` in the app, inside Angular's zone as a tap would. */
+/** Opens `url` in the app, as a tap would. */
 export async function open(harness: RouterTestingHarness, url: string): Promise<void> {
-  await TestBed.inject(NgZone).run(() => harness.navigateByUrl(url));
+  await harness.navigateByUrl(url);
   harness.fixture.autoDetectChanges();
 }
 

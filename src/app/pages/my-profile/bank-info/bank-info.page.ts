@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -52,6 +52,7 @@ export function startingBankInformation(account: Account | null, openedAt: Date)
   templateUrl: './bank-info.page.html',
   styleUrls: ['./bank-info.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankInfoPage {
   private readonly accountApi = inject(AccountApi);
@@ -75,14 +76,14 @@ export class BankInfoPage {
     iBan: required(this.start.iBan),
     updatedAt: required(this.start.updatedAt),
   });
-  saveClick = false;
+  readonly saveClick = signal(false);
 
   invalid(field: keyof BankInformation): boolean {
-    return this.saveClick && this.bankInfoForm.controls[field].invalid;
+    return this.saveClick() && this.bankInfoForm.controls[field].invalid;
   }
 
   async saveOnClick(): Promise<void> {
-    this.saveClick = true;
+    this.saveClick.set(true);
     if (this.bankInfoForm.invalid || !this.accountId) return;
     const accountId = this.accountId;
     const bankInformation: BankInformation = this.bankInfoForm.getRawValue();

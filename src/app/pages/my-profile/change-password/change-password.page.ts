@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -27,6 +27,7 @@ export function isRefusedCurrentPassword(error: unknown): boolean {
   templateUrl: './change-password.page.html',
   styleUrls: ['./change-password.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
   private readonly accountApi = inject(AccountApi);
@@ -43,21 +44,23 @@ export class ChangePasswordPage {
     },
     { validators: passwordMatchValidator },
   );
-  textError = '';
-  submitOnClick = false;
+  readonly textError = signal('');
+  readonly submitOnClick = signal(false);
   /** Set once the server refused the current password; the field stays marked from then on. */
-  oldPasswordIncorrect = false;
+  readonly oldPasswordIncorrect = signal(false);
 
   get currentInvalid(): boolean {
-    return (this.changePassForm.controls.currentPassword.invalid && this.submitOnClick) || this.oldPasswordIncorrect;
+    return (
+      (this.changePassForm.controls.currentPassword.invalid && this.submitOnClick()) || this.oldPasswordIncorrect()
+    );
   }
 
   get passwordInvalid(): boolean {
-    return this.submitOnClick && (this.changePassForm.controls.password.invalid || this.notMatch);
+    return this.submitOnClick() && (this.changePassForm.controls.password.invalid || this.notMatch);
   }
 
   get confirmInvalid(): boolean {
-    return this.submitOnClick && (this.changePassForm.controls.confirmPassword.invalid || this.notMatch);
+    return this.submitOnClick() && (this.changePassForm.controls.confirmPassword.invalid || this.notMatch);
   }
 
   private get notMatch(): boolean {
@@ -65,18 +68,18 @@ export class ChangePasswordPage {
   }
 
   async saveOnClick(): Promise<void> {
-    this.submitOnClick = true;
+    this.submitOnClick.set(true);
     const { currentPassword, password, confirmPassword } = this.changePassForm.getRawValue();
     if (this.changePassForm.invalid) {
-      this.textError = this.formError(password, confirmPassword);
+      this.textError.set(this.formError(password, confirmPassword));
       return;
     }
     try {
       await this.loading.during(() => this.accountApi.changePassword(currentPassword, confirmPassword));
     } catch (error) {
       if (isRefusedCurrentPassword(error)) {
-        this.textError = this.translate.instant('profile.changePassword.msgIncorrectOldPassword');
-        this.oldPasswordIncorrect = true;
+        this.textError.set(this.translate.instant('profile.changePassword.msgIncorrectOldPassword'));
+        this.oldPasswordIncorrect.set(true);
       } else {
         void this.toast.presentFailure(error);
       }

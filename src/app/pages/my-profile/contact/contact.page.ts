@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -25,6 +25,7 @@ export const EMAIL_METHOD = 2;
   templateUrl: './contact.page.html',
   styleUrls: ['./contact.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
   private readonly contactApi = inject(ContactApi);
@@ -46,7 +47,7 @@ export class ContactPage {
   /** The phone and e-mail inputs write into `contact` itself, so switching the method keeps both. */
   readonly contactForm = new FormGroup({ message: new FormControl('', { nonNullable: true }) });
   /** True from a press of Send until its answer: a second press sends nothing more. */
-  sending = false;
+  readonly sending = signal(false);
 
   chooseMethod(event: Event): void {
     const id = Number((event.target as HTMLSelectElement).value);
@@ -62,8 +63,8 @@ export class ContactPage {
   }
 
   async sendClick(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
+    if (this.sending()) return;
+    this.sending.set(true);
     const record: Contact = { ...this.contact, message: this.contactForm.controls.message.value };
     try {
       await this.loading.during(() =>
@@ -80,7 +81,7 @@ export class ContactPage {
         }),
       );
     } catch (error) {
-      this.sending = false;
+      this.sending.set(false);
       void this.toast.presentFailure(error);
       return;
     }

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -42,6 +42,7 @@ const EMAIL_FORM = new RegExp(EMAIL_PATTERN);
   templateUrl: './informations.page.html',
   styleUrls: ['./informations.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformationsPage implements OnInit {
   private readonly accountApi = inject(AccountApi);
@@ -57,9 +58,9 @@ export class InformationsPage implements OnInit {
   /** The picker's month and day names follow the interface language. */
   readonly locale = inject(TranslateService).getCurrentLang() || 'fr';
   /** The account as the server last gave it; null until it is loaded. */
-  accountInfo: Account | null = null;
-  saveClick = false;
-  pickingBirthday = false;
+  readonly accountInfo = signal<Account | null>(null);
+  readonly saveClick = signal(false);
+  readonly pickingBirthday = signal(false);
   readonly infoForm = new FormGroup({
     email: text(),
     firstName: text(),
@@ -78,23 +79,23 @@ export class InformationsPage implements OnInit {
    */
   get emailError(): 'fieldRequired' | 'emailInvalid' | null {
     const email = this.infoForm.controls.email.value;
-    if (email === (this.accountInfo?.email ?? '')) return null;
+    if (email === (this.accountInfo()?.email ?? '')) return null;
     if (email === '') return 'fieldRequired';
     return EMAIL_FORM.test(email) ? null : 'emailInvalid';
   }
 
   get emailInvalid(): boolean {
-    return this.saveClick && this.emailError !== null;
+    return this.saveClick() && this.emailError !== null;
   }
 
   /** A changed name is kept trimmed and may not be blank; one left as loaded is not sent and so not checked. */
   nameError(field: 'firstName' | 'lastName'): NameProblem | null {
     const name = this.infoForm.controls[field].value;
-    return name === (this.accountInfo?.[field] ?? '') ? null : nameProblem(name);
+    return name === (this.accountInfo()?.[field] ?? '') ? null : nameProblem(name);
   }
 
   nameInvalid(field: 'firstName' | 'lastName'): boolean {
-    return this.saveClick && this.nameError(field) !== null;
+    return this.saveClick() && this.nameError(field) !== null;
   }
 
   get shownBirthday(): string {
@@ -113,17 +114,18 @@ export class InformationsPage implements OnInit {
 
   pickBirthday(value: string | string[] | null | undefined): void {
     if (typeof value === 'string') this.infoForm.controls.birthday.setValue(value.slice(0, 10));
-    this.pickingBirthday = false;
+    this.pickingBirthday.set(false);
   }
 
   async saveChanges(): Promise<void> {
-    this.saveClick = true;
-    if (!this.accountInfo || !this.accountID) return;
+    this.saveClick.set(true);
+    const loaded = this.accountInfo();
+    if (!loaded || !this.accountID) return;
     const { firstName, lastName } = this.infoForm.getRawValue();
     // The trimmed, capitalised names show in the fields at once, whatever the write gives.
     this.infoForm.patchValue({ firstName: jsUcfirst(firstName.trim()), lastName: jsUcfirst(lastName.trim()) });
     if (this.emailError || this.nameError('firstName') || this.nameError('lastName')) return;
-    await this.updateProfile(this.accountID, this.accountInfo);
+    await this.updateProfile(this.accountID, loaded);
   }
 
   private async updateProfile(accountID: string, loaded: Account): Promise<void> {
@@ -139,7 +141,7 @@ export class InformationsPage implements OnInit {
       void this.toast.presentFailure(error);
       return;
     }
-    this.accountInfo = updated;
+    this.accountInfo.set(updated);
     // Stored first: the side menu reads the stored account when the event arrives.
     this.auth.setUser(updated);
     this.events.publish(new EventData(EventsServ.REFRESH_ARCHIVE));
@@ -147,7 +149,7 @@ export class InformationsPage implements OnInit {
   }
 
   private show(account: Account): void {
-    this.accountInfo = account;
+    this.accountInfo.set(account);
     this.infoForm.setValue({
       email: account.email ?? '',
       firstName: account.firstName ?? '',

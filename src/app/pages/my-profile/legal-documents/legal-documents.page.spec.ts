@@ -87,7 +87,7 @@ describe('LegalDocumentsPage', () => {
     await storeList([{ key: 'PASSPORT', path: '/pic-document/download/p.jpg' }, { key: 'DRIVING_LICENCE' }]);
     await open();
     // A verification happens outside the app: here, as the server would answer it.
-    page.legalDocuments[0].status = 'VERIFIED';
+    page.legalDocuments.update(([first, ...rest]) => [{ ...first, status: 'VERIFIED' }, ...rest]);
 
     const [verified, unknown] = cards();
     expect(verified).toMatchObject({ name: 'PASSEPORT', status: 'Statut: Vérifié', upload: false });
@@ -120,7 +120,7 @@ describe('LegalDocumentsPage', () => {
     await landedOn('/my-profile');
     const [write] = await writes();
     const sent = bodyOf(write).legalDocuments;
-    const path = page.legalDocuments[1].path!;
+    const path = page.legalDocuments()[1].path!;
     expect(path).toMatch(/^\/pic-document\/download\/[^/]+$/);
     const createdAt = sent[0].createdAt;
     expect(createdAt).toMatch(/^"\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)"$/);

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudUpload } from 'ionicons/icons';
@@ -72,6 +72,7 @@ export function documentsOf(account: Account): LegalDocument[] {
   templateUrl: './legal-documents.page.html',
   styleUrls: ['./legal-documents.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LegalDocumentsPage implements OnInit {
   private readonly accountApi = inject(AccountApi);
@@ -84,22 +85,22 @@ export class LegalDocumentsPage implements OnInit {
   private readonly platform = inject(PlatformInfoService);
 
   private readonly accountId = inject(CurrentAccount).userId();
-  legalDocuments: LegalDocument[] = defaultLegalDocuments();
+  readonly legalDocuments = signal<LegalDocument[]>(defaultLegalDocuments());
   uploadID: number | null = null;
-  detectChange = false;
-  isBrowser = true;
+  readonly detectChange = signal(false);
+  readonly isBrowser = signal(true);
   /**
    * Set once the account's own list has arrived. Before that (or after a failed load) nothing may be
    * uploaded or saved: a save would put the default list in place of the stored one.
    */
-  loaded = false;
+  readonly loaded = signal(false);
 
   constructor() {
     addIcons({ cloudUpload });
   }
 
   ngOnInit(): void {
-    this.isBrowser = !this.platform.isPhone;
+    this.isBrowser.set(!this.platform.isPhone);
     void this.load();
   }
 
@@ -114,7 +115,7 @@ export class LegalDocumentsPage implements OnInit {
   }
 
   canUpload(document: LegalDocument): boolean {
-    return this.loaded && !this.isBrowser && document.status !== LegalDocumentStatus.VERIFIED;
+    return this.loaded() && !this.isBrowser() && document.status !== LegalDocumentStatus.VERIFIED;
   }
 
   photoUrl(path: string): string {
@@ -126,8 +127,8 @@ export class LegalDocumentsPage implements OnInit {
     const accountId = this.accountId;
     try {
       const account = await this.loading.during(() => this.accountApi.findById<Account>(accountId));
-      this.legalDocuments = documentsOf(account);
-      this.loaded = true;
+      this.legalDocuments.set(documentsOf(account));
+      this.loaded.set(true);
     } catch (error) {
       console.log(error);
       void this.toast.presentError(LOAD_FAILED_TOAST);
@@ -135,7 +136,7 @@ export class LegalDocumentsPage implements OnInit {
   }
 
   async uploadNewLegalDocument(index: number): Promise<void> {
-    if (!this.canUpload(this.legalDocuments[index])) return;
+    if (!this.canUpload(this.legalDocuments()[index])) return;
     this.uploadID = index;
     await this.presentActionSheet();
   }
@@ -153,21 +154,22 @@ export class LegalDocumentsPage implements OnInit {
       const name = await this.loading.during(async () =>
         uploadedFileName(await this.upload.upload(picture, FileContainer.DOCUMENT)),
       );
-      const entry = index === null ? undefined : this.legalDocuments[index];
-      if (!entry) return;
-      entry.path = `/${FileContainer.DOCUMENT}/download/${name}`;
-      entry.status = LegalDocumentStatus.NEW;
-      this.detectChange = true;
+      if (index === null || !this.legalDocuments()[index]) return;
+      const path = `/${FileContainer.DOCUMENT}/download/${name}`;
+      this.legalDocuments.update((documents) =>
+        documents.map((entry, i) => (i === index ? { ...entry, path, status: LegalDocumentStatus.NEW } : entry)),
+      );
+      this.detectChange.set(true);
     } catch (error) {
       await this.toast.showError()(error);
     }
   }
 
   async saveOnClick(): Promise<void> {
-    if (!this.loaded || !this.detectChange || !this.accountId) return;
+    if (!this.loaded() || !this.detectChange() || !this.accountId) return;
     const accountId = this.accountId;
     const createdAt = JSON.stringify(new Date().toString());
-    const legalDocuments = this.legalDocuments.map((document) => ({
+    const legalDocuments = this.legalDocuments().map((document) => ({
       ...document,
       updateAuthorId: accountId,
       createdAt,
@@ -178,8 +180,8 @@ export class LegalDocumentsPage implements OnInit {
       await this.toast.showError()(error);
       return;
     }
-    this.legalDocuments = legalDocuments;
-    this.detectChange = false;
+    this.legalDocuments.set(legalDocuments);
+    this.detectChange.set(false);
     await this.nav.navigateBack('/my-profile');
   }
 }

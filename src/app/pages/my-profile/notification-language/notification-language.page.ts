@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -83,6 +83,7 @@ export function preferencesOf(account: Account | null): Preferences {
   templateUrl: './notification-language.page.html',
   styleUrls: ['./notification-language.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationLanguagePage {
   private readonly accountApi = inject(AccountApi);

@@ -1,6 +1,6 @@
 // What the profile tests share: the real route table and services against the stand-in server, a fresh
 // signed-in account, and fakes only at the platform edges (camera, push, system settings, platform name).
-import { Injectable, NgZone, provideZoneChangeDetection, Type } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -113,8 +113,6 @@ export async function setUpProfileScreens(
   const platform = { isPhone: true, name: 'android' };
   TestBed.configureTestingModule({
     providers: [
-      // As in the app: screens redraw after any async work, not only after signals.
-      provideZoneChangeDetection(),
       provideRouter(routes),
       provideIonicAngular(),
       ...provideAppHttpStack(NetworkFaults),
@@ -135,7 +133,7 @@ export async function setUpProfileScreens(
 
 /** Opens a screen of the profile and waits until it has settled (its load answered). */
 export async function openScreen<T>(harness: RouterTestingHarness, url: string, page: Type<T>): Promise<T> {
-  const shown = await TestBed.inject(NgZone).run(() => harness.navigateByUrl(url, page));
+  const shown = await harness.navigateByUrl(url, page);
   await harness.fixture.whenStable();
   harness.detectChanges();
   return shown;

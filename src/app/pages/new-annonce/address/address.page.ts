@@ -1,4 +1,4 @@
-import { Component, inject, NgZone } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { PlaceSelection } from '../../../services/map/place-selection';
@@ -54,14 +54,13 @@ export class AddressPage {
   private readonly draft = inject(NewAnnonceService);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
-  private readonly zone = inject(NgZone);
 
   readonly lastDate = LAST_DATE;
   readonly currentDate = new Date().toISOString();
   readonly firstDate = today();
   readonly ends = ENDS;
   /** Whether each end holds a place picked from the suggestions. */
-  readonly placeChosen: Record<TripEnd['name'], boolean> = { departure: false, arrival: false };
+  readonly placeChosen = signal<Record<TripEnd['name'], boolean>>({ departure: false, arrival: false });
   isSubmited = false;
   date: DraftDates = { desiredDepartureDate: '', desiredArrivalDate: '' };
   option: SupportOptions = {
@@ -74,28 +73,30 @@ export class AddressPage {
   picking: DateField | null = null;
 
   ionViewDidEnter(): void {
-    if (isPicked(this.draft.orderSenderRelativeAddress)) this.placeChosen.departure = true;
-    if (isPicked(this.draft.orderReceiverRelativeAddress)) this.placeChosen.arrival = true;
+    if (isPicked(this.draft.orderSenderRelativeAddress)) this.choosePlace('departure', true);
+    if (isPicked(this.draft.orderReceiverRelativeAddress)) this.choosePlace('arrival', true);
     this.date = this.draft.orderDate;
     this.option = this.draft.option;
   }
 
-  /** The place field answers from the map service's callbacks, outside Angular. */
+  /** The place field's output: the place's mark follows from its signal. */
   placePicked(end: TripEnd, place: PlaceSelection): void {
-    this.zone.run(() => {
-      this.placeChosen[end.name] = true;
-      if (end.name === 'departure') this.draft.getSenderRelativeAddress(place);
-      else this.draft.getReceiverRelativeAddress(place);
-    });
+    this.choosePlace(end.name, true);
+    if (end.name === 'departure') this.draft.getSenderRelativeAddress(place);
+    else this.draft.getReceiverRelativeAddress(place);
   }
 
   /** A text edited by hand names no picked place until another one is picked. */
   placeEdited(end: TripEnd): void {
-    this.placeChosen[end.name] = false;
+    this.choosePlace(end.name, false);
   }
 
   placeMarked(end: TripEnd): boolean {
-    return this.isSubmited && !this.placeChosen[end.name];
+    return this.isSubmited && !this.placeChosen()[end.name];
+  }
+
+  private choosePlace(end: TripEnd['name'], chosen: boolean): void {
+    this.placeChosen.update((places) => ({ ...places, [end]: chosen }));
   }
 
   get arrivalBeforeDeparture(): boolean {
@@ -124,7 +125,8 @@ export class AddressPage {
 
   async nextOnClick(): Promise<void> {
     this.isSubmited = true;
-    if (!this.placeChosen.departure || !this.placeChosen.arrival) return;
+    const places = this.placeChosen();
+    if (!places.departure || !places.arrival) return;
     if (this.arrivalBeforeDeparture) {
       await this.toast.presentError(DATE_ORDER_MESSAGE);
       return;

@@ -87,7 +87,7 @@ describe('PreviewPage', () => {
     const done = wizard.element('ion-button.done') as HTMLIonButtonElement;
     done.click();
     done.click();
-    await vi.waitFor(() => expect(page.published).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(page.published()).toBe(true), { timeout: 5000 });
     await wizard.render();
 
     expect(done.disabled).toBe(true);

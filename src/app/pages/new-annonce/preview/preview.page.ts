@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -17,6 +17,7 @@ import { shownDate } from '../draft-date';
   templateUrl: './preview.page.html',
   styleUrls: ['./preview.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PreviewPage {
   private readonly draft = inject(NewAnnonceService);
@@ -29,7 +30,7 @@ export class PreviewPage {
   readonly userData = inject(CurrentAccount).snapshot;
   readonly submitting = this.draft.submitting;
   /** Set once this request is on the server: Done has nothing left to send. */
-  published = false;
+  readonly published = signal(false);
 
   constructor() {
     addIcons({ person });
@@ -56,8 +57,8 @@ export class PreviewPage {
   }
 
   async nextOnClick(): Promise<void> {
-    if (this.published) return;
-    this.published = await this.draft.createOrder();
+    if (this.published()) return;
+    this.published.set(await this.draft.createOrder());
   }
 
   cancelOnClick(): Promise<void> {

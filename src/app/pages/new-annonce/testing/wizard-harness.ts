@@ -1,6 +1,6 @@
 // What the request wizard's browser tests share: the app's routes in an Ionic outlet, a signed-in
 // sender on the stand-in server, and the camera and settings fakes at the platform edge.
-import { Component, EnvironmentProviders, provideZoneChangeDetection, Provider, Type } from '@angular/core';
+import { Component, EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter, Router } from '@angular/router';
@@ -103,7 +103,6 @@ export async function setUpWizard(providers: (Provider | EnvironmentProviders)[]
   const settings = new FakeSettings();
   TestBed.configureTestingModule({
     providers: [
-      provideZoneChangeDetection(),
       provideIonicAngular(),
       provideRouter(routes),
       ...provideAppHttpStack(),

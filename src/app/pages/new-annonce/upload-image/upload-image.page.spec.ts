@@ -48,7 +48,7 @@ describe('UploadImagePage', () => {
       { source: 0, quality: 50, targetWidth: 960, targetHeight: 960 },
     ]);
     const names = stored();
-    expect(page.images).toEqual(names);
+    expect(page.images()).toEqual(names);
     expect(tiles().map((img) => img.getAttribute('src'))).toEqual(
       names.map((name) => `${server.baseUrl}/api/Containers/pic-package/download/${name}`),
     );
@@ -68,7 +68,7 @@ describe('UploadImagePage', () => {
 
     await wizard.forward('/new-annonce/package/upload-image');
     const again = await wizard.screen(UploadImagePage);
-    expect(again.images).toEqual(names);
+    expect(again.images()).toEqual(names);
   });
 
   it('removes the chosen photo only, keeping the order of the others, in the draft as well', async () => {
@@ -91,7 +91,7 @@ describe('UploadImagePage', () => {
     await upload;
 
     expect(stored()).toEqual([]);
-    expect(page.images).toEqual([]);
+    expect(page.images()).toEqual([]);
   });
 
   it('asks before going on without photos, and goes on with none on Next', async () => {
@@ -159,7 +159,7 @@ describe('UploadImagePage', () => {
     const toast = await overlay<HTMLIonToastElement>('ion-toast');
     expect([toast.message, toast.color]).toEqual([text, 'danger']);
     expect(stored()).toEqual(before);
-    expect(page.images).toEqual(before);
+    expect(page.images()).toEqual(before);
     expect(wizard.draft.packages.map((item) => item.name)).toEqual(['Box']);
     expect(TestBed.inject(LoadingService).isLoading).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -33,6 +33,7 @@ const ACCESS_REFUSED_KEY = 'newAnnonce.uploadImage.accessRefused';
   templateUrl: './upload-image.page.html',
   styleUrls: ['./upload-image.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadImagePage {
   private readonly draft = inject(NewAnnonceService);
@@ -48,7 +49,7 @@ export class UploadImagePage {
 
   readonly container = FileContainer.PACKAGE;
   /** The stored file names, in the order the uploads answered. */
-  images: string[] = [];
+  readonly images = signal<string[]>([]);
   readonly options: PictureRequest = {
     source: PictureSource.Camera,
     quality: PICTURE_QUALITY,
@@ -61,7 +62,7 @@ export class UploadImagePage {
   }
 
   ionViewDidEnter(): void {
-    this.images = this.draft.images.map((record) => record.path);
+    this.images.set(this.draft.images.map((record) => record.path));
   }
 
   addNewPicture(): Promise<void> {
@@ -104,7 +105,7 @@ export class UploadImagePage {
     try {
       const reply = await this.loading.during(() => this.uploadService.upload(picture, FileContainer.PACKAGE));
       const name = storedFileName(reply);
-      if (this.draft.addImage(name, revision)) this.images = this.draft.images.map((record) => record.path);
+      if (this.draft.addImage(name, revision)) this.images.set(this.draft.images.map((record) => record.path));
     } catch (failure) {
       await this.toast.showError(this.text(uploadFailureKey(failure)))(failure);
     }
@@ -112,12 +113,12 @@ export class UploadImagePage {
 
   /** The file stays in the container; only the request forgets it. */
   clearImage(index: number): void {
-    this.images.splice(index, 1);
-    this.draft.getImages(this.images);
+    this.images.set(this.images().filter((_, at) => at !== index));
+    this.draft.getImages(this.images());
   }
 
   async nextOnClick(): Promise<void> {
-    if (this.images.length) {
+    if (this.images().length) {
       this.goOn();
     } else if (this.draft.requiredImage) {
       await this.toast.presentError('newAnnonce.uploadImage.addNewImage');
@@ -138,7 +139,7 @@ export class UploadImagePage {
   }
 
   backNav(): void {
-    this.draft.getImages(this.images);
+    this.draft.getImages(this.images());
     void this.nav.pop();
   }
 
@@ -155,7 +156,7 @@ export class UploadImagePage {
   }
 
   private goOn(): void {
-    this.draft.getImages(this.images);
+    this.draft.getImages(this.images());
     void this.nav.navigateForward('new-annonce/room/upload-image/address');
   }
 

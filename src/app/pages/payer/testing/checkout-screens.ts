@@ -1,7 +1,7 @@
 // What the checkout tests share: the real route table and services against the stand-in server, the demo
 // sender and driver, and fakes only at the platform edges (the card service, PayPal's sheet, the platform).
 import { Location } from '@angular/common';
-import { NgZone, provideZoneChangeDetection, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -95,7 +95,6 @@ export async function setUpCheckout(as: string | TestAccount): Promise<CheckoutS
   const paypal = new FakePayPal();
   TestBed.configureTestingModule({
     providers: [
-      provideZoneChangeDetection(),
       provideRouter(routes),
       provideIonicAngular(),
       ...provideAppHttpStack(NetworkFaults, HoldRepliesInterceptor),
@@ -112,7 +111,7 @@ export async function setUpCheckout(as: string | TestAccount): Promise<CheckoutS
 
 /** Opens a screen and waits until it has settled. */
 export async function openScreen<T>(harness: RouterTestingHarness, url: string, page: Type<T>): Promise<T> {
-  const shown = await TestBed.inject(NgZone).run(() => harness.navigateByUrl(url, page));
+  const shown = await harness.navigateByUrl(url, page);
   harness.fixture.autoDetectChanges();
   await harness.fixture.whenStable();
   return shown;

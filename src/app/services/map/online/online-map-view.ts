@@ -1,5 +1,3 @@
-import { NgZone } from '@angular/core';
-
 import {
   LatLng,
   MapMarker,
@@ -20,14 +18,13 @@ const HIDDEN_POINTS_OF_INTEREST = [
 const plain = (position: MapsLatLng | null | undefined): LatLng =>
   position ? { lat: position.lat(), lng: position.lng() } : { lat: 0, lng: 0 };
 
-/** A map of the online service; its events are brought back into Angular's zone. */
+/** A map of the online service; its listeners set signals, from which the screens redraw. */
 export class OnlineMapView implements MapView {
   private readonly map: MapsMap;
   private readonly listeners: Unsubscribe[] = [];
 
   constructor(
     private readonly maps: MapsNamespace,
-    private readonly zone: NgZone,
     element: HTMLElement,
     options: MapOptions,
   ) {
@@ -101,7 +98,7 @@ export class OnlineMapView implements MapView {
   }
 
   private listen(target: object, name: string, listener: () => void): Unsubscribe {
-    const handle = this.maps.event.addListener(target, name, () => this.zone.run(listener));
+    const handle = this.maps.event.addListener(target, name, listener);
     const stop = () => handle.remove();
     this.listeners.push(stop);
     return stop;

@@ -1,4 +1,4 @@
-import { inject, NgZone } from '@angular/core';
+import { inject } from '@angular/core';
 
 import { MAP_API_KEY } from '../map-api-key';
 import type { MapService } from '../map.service';
@@ -27,7 +27,6 @@ const plain = (position: MapsLatLng): LatLng => ({ lat: position.lat(), lng: pos
 /** The online map service, reached with the configured key. */
 export class OnlineMapService implements MapService {
   private readonly apiKey = inject(MAP_API_KEY);
-  private readonly zone = inject(NgZone);
   private loading?: Promise<MapsNamespace>;
   private maps?: MapsNamespace;
 
@@ -122,7 +121,7 @@ export class OnlineMapService implements MapService {
     if (!this.maps) {
       throw new Error('The map service is not loaded');
     }
-    return new OnlineMapView(this.maps, this.zone, element, options);
+    return new OnlineMapView(this.maps, element, options);
   }
 
   private async ready(): Promise<MapsNamespace> {

@@ -8,6 +8,7 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
 import { call, DEMO_PASSWORD, newAccount, newRequest, signInOverApi, unpaidAmount } from './support/demo';
+import { fillCard } from './support/screens';
 import { signIn } from './support/session';
 
 type Language = 'fr' | 'en';
@@ -133,11 +134,7 @@ for (const language of ['fr', 'en'] as const) {
     await expect(senderPage).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
     const checkout = senderPage.locator('app-payer');
     await expect(checkout.locator('.amount')).toHaveText(`${SECOND_OFFER}€`);
-    await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-    const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
-    await expiry.getByLabel('MM', { exact: true }).selectOption('06');
-    await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
-    await checkout.getByLabel('CSV').fill('042');
+    await fillCard(checkout);
     await checkout.locator('ion-button.next').click();
     const success = senderPage.locator('ion-modal app-modal-successful');
     await expect(success).toContainText(t('message.paySuccess'));

@@ -16,7 +16,7 @@ import {
   signInOverApi,
   unpaidAmount,
 } from './support/demo';
-import { fillCard } from './support/screens';
+import { payByCardOnCheckout } from './support/screens';
 import { signIn } from './support/session';
 
 const COST = 37.5;
@@ -71,11 +71,7 @@ test('contact details, a card payment, the QR code, the carrier’s balance and 
   await checkoutOf(page, request, orderId, conversationId);
 
   // The checkout: the accepted offer, paid by card through the offline card check.
-  await expect(page).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
-  const checkout = page.locator('app-payer');
-  await expect(checkout.locator('.amount')).toHaveText(`${COST}€`);
-  await fillCard(checkout);
-  await checkout.locator('ion-button.next').click();
+  await payByCardOnCheckout(page, conversationId, COST);
 
   const dialog = page.locator('ion-modal app-modal-successful');
   await expect(dialog).toContainText('Paiement effectué avec succès');

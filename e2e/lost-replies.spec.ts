@@ -207,14 +207,19 @@ test.describe('a conversation', () => {
       order: 'id ASC',
     });
 
+  /** The driver's side of the conversation, its offer of 35 € shown. */
+  async function openAsDriver(page: Page, request: APIRequestContext, conversationId: number): Promise<void> {
+    await signIn(page, request, DRIVER);
+    await page.goto(`/detail-message?id=${conversationId}`);
+    await expect(page.locator('.offer-amount')).toHaveText('35€');
+  }
+
   test('a message whose reply is lost is shown once, the box emptied, and is stored once', async ({
     page,
     request,
   }) => {
     const { driver, conversationId } = await requestWithOffer(request, `Vaisselier ${Date.now()}`, 35);
-    await signIn(page, request, DRIVER);
-    await page.goto(`/detail-message?id=${conversationId}`);
-    await expect(page.locator('.offer-amount')).toHaveText('35€');
+    await openAsDriver(page, request, conversationId);
     const box = page.getByRole('textbox', { name: 'Votre message' });
     await box.fill('Je passe demain matin');
     const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
@@ -234,9 +239,7 @@ test.describe('a conversation', () => {
     request,
   }) => {
     const { driver, conversationId } = await requestWithOffer(request, `Chiffonnier ${Date.now()}`, 35);
-    await signIn(page, request, DRIVER);
-    await page.goto(`/detail-message?id=${conversationId}`);
-    await expect(page.locator('.offer-amount')).toHaveText('35€');
+    await openAsDriver(page, request, conversationId);
     const box = page.getByRole('textbox', { name: 'Votre message' });
     await box.fill('Je suis en bas');
     const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
@@ -278,9 +281,7 @@ test.describe('a conversation', () => {
     }) => {
       const { sender, offerId, conversationId } = await requestWithOffer(request, `Bahut ${Date.now()}`, 35);
       await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
-      await signIn(page, request, DRIVER);
-      await page.goto(`/detail-message?id=${conversationId}`);
-      await expect(page.locator('.offer-amount')).toHaveText('35€');
+      await openAsDriver(page, request, conversationId);
       await page.getByRole('button', { name: 'Faire une offre' }).click();
       const dialog = page.locator('ion-modal app-message-de-tarif');
       await dialog.getByLabel('Prix en euros').fill('45');

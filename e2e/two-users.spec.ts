@@ -8,7 +8,7 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
 import { call, DEMO_PASSWORD, newAccount, newRequest, signInOverApi, unpaidAmount } from './support/demo';
-import { fillCard } from './support/screens';
+import { payByCardOnCheckout } from './support/screens';
 import { signIn } from './support/session';
 
 type Language = 'fr' | 'en';
@@ -131,11 +131,7 @@ for (const language of ['fr', 'en'] as const) {
     await senderPage.locator('#arrival-phone').fill('0612345678');
     await senderPage.locator('#arrival-note').fill('Sonner deux fois');
     await senderPage.getByRole('button', { name: t('button.save') }).click();
-    await expect(senderPage).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
-    const checkout = senderPage.locator('app-payer');
-    await expect(checkout.locator('.amount')).toHaveText(`${SECOND_OFFER}€`);
-    await fillCard(checkout);
-    await checkout.locator('ion-button.next').click();
+    await payByCardOnCheckout(senderPage, conversationId, SECOND_OFFER);
     const success = senderPage.locator('ion-modal app-modal-successful');
     await expect(success).toContainText(t('message.paySuccess'));
     await success.getByRole('button', { name: t('form.accept') }).click();

@@ -61,3 +61,12 @@ export async function fillCard(checkout: Locator): Promise<void> {
   await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
   await checkout.getByLabel('CSV').fill('042');
 }
+
+/** Pays by card on the checkout of `conversationId`, once it asks for `amount`. */
+export async function payByCardOnCheckout(page: Page, conversationId: number, amount: number): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
+  const checkout = page.locator('app-payer');
+  await expect(checkout.locator('.amount')).toHaveText(`${amount}€`);
+  await fillCard(checkout);
+  await checkout.locator('ion-button.next').click();
+}

@@ -5,44 +5,26 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
-import { DRIVER, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
+import {
+  call,
+  DRIVER,
+  filtered,
+  newOffer,
+  newRequest,
+  SENDER,
+  Session,
+  signInOverApi,
+  unpaidAmount,
+} from './support/demo';
+import { payByCardOnCheckout } from './support/screens';
 import { signIn } from './support/session';
 
 const COST = 37.5;
 
-async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
-  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
-  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
-  return (await reply.json()) as T;
-}
-
-const filtered = (path: string, filter: unknown) => `${path}?filter=${encodeURIComponent(JSON.stringify(filter))}`;
-
 /** A new request of the sender's with the driver's offer on it, accepted by the sender. */
 async function acceptedOffer(request: APIRequestContext, sender: Session, driver: Session) {
-  const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
-    title: 'Fauteuil',
-    type: 'PACKAGE',
-    status: 'ONLINE',
-    proposedInitCost: 45,
-    images: [],
-  });
-  const place = (type: string, lat: number, lng: number) => ({
-    metadata: { formattedAddress: type, placeId: `checkout-${type}`, location: { lat, lng } },
-    placeId: `checkout-${type}`,
-    type,
-    orderId: order.id,
-  });
-  await call(request, sender, 'POST', '/Addresses', place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521));
-  await call(request, sender, 'POST', '/Addresses', place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585));
-  await call(request, sender, 'POST', '/Packages', { name: 'Fauteuil', estimatedSize: 'M', orderId: order.id });
-  const offer = await call<{ id: number; conversationId: number }>(request, driver, 'POST', '/Messages', {
-    orderId: order.id,
-    authorId: driver.userId,
-    content: 'Je peux le transporter',
-    proposedCost: COST,
-    proposalStatus: 'CREATED',
-  });
+  const order = await newRequest(request, sender, 'Fauteuil', 45);
+  const offer = await newOffer(request, driver, order.id, COST, 'Je peux le transporter');
   await call(request, sender, 'PATCH', `/Messages/${offer.id}`, { proposalStatus: 'ACCEPTED' });
   return { orderId: order.id, conversationId: offer.conversationId };
 }
@@ -89,15 +71,7 @@ test('contact details, a card payment, the QR code, the carrier’s balance and 
   await checkoutOf(page, request, orderId, conversationId);
 
   // The checkout: the accepted offer, paid by card through the offline card check.
-  await expect(page).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
-  const checkout = page.locator('app-payer');
-  await expect(checkout.locator('.amount')).toHaveText(`${COST}€`);
-  await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-  const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
-  await expiry.getByLabel('MM', { exact: true }).selectOption('06');
-  await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
-  await checkout.getByLabel('CSV').fill('042');
-  await checkout.locator('ion-button.next').click();
+  await payByCardOnCheckout(page, conversationId, COST);
 
   const dialog = page.locator('ion-modal app-modal-successful');
   await expect(dialog).toContainText('Paiement effectué avec succès');

@@ -2,51 +2,20 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { DRIVER, SENDER, Session, signInOverApi } from './support/demo';
+import { DRIVER, get, newOffer, newRequest, SENDER, signInOverApi } from './support/demo';
 import { signIn } from './support/session';
-
-async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
-  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
-  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
-  return (await reply.json()) as T;
-}
 
 /** A new request of the sender's, with the driver's first offer on it, as the request detail makes it. */
 async function conversationWithFirstOffer(request: APIRequestContext, title: string, cost: number) {
   const sender = await signInOverApi(request, SENDER);
   const driver = await signInOverApi(request, DRIVER);
-  const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
-    title,
-    type: 'PACKAGE',
-    status: 'ONLINE',
-    proposedInitCost: 30,
-    images: [],
-  });
-  const place = (type: string, lat: number, lng: number) => ({
-    metadata: { formattedAddress: `${title} ${type}`, placeId: `e2e-${type}`, location: { lat, lng } },
-    placeId: `e2e-${type}`,
-    type,
-    orderId: order.id,
-  });
-  await call(request, sender, 'POST', '/Addresses', [
-    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
-    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
-  ]);
-  await call(request, sender, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
-  const first = await call<{ conversationId: number }>(request, driver, 'POST', '/Messages', {
-    orderId: order.id,
-    authorId: driver.userId,
-    content: 'Je peux le prendre',
-    proposedCost: cost,
-    proposalStatus: 'CREATED',
-  });
+  const order = await newRequest(request, sender, title, 30);
+  const first = await newOffer(request, driver, order.id, cost);
   const offers = () =>
-    call<{ proposedCost: number | null; proposalStatus: string }[]>(
-      request,
-      sender,
-      'GET',
-      `/Messages?filter=${encodeURIComponent(JSON.stringify({ where: { conversationId: first.conversationId }, order: 'id ASC' }))}`,
-    ).then((messages) => messages.filter((m) => m.proposedCost).map((m) => `${m.proposedCost} ${m.proposalStatus}`));
+    get<{ proposedCost: number | null; proposalStatus: string }[]>(request, sender, '/Messages', {
+      where: { conversationId: first.conversationId },
+      order: 'id ASC',
+    }).then((messages) => messages.filter((m) => m.proposedCost).map((m) => `${m.proposedCost} ${m.proposalStatus}`));
   return { conversationId: first.conversationId, offers };
 }
 

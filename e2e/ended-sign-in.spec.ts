@@ -1,18 +1,13 @@
 // A sign-in that ends under the user (signed out in another tab, the token gone on the server): the user is
 // told in French, signs in again, and is back where they were with what they had typed.
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
-import { DEMO_PASSWORD, DRIVER, newAccount, Session, signInOverApi } from './support/demo';
+import { call, DEMO_PASSWORD, DRIVER, get, newAccount, newOffer, signInOverApi } from './support/demo';
+import { requestUpToPreview } from './support/screens';
 import { signIn, TOKEN_ID_KEY } from './support/session';
 
 const SIGN_IN_ENDED = 'Votre connexion a pris fin : connectez-vous à nouveau pour continuer.';
-
-async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
-  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
-  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
-  return (await reply.json()) as T;
-}
 
 /** Another tab of the same browser signs out: the server forgets the token, the shared storage is emptied. */
 async function signOutInAnotherTab(page: Page, request: APIRequestContext): Promise<void> {
@@ -38,19 +33,6 @@ async function signInAgain(page: Page, email: string): Promise<void> {
   await page.locator('app-login ion-button[type="submit"]').click();
 }
 
-/** Picks a place of the offline gazetteer in a place field, as a user types and taps a suggestion. */
-async function pickPlace(field: Locator, typed: string, suggestion: string): Promise<void> {
-  await field.locator('input').fill(typed);
-  await field.locator('ion-item').getByText(suggestion, { exact: true }).click();
-  await expect(field.locator('input')).toHaveValue(suggestion);
-}
-
-async function pickFirstDay(page: Page, dateButton: Locator): Promise<void> {
-  await dateButton.click();
-  await page.locator('app-address ion-datetime .calendar-day:not([disabled])').first().click();
-  await expect(page.locator('app-address ion-datetime')).toHaveCount(0);
-}
-
 test('a message typed when the sign-in ends is still in the box once signed in again, and is sent once', async ({
   page,
   request,
@@ -65,13 +47,7 @@ test('a message typed when the sign-in ends is still in the box once signed in a
     proposedInitCost: 30,
     images: [],
   });
-  const { conversationId } = await call<{ conversationId: number }>(request, driver, 'POST', '/Messages', {
-    orderId: order.id,
-    authorId: driver.userId,
-    content: 'Je peux la prendre',
-    proposedCost: 25,
-    proposalStatus: 'CREATED',
-  });
+  const { conversationId } = await newOffer(request, driver, order.id, 25, 'Je peux la prendre');
   await signIn(page, request, email);
   await page.goto(`/detail-message?id=${conversationId}`);
   await expect(page.locator('.message-row .bubble')).toContainText(['Je peux la prendre']);
@@ -94,12 +70,7 @@ test('a message typed when the sign-in ends is still in the box once signed in a
   await expect(page.locator('.message-row .bubble').filter({ hasText: 'Toujours disponible samedi ?' })).toHaveCount(1);
   await expect(box).toHaveValue('');
   const again = await signInOverApi(request, email);
-  const messages = await call<{ content: string }[]>(
-    request,
-    again,
-    'GET',
-    `/Messages?filter=${encodeURIComponent(JSON.stringify({ where: { conversationId } }))}`,
-  );
+  const messages = await get<{ content: string }[]>(request, again, '/Messages', { where: { conversationId } });
   expect(messages.map((m) => m.content).filter((c) => c === 'Toujours disponible samedi ?')).toHaveLength(1);
 });
 
@@ -109,30 +80,14 @@ test('a request draft whose publishing meets an ended sign-in is back on the pre
 }) => {
   const email = await frenchAccount(request, 'ended-draft');
   await signIn(page, request, email);
-  await page.locator('app-home .tile', { hasText: 'Expédier un colis' }).click();
-  await page.locator('app-new-annonce .package-tile').click();
-  const packagePage = page.locator('app-package');
-  await packagePage.locator('.add-first').click();
-  const chair = packagePage.locator('.card').nth(0);
-  await chair.locator('.quantity').fill('2');
-  await chair.locator('.name').fill('Tabouret');
-  await chair.getByLabel('S', { exact: true }).check();
-  await chair.locator('.weight-estimated').fill('3');
-  await packagePage.locator('ion-button.next').click();
-  await expect(page).toHaveURL(/\/new-annonce\/package\/upload-image$/);
-  await page.locator('app-upload-image ion-button.next').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Suivant' }).click();
-  const addressPage = page.locator('app-address');
-  await pickPlace(addressPage.locator('.departure app-google-autocomplete'), 'Paris', 'Paris, France');
-  await pickPlace(addressPage.locator('.arrival app-google-autocomplete'), 'Lyon', 'Lyon, France');
-  await pickFirstDay(page, addressPage.locator('.departure-date'));
-  await pickFirstDay(page, addressPage.locator('.arrival-date'));
-  await addressPage.locator('ion-button.next').click();
-  await page.locator('app-notes textarea').fill('Deux tabourets.');
-  await page.locator('app-notes ion-button.next').click();
-  await page.locator('app-budget input').fill('20');
-  await page.locator('app-budget ion-button.next').click();
-  await expect(page).toHaveURL(/\/new-annonce\/preview$/);
+  await requestUpToPreview(page, {
+    quantity: '2',
+    name: 'Tabouret',
+    size: 'S',
+    weight: '3',
+    note: 'Deux tabourets.',
+    budget: '20',
+  });
   const preview = page.locator('app-preview');
   await expect(preview.locator('.note-text')).toHaveText('Deux tabourets.');
 
@@ -153,11 +108,11 @@ test('a request draft whose publishing meets an ended sign-in is back on the pre
 
   const session = await signInOverApi(request, email);
   const filter = { where: { ownerId: session.userId }, include: ['addresses', 'packages'] };
-  const orders = await call<{ note: string; packages: unknown[]; addresses: unknown[] }[]>(
+  const orders = await get<{ note: string; packages: unknown[]; addresses: unknown[] }[]>(
     request,
     session,
-    'GET',
-    `/Orders?filter=${encodeURIComponent(JSON.stringify(filter))}`,
+    '/Orders',
+    filter,
   );
   expect(orders.map((o) => [o.note, o.packages.length, o.addresses.length])).toEqual([['Deux tabourets.', 1, 2]]);
 });

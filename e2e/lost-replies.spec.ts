@@ -3,7 +3,19 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { DRIVER, SENDER, Session, signInOverApi, unpaidAmount } from './support/demo';
+import {
+  call,
+  DRIVER,
+  get,
+  newOffer,
+  newRequest,
+  payByCard,
+  SENDER,
+  Session,
+  signInOverApi,
+  unpaidAmount,
+} from './support/demo';
+import { fillCard, pickPlace, requestUpToPreview } from './support/screens';
 import { signIn } from './support/session';
 
 test.use({ expectedConsoleErrors: ['net::ERR_CONNECTION_RESET', 'net::ERR_INTERNET_DISCONNECTED'] });
@@ -23,54 +35,6 @@ async function dropFirstReply(page: Page, method: string, path: RegExp): Promise
   return () => dropped;
 }
 
-async function get<T>(request: APIRequestContext, session: Session, path: string, filter: unknown): Promise<T> {
-  const reply = await request.get(`/api${path}?filter=${encodeURIComponent(JSON.stringify(filter))}`, {
-    headers: { Authorization: session.id },
-  });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
-/** Picks a place of the offline gazetteer in a place field, as a user types and taps a suggestion. */
-async function pickPlace(field: Locator, typed: string, suggestion: string): Promise<void> {
-  await field.locator('input').fill(typed);
-  await field.locator('ion-item').getByText(suggestion, { exact: true }).click();
-  await expect(field.locator('input')).toHaveValue(suggestion);
-}
-
-async function pickFirstDay(page: Page, dateButton: Locator): Promise<void> {
-  await dateButton.click();
-  await page.locator('app-address ion-datetime .calendar-day:not([disabled])').first().click();
-  await expect(page.locator('app-address ion-datetime')).toHaveCount(0);
-}
-
-/** A request of one object, from home to the preview. */
-async function requestUpToPreview(page: Page, name: string): Promise<void> {
-  await page.locator('app-home .tile', { hasText: 'Expédier un colis' }).click();
-  await page.locator('app-new-annonce .package-tile').click();
-  const packagePage = page.locator('app-package');
-  await packagePage.locator('.add-first').click();
-  const object = packagePage.locator('.card').nth(0);
-  await object.locator('.quantity').fill('1');
-  await object.locator('.name').fill(name);
-  await object.getByLabel('M', { exact: true }).check();
-  await object.locator('.weight-estimated').fill('5');
-  await packagePage.locator('ion-button.next').click();
-  await page.locator('app-upload-image ion-button.next').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Suivant' }).click();
-  const addressPage = page.locator('app-address');
-  await pickPlace(addressPage.locator('.departure app-google-autocomplete'), 'Paris', 'Paris, France');
-  await pickPlace(addressPage.locator('.arrival app-google-autocomplete'), 'Lyon', 'Lyon, France');
-  await pickFirstDay(page, addressPage.locator('.departure-date'));
-  await pickFirstDay(page, addressPage.locator('.arrival-date'));
-  await addressPage.locator('ion-button.next').click();
-  await page.locator('app-notes textarea').fill('Au deuxième étage');
-  await page.locator('app-notes ion-button.next').click();
-  await page.locator('app-budget input').fill('40');
-  await page.locator('app-budget ion-button.next').click();
-  await expect(page).toHaveURL(/\/new-annonce\/preview$/);
-}
-
 for (const lost of ['Orders', 'Addresses', 'Packages']) {
   test(`publishing a request whose ${lost} reply is lost tells of its success and leaves one whole request`, async ({
     page,
@@ -78,7 +42,14 @@ for (const lost of ['Orders', 'Addresses', 'Packages']) {
   }) => {
     const session = await signIn(page, request, SENDER);
     const name = `Malle ${lost} ${Date.now()}`;
-    await requestUpToPreview(page, name);
+    await requestUpToPreview(page, {
+      quantity: '1',
+      name,
+      size: 'M',
+      weight: '5',
+      note: 'Au deuxième étage',
+      budget: '40',
+    });
     const dropped = await dropFirstReply(page, 'POST', new RegExp(`^/api/${lost}$`));
 
     await page.locator('app-preview ion-button.done').click();
@@ -178,47 +149,18 @@ test.describe('route registration', () => {
   });
 });
 
-async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
-  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
-  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
-  return (await reply.json()) as T;
-}
-
 /** A new request of the sender's, whole. */
 async function wholeRequest(request: APIRequestContext, title: string) {
   const sender = await signInOverApi(request, SENDER);
   const driver = await signInOverApi(request, DRIVER);
-  const order = await call<{ id: string }>(request, sender, 'POST', '/Orders', {
-    title,
-    type: 'PACKAGE',
-    status: 'ONLINE',
-    proposedInitCost: 30,
-    images: [],
-  });
-  const place = (type: string, lat: number, lng: number) => ({
-    metadata: { formattedAddress: `${title} ${type}`, placeId: `lost-${type}`, location: { lat, lng } },
-    placeId: `lost-${type}`,
-    type,
-    orderId: order.id,
-  });
-  await call(request, sender, 'POST', '/Addresses', [
-    place('ORDER_SENDER_RELATIVE_ADDR', 48.5734, 7.7521),
-    place('ORDER_RECEIVER_RELATIVE_ADDR', 48.0794, 7.3585),
-  ]);
-  await call(request, sender, 'POST', '/Packages', [{ name: title, estimatedSize: 'M', orderId: order.id }]);
+  const order = await newRequest(request, sender, title, 30);
   return { sender, driver, orderId: order.id };
 }
 
 /** A new request of the sender's, whole, with the driver's offer on it. */
 async function requestWithOffer(request: APIRequestContext, title: string, cost: number) {
   const { sender, driver, orderId } = await wholeRequest(request, title);
-  const offer = await call<{ id: number; conversationId: number }>(request, driver, 'POST', '/Messages', {
-    orderId,
-    authorId: driver.userId,
-    content: 'Je peux le prendre',
-    proposedCost: cost,
-    proposalStatus: 'CREATED',
-  });
+  const offer = await newOffer(request, driver, orderId, cost);
   return { sender, driver, orderId, offerId: offer.id, conversationId: offer.conversationId };
 }
 
@@ -237,11 +179,7 @@ for (const [method, landing] of [
     const checkout = page.locator('app-payer');
     await expect(checkout.locator('.amount')).toHaveText('42€');
     if (method === 'Card') {
-      await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-      const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
-      await expiry.getByLabel('MM', { exact: true }).selectOption('06');
-      await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
-      await checkout.getByLabel('CSV').fill('042');
+      await fillCard(checkout);
     } else {
       await checkout.locator('ion-segment-button[value="Wallet"]').click();
     }
@@ -269,14 +207,19 @@ test.describe('a conversation', () => {
       order: 'id ASC',
     });
 
+  /** The driver's side of the conversation, its offer of 35 € shown. */
+  async function openAsDriver(page: Page, request: APIRequestContext, conversationId: number): Promise<void> {
+    await signIn(page, request, DRIVER);
+    await page.goto(`/detail-message?id=${conversationId}`);
+    await expect(page.locator('.offer-amount')).toHaveText('35€');
+  }
+
   test('a message whose reply is lost is shown once, the box emptied, and is stored once', async ({
     page,
     request,
   }) => {
     const { driver, conversationId } = await requestWithOffer(request, `Vaisselier ${Date.now()}`, 35);
-    await signIn(page, request, DRIVER);
-    await page.goto(`/detail-message?id=${conversationId}`);
-    await expect(page.locator('.offer-amount')).toHaveText('35€');
+    await openAsDriver(page, request, conversationId);
     const box = page.getByRole('textbox', { name: 'Votre message' });
     await box.fill('Je passe demain matin');
     const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
@@ -296,9 +239,7 @@ test.describe('a conversation', () => {
     request,
   }) => {
     const { driver, conversationId } = await requestWithOffer(request, `Chiffonnier ${Date.now()}`, 35);
-    await signIn(page, request, DRIVER);
-    await page.goto(`/detail-message?id=${conversationId}`);
-    await expect(page.locator('.offer-amount')).toHaveText('35€');
+    await openAsDriver(page, request, conversationId);
     const box = page.getByRole('textbox', { name: 'Votre message' });
     await box.fill('Je suis en bas');
     const dropped = await dropFirstReply(page, 'POST', /^\/api\/Messages$/);
@@ -340,9 +281,7 @@ test.describe('a conversation', () => {
     }) => {
       const { sender, offerId, conversationId } = await requestWithOffer(request, `Bahut ${Date.now()}`, 35);
       await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
-      await signIn(page, request, DRIVER);
-      await page.goto(`/detail-message?id=${conversationId}`);
-      await expect(page.locator('.offer-amount')).toHaveText('35€');
+      await openAsDriver(page, request, conversationId);
       await page.getByRole('button', { name: 'Faire une offre' }).click();
       const dialog = page.locator('ion-modal app-message-de-tarif');
       await dialog.getByLabel('Prix en euros').fill('45');
@@ -389,14 +328,7 @@ test('a payout request whose reply is lost shows its success and is made once', 
     12,
   );
   await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
-  await call(request, sender, 'POST', '/Payments', {
-    amount: 12,
-    orderId,
-    conversationId,
-    method: 'STRIPE',
-    stripeToken: 'tok_visa',
-    authorId: sender.userId,
-  });
+  await payByCard(request, sender, 12, orderId, conversationId);
   const ids = async () =>
     (await get<{ id: string }[]>(request, driver, '/PaymentRequests', { where: { authorId: driver.userId } })).map(
       (made) => made.id,

@@ -1,28 +1,13 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { SENDER, Session } from './support/demo';
+import { get, SENDER, Session } from './support/demo';
+import { pickFirstDay, pickPlace } from './support/screens';
 import { signIn } from './support/session';
 
 const TITLE = 'Chaise and 1 objects';
 
 test.use({ locale: 'fr-FR' });
-
-/** Picks a place of the offline gazetteer in a place field, as a user types and taps a suggestion. */
-async function pickPlace(field: Locator, typed: string, suggestion: string): Promise<void> {
-  await field.locator('input').fill(typed);
-  await field.locator('ion-item').getByText(suggestion, { exact: true }).click();
-  await expect(field.locator('input')).toHaveValue(suggestion);
-}
-
-/** Opens a date's calendar and takes its first day on offer (today). */
-async function pickFirstDay(page: Page, dateButton: Locator): Promise<string> {
-  await dateButton.click();
-  const day = page.locator('app-address ion-datetime .calendar-day:not([disabled])').first();
-  await day.click();
-  await expect(page.locator('app-address ion-datetime')).toHaveCount(0);
-  return (await dateButton.textContent())!.trim();
-}
 
 /** The sender's requests of that title made since `since` (an ISO time): those of this run only. */
 async function publishedRequest(request: APIRequestContext, session: Session, since: string) {
@@ -31,11 +16,7 @@ async function publishedRequest(request: APIRequestContext, session: Session, si
     include: ['addresses', 'packages'],
     order: 'createdAt DESC',
   };
-  const reply = await request.get(`/api/Orders?filter=${encodeURIComponent(JSON.stringify(filter))}`, {
-    headers: { Authorization: session.id },
-  });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
+  return get(request, session, '/Orders', filter);
 }
 
 test('a sender builds a request of two objects with a photo and two places, previews it and publishes it', async ({

@@ -3,7 +3,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
-import { DRIVER, SENDER, Session, signInOverApi } from './support/demo';
+import { call, DRIVER, filtered, SENDER, Session, signInOverApi } from './support/demo';
 import { signIn } from './support/session';
 
 interface StoredOrder {
@@ -12,14 +12,6 @@ interface StoredOrder {
   qrCode?: string;
   ownerId: string;
 }
-
-async function call<T>(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
-  const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
-  expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
-  return (await reply.json()) as T;
-}
-
-const filtered = (path: string, filter: unknown) => `${path}?filter=${encodeURIComponent(JSON.stringify(filter))}`;
 
 /** An open demo request of the sender's on which the delivery person has not made an offer yet. */
 async function requestWithoutOffer(request: APIRequestContext, sender: Session, driver: Session) {

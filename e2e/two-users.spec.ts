@@ -8,6 +8,7 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './support/app-test';
 import { call, DEMO_PASSWORD, newAccount, newRequest, signInOverApi, unpaidAmount } from './support/demo';
+import { payByCardOnCheckout } from './support/screens';
 import { signIn } from './support/session';
 
 type Language = 'fr' | 'en';
@@ -130,15 +131,7 @@ for (const language of ['fr', 'en'] as const) {
     await senderPage.locator('#arrival-phone').fill('0612345678');
     await senderPage.locator('#arrival-note').fill('Sonner deux fois');
     await senderPage.getByRole('button', { name: t('button.save') }).click();
-    await expect(senderPage).toHaveURL(new RegExp(`/payer\\?conversationId=${conversationId}$`));
-    const checkout = senderPage.locator('app-payer');
-    await expect(checkout.locator('.amount')).toHaveText(`${SECOND_OFFER}€`);
-    await checkout.getByLabel('Card').fill('4242 4242 4242 4242');
-    const expiry = checkout.getByRole('group', { name: 'MM / YYYY' });
-    await expiry.getByLabel('MM', { exact: true }).selectOption('06');
-    await expiry.getByLabel('YYYY', { exact: true }).selectOption('2031');
-    await checkout.getByLabel('CSV').fill('042');
-    await checkout.locator('ion-button.next').click();
+    await payByCardOnCheckout(senderPage, conversationId, SECOND_OFFER);
     const success = senderPage.locator('ion-modal app-modal-successful');
     await expect(success).toContainText(t('message.paySuccess'));
     await success.getByRole('button', { name: t('form.accept') }).click();

@@ -35,10 +35,27 @@ export async function signInOverApi(request: APIRequestContext, email: string): 
 }
 
 /** A server call as `session`'s user, which must succeed. */
-export async function call(request: APIRequestContext, session: Session, method: string, path: string, data?: unknown) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function call<T = any>(
+  request: APIRequestContext,
+  session: Session,
+  method: string,
+  path: string,
+  data?: unknown,
+): Promise<T> {
   const reply = await request.fetch(`/api${path}`, { method, data, headers: { Authorization: session.id } });
   expect(reply.ok(), `${method} ${path}: ${await reply.text()}`).toBe(true);
   return reply.json();
+}
+
+/** `path` with a LoopBack filter in its query. */
+export const filtered = (path: string, filter: unknown) =>
+  `${path}?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+
+/** A filtered read as `session`'s user, which must succeed. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function get<T = any>(request: APIRequestContext, session: Session, path: string, filter: unknown): Promise<T> {
+  return call<T>(request, session, 'GET', filtered(path, filter));
 }
 
 /** An open request of `owner`'s with its two ends and one package, as the publishing screens leave it. */
@@ -48,7 +65,7 @@ export async function newRequest(
   title: string,
   budget: number,
 ): Promise<{ id: string }> {
-  const order = await call(request, owner, 'POST', '/Orders', {
+  const order = await call<{ id: string }>(request, owner, 'POST', '/Orders', {
     title,
     type: 'PACKAGE',
     status: 'ONLINE',
@@ -69,6 +86,41 @@ export async function newRequest(
   return { id: order.id };
 }
 
+/** `driver`'s offer on a request, as the request detail makes it: the message that opens their conversation. */
+export function newOffer(
+  request: APIRequestContext,
+  driver: Session,
+  orderId: string,
+  cost: number,
+  content = 'Je peux le prendre',
+): Promise<{ id: number; conversationId: number }> {
+  return call(request, driver, 'POST', '/Messages', {
+    orderId,
+    authorId: driver.userId,
+    content,
+    proposedCost: cost,
+    proposalStatus: 'CREATED',
+  });
+}
+
+/** A card payment of the whole `amount` by `payer`, through the stand-in card check. */
+export async function payByCard(
+  request: APIRequestContext,
+  payer: Session,
+  amount: number,
+  orderId: string,
+  conversationId: number,
+): Promise<void> {
+  await call(request, payer, 'POST', '/Payments', {
+    amount,
+    orderId,
+    conversationId,
+    method: 'STRIPE',
+    stripeToken: 'tok_visa',
+    authorId: payer.userId,
+  });
+}
+
 /**
  * The driver earns an amount: an offer on a new request of the sender's, accepted and paid by card. A request of
  * its own, so that the demo requests stay open for the specs that look for them.
@@ -77,33 +129,15 @@ export async function driverEarns(request: APIRequestContext, cost: number): Pro
   const sender = await signInOverApi(request, SENDER);
   const driver = await signInOverApi(request, DRIVER);
   const order = await newRequest(request, sender, `Carton ${Date.now()}`, cost);
-  const offer = await call(request, driver, 'POST', '/Messages', {
-    orderId: order.id,
-    authorId: driver.userId,
-    content: 'Je peux le transporter',
-    proposedCost: cost,
-    proposalStatus: 'CREATED',
-  });
+  const offer = await newOffer(request, driver, order.id, cost, 'Je peux le transporter');
   await call(request, sender, 'PATCH', `/Messages/${offer.id}`, { proposalStatus: 'ACCEPTED' });
-  await call(request, sender, 'POST', '/Payments', {
-    amount: cost,
-    orderId: order.id,
-    conversationId: offer.conversationId,
-    method: 'STRIPE',
-    stripeToken: 'tok_visa',
-    authorId: sender.userId,
-  });
+  await payByCard(request, sender, cost, order.id, offer.conversationId);
 }
 
 /** What the server says the account has earned and not yet been paid out. */
 export async function unpaidAmount(request: APIRequestContext, email: string): Promise<number> {
   const session = await signInOverApi(request, email);
   const where = { accountId: session.userId, type: 'UNRESOLVED_PAYMENT_REQUEST_AMOUNT', durationType: 'ALL' };
-  const rows = await call(
-    request,
-    session,
-    'GET',
-    `/AccountStatistics?filter=${encodeURIComponent(JSON.stringify({ where }))}`,
-  );
+  const rows = await get<{ amount: number }[]>(request, session, '/AccountStatistics', { where });
   return rows[0]?.amount ?? 0;
 }

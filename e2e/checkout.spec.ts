@@ -161,10 +161,13 @@ test('the carrier’s deliveries by status, its dashboard, and the invoice layou
   const deliveries = page.locator('app-livraisons');
   await expect(deliveries.locator('ion-card.request').first()).toBeVisible();
   await deliveries.locator('ion-segment-button').nth(1).click();
-  await expect(deliveries.locator('ion-card.request .status')).not.toHaveCount(0);
-  for (const status of await deliveries.locator('ion-card.request .status').allTextContents()) {
-    expect(status.trim()).toBe('DELIVERING');
-  }
+  // The cards of the tab before stay until the new tab's reply comes: wait for that reply's cards.
+  await expect
+    .poll(async () => {
+      const statuses = await deliveries.locator('ion-card.request .status').allTextContents();
+      return statuses.length > 0 && statuses.every((status) => status.trim() === 'DELIVERING');
+    })
+    .toBe(true);
   await deliveries.locator('ion-card.request', { hasText: 'Fauteuil' }).first().click();
   await expect(page).toHaveURL(new RegExp(`/detail-annonce\\?id=${orderId}$`));
 

@@ -25,8 +25,12 @@ function addIconButton(colour: string): void {
 test.describe('the shared checks fail a test', () => {
   test.fail('on an uncaught error in the page', async ({ page }) => {
     await page.goto('/auth/login');
-    const thrown = page.waitForEvent('pageerror');
-    // An error in an event handler reaches nobody's catch: the page reports it as uncaught.
+    // An error in an event handler reaches nobody's catch: the page reports it as uncaught, or Angular's global
+    // error listener logs it as an error, which the shared checks refuse as well.
+    const thrown = Promise.race([
+      page.waitForEvent('pageerror'),
+      page.waitForEvent('console', (message) => message.type() === 'error'),
+    ]);
     await page.evaluate(() => {
       const button = document.createElement('button');
       button.addEventListener('click', () => {

@@ -36,6 +36,8 @@ const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const work = mkdtempSync(join(tmpdir(), 'vantrel-first-screen-'));
 
 // --- The blank starter: what `ionic start blank` gives, written from the installed packages. ---
+// It keeps zone.js, the baseline the start-up targets were set against; the app itself runs without it,
+// which is why zone.js stays a development dependency.
 const STARTER = {
   'package.json': JSON.stringify({ name: 'blank-starter', private: true }, null, 2),
   'tsconfig.json': JSON.stringify(

@@ -56,7 +56,7 @@ describe('DetailTrajetPage', () => {
 
   async function show(id: number | string = routeId): Promise<void> {
     page = await open(session, `/detail-trajet?id=${id}`, DetailTrajetPage);
-    await expect.poll(() => page.loaded || !!page.loadError).toBe(true);
+    await expect.poll(() => page.loaded() || !!page.loadError()).toBe(true);
   }
 
   async function addressesOnServer(id = routeId): Promise<{ type: string; index?: number }[]> {
@@ -107,11 +107,11 @@ describe('DetailTrajetPage', () => {
   ])('words a frequent one-way route on %s', async (_, days, words) => {
     await show(await newRoute({ isFrequent: true, isRoundTrip: false, ...days }));
 
-    expect(page.currentTrajet.dayFrequency).toBe(words);
+    expect(page.currentTrajet().dayFrequency).toBe(words);
     expect(text('.dates .days')).toBe(`Start date:: ${words}`.trim());
     // Around one address: no end point, so empty places and an empty title.
-    expect(page.isAroundMyPlace).toBe(true);
-    expect(page.currentTrajet.displayString).toBe(' to ');
+    expect(page.isAroundMyPlace()).toBe(true);
+    expect(page.currentTrajet().displayString).toBe(' to ');
     expect(text('.vehicle-name')).toBe('');
   });
 
@@ -121,7 +121,7 @@ describe('DetailTrajetPage', () => {
 
     await act(() => page.updateStatus(1));
 
-    expect(page.currentTrajet.status).toBe('ONLINE');
+    expect(page.currentTrajet().status).toBe('ONLINE');
     await expect.poll(() => text('.status-chip')).toBe('ONLINE');
     expect(toastTexts()).toHaveLength(1);
     await server.forgetRequests();
@@ -154,7 +154,7 @@ describe('DetailTrajetPage', () => {
     expect(points.every((p) => p.type === 'ROUTE_POINT' && !('placeId' in p))).toBe(true);
     expect(points[20].location.lat).toBeCloseTo(PARIS.location.lat, 6);
     await expect.poll(() => text('.places .from')).toBe('Lyon, France');
-    expect(page.currentTrajet.displayString).toBe('Lyon, France to Paris, France');
+    expect(page.currentTrajet().displayString).toBe('Lyon, France to Paris, France');
     expect(toastTexts()).toEqual([]);
   });
 
@@ -172,7 +172,7 @@ describe('DetailTrajetPage', () => {
     await expect
       .poll(toastTexts)
       .toEqual(['No return itinerary could be found: nothing was saved. Try again or untick the round trip']);
-    expect(page.editAddress).toBe(true);
+    expect(page.editAddress()).toBe(true);
     expect(await requestsTo('DELETE', `Routes/${routeId}/addresses`)).toEqual([]);
     expect(await requestsTo('POST', `Routes/${routeId}/addresses`)).toEqual([]);
     expect(await addressesOnServer()).toEqual(before);
@@ -188,7 +188,7 @@ describe('DetailTrajetPage', () => {
 
   it('keeps the places a route had when its new places fail to save', async () => {
     await show();
-    page.isAroundMyPlace = true;
+    page.isAroundMyPlace.set(true);
     act(() => page.focusAddressProject3(chosen(LYON)));
     await act(() => page.editAddr());
     NetworkFaults.failNext('POST', `/Routes/${routeId}/addresses`);
@@ -234,17 +234,16 @@ describe('DetailTrajetPage', () => {
     await show();
     await server.forgetRequests();
     await act(() => page.editSearchRadius());
-    page.currentTrajet.searchRadius = 40;
+    act(() => page.setSearchRadius(40));
     await act(() => page.editSearchRadius());
     await expect.poll(toastTexts).toContain('Success!');
 
     await act(() => page.editDates());
-    page.currentTrajet.isRoundTrip = false;
+    act(() => page.setRoundTrip(false));
     await act(() => page.editDates());
 
     await act(() => page.editVehicles());
-    page.selectedvihicle = page.vehicles[0];
-    act(() => page.selectvihicle());
+    act(() => page.chooseVehicle(page.vehicles()[0]));
     await act(() => page.editVehicles());
 
     const bodies = (await requestsTo('PATCH', `Routes/${routeId}`)).map(bodyOf);
@@ -271,7 +270,7 @@ describe('DetailTrajetPage', () => {
         'isSunday',
       ].sort(),
     );
-    expect(bodies[2]).toEqual({ vehicleId: page.vehicles[0].id });
+    expect(bodies[2]).toEqual({ vehicleId: page.vehicles()[0].id });
     expect(text('.vehicle-name')).toBe('Car');
     expect(await requestsTo('PUT', 'Routes')).toEqual([]);
   });
@@ -281,7 +280,7 @@ describe('DetailTrajetPage', () => {
     const release = TestBed.inject(HeldReplies).hold((request) => request.url.endsWith(`/Routes/${routeId}`));
     page = await open(session, `/detail-trajet?id=${routeId}`, DetailTrajetPage);
     await session.harness.navigateByUrl(`/detail-trajet?id=${other}`);
-    await expect.poll(() => page.currentTrajet.id).toBe(other);
+    await expect.poll(() => page.currentTrajet().id).toBe(other);
 
     release();
     const loadsOf = async (id: number) =>
@@ -289,7 +288,7 @@ describe('DetailTrajetPage', () => {
     await expect.poll(async () => (await loadsOf(routeId)).length).toBe(1);
     await session.harness.fixture.whenStable();
 
-    expect(page.currentTrajet.id).toBe(other);
+    expect(page.currentTrajet().id).toBe(other);
   });
 
   it('shows a failed load with a way to try again', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -9,10 +9,8 @@ import { create, save, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { Address } from '../../api/models/Address';
-import { ModelWrite } from '../../api/models/model-definition';
 import { AddressType, RouteStatus } from '../../api/models/enums';
 import { Order } from '../../api/models/Order';
-import { Route } from '../../api/models/Route';
 import { Vehicle } from '../../api/models/Vehicle';
 import { RouteApi } from '../../api/services/custom/Route';
 import { VehicleApi } from '../../api/services/custom/Vehicle';
@@ -25,28 +23,14 @@ import { RouteSamplingService, SampledPoint } from '../../services/routes/route-
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { failureMessage } from '../../services/failure-message';
-import {
-  inBatches,
-  LATEST_DATE,
-  PendingRoute,
-  vehicleName,
-  WEEKDAY_FLAGS,
-  WEEKDAY_KEYS,
-} from '../../services/routes/route-wizard';
+import { LATEST_DATE, vehicleName, WEEKDAY_FLAGS, WEEKDAY_KEYS } from '../../services/routes/route-wizard';
 import { ChosenPlace } from './google-places-autocomplete.directive';
+import { isAroundOnePlace, RouteDetailStore } from './route-detail.store';
+
+export type { RouteDetail } from './route-detail.store';
 
 /** Suggestions the strip shows; a full strip links to the whole list. */
 const STRIP_SIZE = 5;
-
-/** The held route: the server's record with its places and vehicle, plus texts that are never sent. */
-export interface RouteDetail extends PendingRoute {
-  addresses?: Address[];
-  vehicle?: Vehicle;
-  from?: string;
-  to?: string;
-  displayString?: string;
-  dayFrequency?: string;
-}
 
 /** The boxes of the screen that open for editing one at a time. */
 export type EditedBox = 'address' | 'detour' | 'dates' | 'vehicle';
@@ -84,8 +68,11 @@ const DATE_FIELDS = ['isFrequent', 'isRoundTrip', 'startDate', 'returnDate', ...
   templateUrl: './detail-trajet.page.html',
   styleUrls: ['./detail-trajet.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [RouteDetailStore],
 })
 export class DetailTrajetPage implements OnInit {
+  private readonly store = inject(RouteDetailStore);
   private readonly routeApi = inject(RouteApi);
   private readonly vehicleApi = inject(VehicleApi);
   private readonly account = inject(CurrentAccount);
@@ -97,24 +84,27 @@ export class DetailTrajetPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly activatedRoute = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changes = inject(ChangeDetectorRef);
 
   readonly packageContainer = FileContainer.PACKAGE;
   readonly latestDate = LATEST_DATE;
   trajetId = '';
-  currentTrajet: RouteDetail = {};
-  isAroundMyPlace = false;
-  readonly week: WeekdayItem[] = WEEKDAY_KEYS.map((key) => ({ name: this.translate.instant(key), check: false }));
-  vehicle = '';
-  selectedvihicle?: VehicleChoice;
-  vehicles: VehicleChoice[] = [];
-  annonces: StripOrder[] = [];
+  /** The held route, a new record on every edit. */
+  readonly currentTrajet = this.store.route;
+  readonly loaded = this.store.loaded;
+  readonly isAroundMyPlace = signal(false);
+  readonly week = signal<WeekdayItem[]>(
+    WEEKDAY_KEYS.map((key) => ({ name: this.translate.instant(key), check: false })),
+  );
+  readonly vehicle = signal('');
+  readonly selectedvihicle = signal<VehicleChoice | undefined>(undefined);
+  readonly vehicles = signal<VehicleChoice[]>([]);
+  readonly annonces = signal<StripOrder[]>([]);
   /** The account's language, French when there is none. */
   readonly lang = this.account.language();
-  editAddress = false;
-  editAround = false;
-  editDate = false;
-  editVehicle = false;
+  readonly editAddress = signal(false);
+  readonly editAround = signal(false);
+  readonly editDate = signal(false);
+  readonly editVehicle = signal(false);
   pickarr?: PlaceSelection;
   pickdest?: PlaceSelection;
   pickAdd?: PlaceSelection;
@@ -125,11 +115,10 @@ export class DetailTrajetPage implements OnInit {
     address: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   /** The failure of the first load, shown with a retry while nothing is held. */
-  loadError = '';
-  openPicker?: 'startDate' | 'returnDate';
+  readonly loadError = signal('');
+  readonly openPicker = signal<'startDate' | 'returnDate' | undefined>(undefined);
   private sampled?: SampledWay;
   private directions?: Promise<void>;
-  private loads = 0;
 
   constructor() {
     addIcons({ create, save, trash });
@@ -145,77 +134,39 @@ export class DetailTrajetPage implements OnInit {
     });
   }
 
-  get loaded(): boolean {
-    return this.currentTrajet.id !== undefined;
-  }
-
   async getTrajet(): Promise<void> {
-    const load = ++this.loads;
     try {
-      const route: RouteDetail = await this.loading.during(() =>
-        this.routeApi.findById(this.trajetId, { include: ['addresses', 'vehicle'] }),
-      );
-      // A reload asked later (another id) wins over this one.
-      if (load !== this.loads) {
+      if (!(await this.store.load(this.trajetId))) {
         return;
       }
-      this.loadError = '';
-      this.currentTrajet = route;
-      this.week.forEach((item, i) => (item.check = route[WEEKDAY_FLAGS[i]] === true));
-      this.selectedvihicle = route.vehicle;
-      if (route.addresses) {
-        route.from = '';
-        route.to = '';
-        route.displayString = '';
-        if (route.vehicle) {
-          this.vehicle = vehicleName(route.vehicle, this.lang);
-        }
-        if (route.isFrequent) {
-          this.getDayFrequency();
-        }
-        this.placeTexts();
-        this.isAroundMyPlace = !route.addresses.some((a) => a.type === AddressType.ROUTE_END_POINT);
-      }
-      this.composeTitle();
-      this.redraw();
     } catch (error) {
-      if (load === this.loads) {
-        this.loadError = failureMessage(error) || 'message.error';
-        this.redraw();
-        await this.toast.presentError(this.loadError);
-      }
+      this.loadError.set(failureMessage(error) || 'message.error');
+      await this.toast.presentError(this.loadError());
+      return;
     }
-  }
-
-  /**
-   * The route is edited in place, partly by the form's two-way bindings (ngModel writes into it), so its
-   * state is no signal: the screen is marked for a redraw by each change, and whenever a reply has changed it.
-   */
-  private redraw(): void {
-    this.changes.markForCheck();
-  }
-
-  getDayFrequency(): void {
-    this.currentTrajet.dayFrequency = WEEKDAY_FLAGS.filter((flag) => this.currentTrajet[flag] === true)
-      .map((flag) => this.translate.instant(WEEKDAY_KEYS[WEEKDAY_FLAGS.indexOf(flag)]))
-      .join(',');
+    this.loadError.set('');
+    const route = this.currentTrajet();
+    this.week.update((week) => week.map((item, i) => ({ ...item, check: route[WEEKDAY_FLAGS[i]] === true })));
+    this.selectedvihicle.set(route.vehicle);
+    if (route.addresses) {
+      if (route.vehicle) {
+        this.vehicle.set(vehicleName(route.vehicle, this.lang));
+      }
+      this.isAroundMyPlace.set(isAroundOnePlace(route));
+    }
   }
 
   async updateStatus(n: number): Promise<void> {
-    this.redraw();
     const status = n === 0 ? RouteStatus.ONLINE : n === 1 ? RouteStatus.PAUSED : RouteStatus.DELETED;
-    const before = this.currentTrajet.status;
-    this.currentTrajet.status = status;
     try {
-      await firstValueFrom(this.routeApi.patchAttributes(this.currentTrajet.id, { status }));
-      await this.toast.presentToast('message.success');
-      await this.nav.pop();
+      await this.store.writeStatus(status);
     } catch (error) {
       // The chip shows what the server holds.
-      this.currentTrajet.status = before;
-      this.redraw();
       await this.toast.presentFailure(error);
+      return;
     }
+    await this.toast.presentToast('message.success');
+    await this.nav.pop();
   }
 
   async loadSuggestion(): Promise<void> {
@@ -225,16 +176,17 @@ export class DetailTrajetPage implements OnInit {
       if (routeId !== this.trajetId) {
         return;
       }
-      this.annonces = (reply?.data ?? []).map((order: StripOrder) => {
-        const texts = this.showAddress.showAddress(order['addresses']);
-        if (texts) {
-          order.from = texts.senderLocation?.full_display_string;
-          order.to = texts.receiveLocation?.full_display_string;
-        }
-        order.image = order.images?.[0]?.path ?? null;
-        return order;
-      });
-      this.redraw();
+      this.annonces.set(
+        (reply?.data ?? []).map((order: StripOrder) => {
+          const texts = this.showAddress.showAddress(order['addresses']);
+          if (texts) {
+            order.from = texts.senderLocation?.full_display_string;
+            order.to = texts.receiveLocation?.full_display_string;
+          }
+          order.image = order.images?.[0]?.path ?? null;
+          return order;
+        }),
+      );
     } catch (error) {
       console.error(error);
     }
@@ -251,7 +203,6 @@ export class DetailTrajetPage implements OnInit {
   // Places
 
   focusAddressProject(place: ChosenPlace): void {
-    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickarr = picked;
@@ -260,7 +211,6 @@ export class DetailTrajetPage implements OnInit {
   }
 
   focusAddressProject2(place: ChosenPlace): void {
-    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickdest = picked;
@@ -269,7 +219,6 @@ export class DetailTrajetPage implements OnInit {
   }
 
   focusAddressProject3(place: ChosenPlace): void {
-    this.redraw();
     const picked = this.placeOf(place);
     if (picked) {
       this.pickAdd = picked;
@@ -291,10 +240,9 @@ export class DetailTrajetPage implements OnInit {
         if (from !== this.pickarr || to !== this.pickdest) {
           return;
         }
-        const radius = parseInt(String(this.currentTrajet.searchRadius), 10);
+        const radius = this.radius();
         this.allPoint = this.sampling.dividePoints(outward, radius);
         this.sampled = { from, to, outward: this.allPoint, back: back && this.sampling.dividePoints(back, radius) };
-        this.redraw();
       } catch (error) {
         if (from === this.pickarr && to === this.pickdest) {
           await this.toast.showError()(new Error(statusText(error)));
@@ -315,36 +263,16 @@ export class DetailTrajetPage implements OnInit {
   }
 
   async editAddr(): Promise<void> {
-    this.redraw();
-    this.editAddress = !this.editAddress;
-    if (this.editAddress) {
+    this.editAddress.update((open) => !open);
+    if (this.editAddress()) {
       return;
     }
     const records = await this.placeRecords();
     if (!records) {
       return;
     }
-    const id = this.currentTrajet.id;
-    const before = this.currentTrajet.addresses ?? [];
     try {
-      const created: Address[] = await this.loading.during(async () => {
-        const create = (list: Address[]) =>
-          inBatches(list, (batch) => firstValueFrom(this.routeApi.createManyAddresses(id, batch)));
-        await firstValueFrom(this.routeApi.deleteAddresses(id));
-        try {
-          return await create(records);
-        } catch (error) {
-          // The route keeps the places it had rather than none, or a part of the new ones.
-          await firstValueFrom(this.routeApi.deleteAddresses(id))
-            .then(() => create(before.map(placeCopy)))
-            .catch(() => undefined);
-          throw error;
-        }
-      });
-      this.currentTrajet.addresses = created;
-      this.placeTexts();
-      this.composeTitle();
-      this.redraw();
+      await this.store.replacePlaces(records);
     } catch (error) {
       await this.toast.presentFailure(error);
     }
@@ -353,24 +281,26 @@ export class DetailTrajetPage implements OnInit {
   // Detour, dates and vehicle: each box sends its own fields only.
 
   async editSearchRadius(): Promise<void> {
-    this.redraw();
-    this.editAround = !this.editAround;
-    if (!this.editAround && (await this.patch({ searchRadius: this.currentTrajet.searchRadius }))) {
+    this.editAround.update((open) => !open);
+    if (!this.editAround() && (await this.patch({ searchRadius: this.currentTrajet().searchRadius }))) {
       await this.toast.presentToast('message.success');
     }
   }
 
+  setSearchRadius(value: unknown): void {
+    this.store.edit({ searchRadius: Number(value) });
+  }
+
   async editDates(): Promise<void> {
-    this.redraw();
-    this.editDate = !this.editDate;
-    if (this.editDate) {
+    this.editDate.update((open) => !open);
+    if (this.editDate()) {
       return;
     }
-    const route = this.currentTrajet;
+    const route = { ...this.currentTrajet() };
     if (route.isFrequent) {
       route.startDate = null;
       route.returnDate = null;
-      this.week.forEach((item, i) => (route[WEEKDAY_FLAGS[i]] = item.check));
+      this.week().forEach((item, i) => (route[WEEKDAY_FLAGS[i]] = item.check));
     } else {
       WEEKDAY_FLAGS.forEach((flag) => (route[flag] = false));
       if (!route.isRoundTrip) {
@@ -378,57 +308,65 @@ export class DetailTrajetPage implements OnInit {
         route.returnDate = null;
       }
     }
+    this.store.route.set(route);
     const fields = Object.fromEntries(DATE_FIELDS.map((field) => [field, route[field] ?? null]));
     if (await this.patch(fields)) {
-      this.getDayFrequency();
-      this.redraw();
+      this.store.wordDays();
     }
   }
 
+  setFrequent(isFrequent: boolean): void {
+    this.store.edit({ isFrequent });
+  }
+
+  setRoundTrip(isRoundTrip: boolean): void {
+    this.store.edit({ isRoundTrip });
+  }
+
   async editVehicles(): Promise<void> {
-    this.redraw();
-    this.editVehicle = !this.editVehicle;
-    if (!this.editVehicle && (await this.patch({ vehicleId: this.currentTrajet.vehicleId ?? null }))) {
-      if (this.selectedvihicle) {
-        this.vehicle = vehicleName(this.selectedvihicle, this.lang);
-        this.redraw();
+    this.editVehicle.update((open) => !open);
+    if (!this.editVehicle() && (await this.patch({ vehicleId: this.currentTrajet().vehicleId ?? null }))) {
+      const chosen = this.selectedvihicle();
+      if (chosen) {
+        this.vehicle.set(vehicleName(chosen, this.lang));
       }
     }
   }
 
   toggleCheckItems(name: string, checked: boolean): void {
-    this.redraw();
-    const index = this.week.findIndex((item) => item.name === name);
+    const index = this.week().findIndex((item) => item.name === name);
     if (index >= 0) {
-      this.week[index].check = checked;
-      this.currentTrajet[WEEKDAY_FLAGS[index]] = checked;
+      this.week.update((week) => week.map((item, i) => (i === index ? { ...item, check: checked } : item)));
+      this.store.edit({ [WEEKDAY_FLAGS[index]]: checked });
     }
   }
 
   async getVehicle(): Promise<void> {
     try {
       const vehicles: VehicleChoice[] = await firstValueFrom(this.vehicleApi.find());
-      this.vehicles = vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, this.lang) }));
-      this.redraw();
+      this.vehicles.set(vehicles.map((vehicle) => ({ ...vehicle, displayName: vehicleName(vehicle, this.lang) })));
     } catch (error) {
       await this.toast.presentFailure(error);
     }
   }
 
+  chooseVehicle(choice: VehicleChoice | undefined): void {
+    this.selectedvihicle.set(choice);
+    this.selectvihicle();
+  }
+
   selectvihicle(): void {
-    this.redraw();
-    this.currentTrajet.vehicleId = this.selectedvihicle?.id;
+    this.store.edit({ vehicleId: this.selectedvihicle()?.id });
   }
 
   readonly sameVehicle = (a: Vehicle | null, b: Vehicle | null) => !!a && !!b && a.id === b.id;
 
   setDate(field: 'startDate' | 'returnDate', value: string | string[] | null | undefined): void {
-    this.redraw();
     const picked = Array.isArray(value) ? value[0] : value;
     if (picked) {
-      this.currentTrajet[field] = new Date(picked).toISOString();
+      this.store.edit({ [field]: new Date(picked).toISOString() });
     }
-    this.openPicker = undefined;
+    this.openPicker.set(undefined);
   }
 
   /** "MM/DD/YYYY", blank while the date is not set. */
@@ -440,24 +378,25 @@ export class DetailTrajetPage implements OnInit {
     return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
   }
 
-  /** Sends the fields; the answer's fields replace the held ones, which keep their places, vehicle and texts. */
-  private async patch(fields: ModelWrite<Route>): Promise<boolean> {
+  /** Sends the fields through the store; a failure is told, and the held route keeps the values the user set. */
+  private async patch(fields: Parameters<RouteDetailStore['patch']>[0]): Promise<boolean> {
     try {
-      const answer: Route = await firstValueFrom(this.routeApi.patchAttributes(this.currentTrajet.id, fields));
-      Object.assign(this.currentTrajet, answer);
-      this.redraw();
+      await this.store.patch(fields);
       return true;
     } catch (error) {
-      this.redraw();
       await this.toast.presentFailure(error);
       return false;
     }
   }
 
+  private radius(): number {
+    return parseInt(String(this.currentTrajet().searchRadius), 10);
+  }
+
   /** The records of the chosen places, or nothing when the mode's places are not all chosen or not ready. */
   private async placeRecords(): Promise<Address[] | undefined> {
-    const routeId = this.currentTrajet.id;
-    if (this.isAroundMyPlace) {
+    const routeId = this.currentTrajet().id;
+    if (this.isAroundMyPlace()) {
       return this.pickAdd ? [placeRecord(this.pickAdd, routeId, AddressType.ROUTE_START_POINT)] : undefined;
     }
     const from = this.pickarr;
@@ -468,18 +407,16 @@ export class DetailTrajetPage implements OnInit {
     await this.directions;
     const way = this.sampled;
     if (!way || way.from !== from || way.to !== to) {
-      this.editAddress = true;
-      this.redraw();
+      this.editAddress.set(true);
       await this.toast.presentError('mesTrajet.pointsNotReady');
       return undefined;
     }
     let points = way.outward;
-    if (this.currentTrajet.isRoundTrip) {
+    if (this.currentTrajet().isRoundTrip) {
       // A round trip is saved with both ways or not at all: a missing way back is asked for once more.
       way.back ??= await this.returnPoints(from, to);
       if (!way.back) {
-        this.editAddress = true;
-        this.redraw();
+        this.editAddress.set(true);
         await this.toast.presentError('mesTrajet.noReturnRoute');
         return undefined;
       }
@@ -495,7 +432,7 @@ export class DetailTrajetPage implements OnInit {
   private async returnPoints(from: PlaceSelection, to: PlaceSelection): Promise<SampledPoint[] | undefined> {
     try {
       const [back] = await this.sampling.requestDirections(to, from, false);
-      return back && this.sampling.dividePoints(back, parseInt(String(this.currentTrajet.searchRadius), 10));
+      return back && this.sampling.dividePoints(back, this.radius());
     } catch (error) {
       console.warn('No return itinerary', error);
       return undefined;
@@ -514,30 +451,10 @@ export class DetailTrajetPage implements OnInit {
       location: { lat: location.lat, lng: location.lng },
     };
   }
-
-  private placeTexts(): void {
-    const texts = this.showAddress.showRouteAddress(this.currentTrajet.addresses);
-    if (texts) {
-      this.currentTrajet.from = texts.senderLocation?.full_display_string ?? '';
-      this.currentTrajet.to = texts.receiveLocation?.full_display_string ?? '';
-    }
-  }
-
-  private composeTitle(): void {
-    this.currentTrajet.displayString = `${this.currentTrajet.from ?? ''} to ${this.currentTrajet.to ?? ''}`;
-  }
 }
 
 function placeRecord(place: PlaceSelection, routeId: number | undefined, type: AddressType): Address {
   return { location: place.location, placeId: place.placeId, type, routeId };
-}
-
-/** An address as it can be created again: what it is, not the record's own id and times. */
-function placeCopy(address: Address): Address {
-  const { location, placeId, type, index, routeId, displayData } = address;
-  return Object.fromEntries(
-    Object.entries({ location, placeId, type, index, routeId, displayData }).filter(([, value]) => value != null),
-  );
 }
 
 function statusText(error: unknown): string {

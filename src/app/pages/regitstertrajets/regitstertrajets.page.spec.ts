@@ -103,10 +103,10 @@ describe('RegitstertrajetsPage', () => {
     await enter();
     await pickItinerary();
     expect(page.allRoute().length).toBeGreaterThan(1);
-    expect(page.selectedRoute).toBe(page.allRoute()[0]);
+    expect(page.selectedRoute()).toBe(page.allRoute()[0]);
     act(() => page.changeFrequency(true));
     act(() => page.changeRoundTrip(true));
-    page.around = 10;
+    act(() => page.around.set(10));
 
     await act(() => page.next());
     expect(problem()).toBe('Choose at least one day of the week');
@@ -118,7 +118,7 @@ describe('RegitstertrajetsPage', () => {
     await act(() => page.next());
 
     await expect.poll(path).toBe('/regitstertrajets2');
-    const outward = page.selectedRoute!.legs[0].distance.value;
+    const outward = page.selectedRoute()!.legs[0].distance.value;
     expect(await stored(DeviceStorageKey.DEPART_ADDRESS)).toEqual(PARIS);
     expect(await stored(DeviceStorageKey.ARRIVE_ADDRESS)).toEqual(LYON);
     expect(await stored(DeviceStorageKey.ALL_POINT)).toHaveLength(Math.ceil(outward / 10_000));
@@ -188,7 +188,7 @@ describe('RegitstertrajetsPage', () => {
     // The screen had each answer before this test does: it asked first.
     await Promise.all(map.answers);
 
-    expect(end(page.selectedRoute)!.lat).toBeCloseTo(MARSEILLE.location.lat, 6);
+    expect(end(page.selectedRoute())!.lat).toBeCloseTo(MARSEILLE.location.lat, 6);
     expect(page.allRoute().every((route) => Math.abs(end(route)!.lat - MARSEILLE.location.lat) < 1e-6)).toBe(true);
     expect(toastTexts()).toEqual([]);
   });

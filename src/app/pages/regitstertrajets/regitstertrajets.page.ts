@@ -63,9 +63,10 @@ export class RegitstertrajetsPage implements OnDestroy {
   readonly pickAdd = signal<PlaceSelection | undefined>(undefined);
   readonly allRoute = signal<DirectionsRoute[]>([]);
   readonly returnRoute = signal<DirectionsRoute[]>([]);
-  selectedRoute?: DirectionsRoute;
-  slectedReturnRoute?: DirectionsRoute;
-  around: number | string = START_RADIUS;
+  readonly selectedRoute = signal<DirectionsRoute | undefined>(undefined);
+  readonly slectedReturnRoute = signal<DirectionsRoute | undefined>(undefined);
+  /** The range's value (km). */
+  readonly around = signal<number | string>(START_RADIUS);
   /** A new record on every change, so that the fields and problems that read it redraw. */
   readonly route = signal<PendingRoute>({});
   readonly week: string[] = WEEKDAY_KEYS.map((key) => this.translate.instant(key));
@@ -84,6 +85,8 @@ export class RegitstertrajetsPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.data = this.global.getData<RouteWizardData>() ?? {};
+    // Back from step 2: the pending route as step 2 left it.
+    if (this.data.route) this.route.set(this.data.route);
     // Only this wizard's keys: the rest of the device store (the home screen's recent request) stays.
     this.cleared = Promise.allSettled(ROUTE_WIZARD_KEYS.map((key) => this.storage.remove(key)));
   }
@@ -117,7 +120,7 @@ export class RegitstertrajetsPage implements OnDestroy {
     void this.sampling.requestDirections(from, to, true).then(
       (routes) => {
         if (current()) {
-          this.selectedRoute = routes[0];
+          this.selectedRoute.set(routes[0]);
           this.allRoute.set(routes);
         }
       },
@@ -130,7 +133,7 @@ export class RegitstertrajetsPage implements OnDestroy {
     void this.sampling.requestDirections(to, from, true).then(
       (routes) => {
         if (current()) {
-          this.slectedReturnRoute = routes[0];
+          this.slectedReturnRoute.set(routes[0]);
           this.returnRoute.set(routes);
         }
       },
@@ -202,7 +205,7 @@ export class RegitstertrajetsPage implements OnDestroy {
       return;
     }
     this.problem.set(
-      this.isAroundMyPlace() || this.selectedRoute ? this.calendarProblem() : 'registerNewTrajetPage1.errorNoRoute',
+      this.isAroundMyPlace() || this.selectedRoute() ? this.calendarProblem() : 'registerNewTrajetPage1.errorNoRoute',
     );
     if (this.problem()) {
       return;
@@ -225,7 +228,7 @@ export class RegitstertrajetsPage implements OnDestroy {
 
   /** Writes the pending route, the places and the points; false when something is missing or not kept. */
   private async handOver(): Promise<boolean> {
-    const radius = parseInt(String(this.around), 10);
+    const radius = parseInt(String(this.around()), 10);
     const route: PendingRoute = { ...this.route(), searchRadius: Number.isFinite(radius) ? radius : START_RADIUS };
     this.route.set(route);
     this.data.route = route;
@@ -236,10 +239,10 @@ export class RegitstertrajetsPage implements OnDestroy {
     }
     const from = this.pickarr()!;
     const to = this.pickdest()!;
-    const outward = this.selectedRoute!;
+    const outward = this.selectedRoute()!;
     let back: DirectionsRoute | undefined;
     if (route.isRoundTrip) {
-      back = this.slectedReturnRoute ?? (await this.returnItinerary(from, to));
+      back = this.slectedReturnRoute() ?? (await this.returnItinerary(from, to));
       if (!back) {
         this.problem.set('registerNewTrajetPage1.errorNoReturnRoute');
         return false;
@@ -266,7 +269,7 @@ export class RegitstertrajetsPage implements OnDestroy {
     try {
       const routes = await this.sampling.requestDirections(to, from, true);
       if (this.pickarr() === from && this.pickdest() === to && routes.length) {
-        this.slectedReturnRoute = routes[0];
+        this.slectedReturnRoute.set(routes[0]);
         this.returnRoute.set(routes);
         return routes[0];
       }
@@ -313,8 +316,8 @@ export class RegitstertrajetsPage implements OnDestroy {
   private placesChanged(): void {
     this.allRoute.set([]);
     this.returnRoute.set([]);
-    this.selectedRoute = undefined;
-    this.slectedReturnRoute = undefined;
+    this.selectedRoute.set(undefined);
+    this.slectedReturnRoute.set(undefined);
     this.allPoint = [];
     const problem = this.problem();
     if (problem === 'registerNewTrajetPage1.errorNoRoute' || problem === 'registerNewTrajetPage1.errorNoReturnRoute') {

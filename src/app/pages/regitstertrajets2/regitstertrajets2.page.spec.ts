@@ -32,7 +32,11 @@ describe('Regitstertrajets2Page', () => {
   let storage: StorageService;
   let handed: RouteWizardData;
   const path = () => TestBed.inject(Location).path();
-  const ticked = () => page.size.filter((size) => size.value).map((size) => size.name);
+  const ticked = () =>
+    page
+      .size()
+      .filter((size) => size.value)
+      .map((size) => size.name);
 
   async function enter(): Promise<void> {
     page = await open(session, '/regitstertrajets2', Regitstertrajets2Page);
@@ -71,8 +75,7 @@ describe('Regitstertrajets2Page', () => {
     await enter();
     expect(page.vehicle().map((v) => v.displayName)).toEqual(['Car', 'Van', 'Truck', 'Scooter']);
 
-    page.selectedvihicle = page.vehicle()[1];
-    act(() => page.selectVehicle());
+    act(() => page.chooseVehicle(page.vehicle()[1]));
     expect(ticked()).toEqual(['L']);
     await server.forgetRequests();
     await save();
@@ -248,8 +251,7 @@ describe('Regitstertrajets2Page', () => {
   it('chooses again, on a later entry, the vehicle chosen before and the size the user ticked after it', async () => {
     await itinerary(points(1, 48));
     await enter();
-    page.selectedvihicle = page.vehicle()[0];
-    act(() => page.selectVehicle());
+    act(() => page.chooseVehicle(page.vehicle()[0]));
     expect(handed.route?.desiredPackageEstimatedSize).toBe('M');
     act(() => page.pickSize('S'));
 
@@ -259,7 +261,7 @@ describe('Regitstertrajets2Page', () => {
     await enter();
     expect(page).not.toBe(earlier);
 
-    expect(page.selectedvihicle.displayName).toBe('Car');
+    expect(page.selectedvihicle().displayName).toBe('Car');
     expect(ticked()).toEqual(['S']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
@@ -22,6 +22,7 @@ import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
 import {
+  holdsFields,
   inBatches,
   isWholeRoute,
   PendingRoute,
@@ -31,16 +32,6 @@ import {
 
 /** How many of the owner's newest routes a lost create's route is looked for among. */
 const UNPLACED_LOOKUP_LIMIT = 5;
-
-/** A field as sent and as the server holds it: dates in the server's own form, nulls left out. */
-function sameValue(held: unknown, sent: unknown): boolean {
-  if (sent === null || sent === undefined) return held === null || held === undefined;
-  if (typeof sent === 'string' && typeof held === 'string' && sent !== held) {
-    const [a, b] = [Date.parse(held), Date.parse(sent)];
-    return !Number.isNaN(a) && a === b;
-  }
-  return held === sent;
-}
 
 /** A vehicle with its name in the user's language, for the select only. */
 export interface VehicleChoice extends Vehicle {
@@ -71,13 +62,17 @@ export class Regitstertrajets2Page implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly outcomes = inject(WriteOutcomeService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   readonly vehicle = signal<VehicleChoice[]>([]);
-  selectedvihicle: VehicleChoice = {};
+  readonly selectedvihicle = signal<VehicleChoice>({});
   readonly isChoose = signal(true);
-  readonly size: SizeChoice[] = Object.values(DesiredPackageEstimatedSize).map((name) => ({ name, value: false }));
-  route: PendingRoute = {};
+  /** The size whose radio is on. */
+  readonly tickedSize = signal<string | undefined>(undefined);
+  readonly size = computed<SizeChoice[]>(() =>
+    Object.values(DesiredPackageEstimatedSize).map((name) => ({ name, value: name === this.tickedSize() })),
+  );
+  /** Step 1's pending route; a new record on every change, which the hand-over value takes too. */
+  readonly route = signal<PendingRoute>({});
   data: RouteWizardData = {};
   departAddress: PlaceSelection | null = null;
   arriveAddress: PlaceSelection | null = null;
@@ -92,8 +87,6 @@ export class Regitstertrajets2Page implements OnInit {
   readonly volumeText = signal('');
   /** A volume was typed that is no volume the route can take: Save waits until it is mended or emptied. */
   readonly volumeRefused = signal(false);
-  /** The size whose radio is on. */
-  readonly tickedSize = signal<string | undefined>(undefined);
   readonly compareVehicles = (a: Vehicle | null, b: Vehicle | null) => !!a && !!b && a.id === b.id;
   private vehiclesLoaded: Promise<void> = Promise.resolve();
   private saving = false;
@@ -120,10 +113,11 @@ export class Regitstertrajets2Page implements OnInit {
       this.allpoints = await this.storage.get<SampledPoint[]>(DeviceStorageKey.ALL_POINT);
       this.returnPoint = await this.storage.get<SampledPoint[]>(DeviceStorageKey.RETURN_POINT);
       this.data = this.global.getData<RouteWizardData>() ?? {};
-      this.route = this.data.route ?? {};
+      const route = this.data.route ?? {};
+      this.route.set(route);
       // The volume set on an earlier visit shows again; a volume being typed stays as typed.
-      if (!this.volumeRefused() && readNumber(this.volumeText()) !== (this.route.desiredVolume ?? null)) {
-        this.volumeText.set(this.route.desiredVolume == null ? '' : String(this.route.desiredVolume));
+      if (!this.volumeRefused() && readNumber(this.volumeText()) !== (route.desiredVolume ?? null)) {
+        this.volumeText.set(route.desiredVolume == null ? '' : String(route.desiredVolume));
       }
       this.missingPlaces.set(false);
       if (!isWholeRoute(this.data.route)) return false;
@@ -133,14 +127,11 @@ export class Regitstertrajets2Page implements OnInit {
         earlier &&
         this.vehicle().find((vehicle) => vehicle.displayName === vehicleName(earlier, this.account.language()));
       if (again) {
-        this.selectedvihicle = again;
+        this.selectedvihicle.set(again);
         this.selectVehicle(true);
       }
       return true;
     });
-    // The vehicle and the toggles are the form's two-way bindings (ngModel writes them), no signals: they
-    // redraw from a mark once step 1's hand-over has filled them.
-    this.changes.markForCheck();
     if (!handedOver) await this.restartWizard();
   }
 
@@ -153,26 +144,41 @@ export class Regitstertrajets2Page implements OnInit {
 
   /** The vehicle's usual size becomes the route's, unless coming back to a size the user chose. */
   selectVehicle(restoring = false): void {
-    this.data.vihicle = this.selectedvihicle;
-    const usual = this.selectedvihicle.defaultPackageEstimatedSize;
-    const ticked = restoring ? (this.route.desiredPackageEstimatedSize ?? usual) : usual;
-    const choice = this.size.find((size) => size.name === ticked);
+    const chosen = this.selectedvihicle();
+    this.data.vihicle = chosen;
+    const usual = chosen.defaultPackageEstimatedSize;
+    const ticked = restoring ? (this.route().desiredPackageEstimatedSize ?? usual) : usual;
+    const choice = this.size().find((size) => size.name === ticked);
     if (choice) {
       this.changeSize(choice);
     }
   }
 
+  chooseVehicle(choice: VehicleChoice): void {
+    this.selectedvihicle.set(choice);
+    this.selectVehicle();
+  }
+
   changeSize(choice: SizeChoice): void {
-    this.route.desiredPackageEstimatedSize = choice.name;
-    this.size.forEach((size) => (size.value = size === choice));
+    this.editRoute({ desiredPackageEstimatedSize: choice.name });
     this.tickedSize.set(choice.name);
   }
 
   pickSize(name: string): void {
-    const choice = this.size.find((size) => size.name === name);
+    const choice = this.size().find((size) => size.name === name);
     if (choice) {
       this.changeSize(choice);
     }
+  }
+
+  /** Changes the pending route; step 1 finds it so when the user goes back to it. */
+  editRoute(fields: Partial<PendingRoute>): void {
+    this.keepRoute({ ...this.route(), ...fields });
+  }
+
+  private keepRoute(route: PendingRoute): void {
+    this.route.set(route);
+    this.data.route = route;
   }
 
   setVolume(value: string | number | null | undefined): void {
@@ -181,7 +187,7 @@ export class Regitstertrajets2Page implements OnInit {
     const refused = problem === 'unreadable' || problem === 'outOfLimits';
     this.volumeText.set(text);
     this.volumeRefused.set(refused);
-    if (!refused) this.route.desiredVolume = readNumber(text);
+    if (!refused) this.editRoute({ desiredVolume: readNumber(text) });
   }
 
   backNav(): void {
@@ -192,7 +198,7 @@ export class Regitstertrajets2Page implements OnInit {
     if (this.saving) {
       return;
     }
-    if (!isWholeRoute(this.route)) {
+    if (!isWholeRoute(this.route())) {
       await this.restartWizard();
       return;
     }
@@ -207,13 +213,15 @@ export class Regitstertrajets2Page implements OnInit {
       this.isChoose.set(false);
       return;
     }
-    this.route.status = RouteStatus.ONLINE;
-    if (this.selectedvihicle.id !== undefined) {
-      this.route.vehicleId = this.selectedvihicle.id;
+    const saved: PendingRoute = { ...this.route(), status: RouteStatus.ONLINE };
+    const vehicleId = this.selectedvihicle().id;
+    if (vehicleId !== undefined) {
+      saved.vehicleId = vehicleId;
     } else {
-      delete this.route.vehicleId;
+      delete saved.vehicleId;
     }
-    this.route.accountId = this.account.userId() ?? undefined;
+    saved.accountId = this.account.userId() ?? undefined;
+    this.keepRoute(saved);
     this.saving = true;
     try {
       await this.loading.during(async () => {
@@ -252,12 +260,12 @@ export class Regitstertrajets2Page implements OnInit {
   private async createOnce(): Promise<number> {
     const known = this.data.createdRouteId;
     if (known !== undefined) {
-      await firstValueFrom(this.routeApi.patchAttributes(known, { ...this.route, id: known }));
+      await firstValueFrom(this.routeApi.patchAttributes(known, { ...this.route(), id: known }));
       // Some of the places may have been created before the failure.
       await firstValueFrom(this.routeApi.deleteAddresses(known));
       return known;
     }
-    const sent = { ...this.route } as Route;
+    const sent = { ...this.route() } as Route;
     const created = await this.outcomes.write<Route>({
       key: `route:${JSON.stringify(sent)}`,
       send: () => this.routeApi.create<Route>(sent),
@@ -276,8 +284,7 @@ export class Regitstertrajets2Page implements OnInit {
         limit: UNPLACED_LOOKUP_LIMIT,
       }),
     );
-    const fields = Object.keys(sent) as (keyof Route)[];
-    for (const route of candidates.filter((held) => fields.every((field) => sameValue(held[field], sent[field])))) {
+    for (const route of candidates.filter((held) => holdsFields(held, sent))) {
       const { count } = await firstValueFrom(this.routeApi.countAddresses(route.id));
       if (count === 0) return route;
     }

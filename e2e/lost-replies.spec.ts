@@ -149,6 +149,83 @@ test.describe('route registration', () => {
   });
 });
 
+/** A one-way route of the driver's, Paris to Lyon, as step 2 of registration leaves it. */
+async function newDriverRoute(request: APIRequestContext, driver: Session): Promise<number> {
+  const route = await call<{ id: number }>(request, driver, 'POST', '/Routes', {
+    accountId: driver.userId,
+    status: 'ONLINE',
+    searchRadius: 20,
+    isFrequent: false,
+    isRoundTrip: false,
+    startDate: new Date(Date.now() + 86_400_000).toISOString(),
+  });
+  await call(request, driver, 'POST', `/Routes/${route.id}/addresses`, [
+    { type: 'ROUTE_START_POINT', placeId: 'offline-fr-paris', location: { lat: 48.8566, lng: 2.3522 } },
+    { type: 'ROUTE_END_POINT', placeId: 'offline-fr-lyon', location: { lat: 45.764, lng: 4.8357 } },
+  ]);
+  return route.id;
+}
+
+/** Takes one of the map service's places in a place input of the route detail. */
+async function choosePlaceIn(page: Page, input: Locator, typed: string, place: string): Promise<void> {
+  await input.fill(typed);
+  const list = await input.getAttribute('list');
+  await expect(page.locator(`datalist#${list} option[value="${place}"]`)).toBeAttached();
+  await input.fill(place);
+  await input.dispatchEvent('change');
+}
+
+test("the route detail's place edit and pause whose replies are lost tell of their success and are made once", async ({
+  page,
+  request,
+}) => {
+  const driver = await signIn(page, request, DRIVER);
+  const routeId = await newDriverRoute(request, driver);
+  const sentTo = async (method: string, path: string) => {
+    const log: { method: string; url: string }[] = await (await request.get('/api/__test__/requests')).json();
+    return log.filter((entry) => entry.method === method && entry.url.split('?')[0] === path).length;
+  };
+  const placesPath = `/api/Routes/${routeId}/addresses`;
+  const routePath = `/api/Routes/${routeId}`;
+  await page.goto('/trajets');
+  // The newest route first: the one just made.
+  await page.locator('app-trajets .route-card').first().click();
+  await expect(page).toHaveURL(new RegExp(`/detail-trajet\\?id=${routeId}$`));
+  const detail = page.locator('app-detail-trajet');
+  await expect(detail.locator('.places .to')).toHaveText('Lyon, France');
+
+  await detail.locator('section.places ion-button.edit-button').click();
+  await choosePlaceIn(page, detail.locator('input.departure'), 'Lyo', 'Lyon, France');
+  await choosePlaceIn(page, detail.locator('input.arrival'), 'Marse', 'Marseille, France');
+  const placesSent = await sentTo('POST', placesPath);
+  const placesDropped = await dropFirstReply(page, 'POST', new RegExp(`^${placesPath}$`));
+  await detail.locator('section.places ion-button.edit-button').click();
+
+  await expect(detail.locator('.heading .title')).toHaveText('Lyon, France to Marseille, France');
+  expect(placesDropped()).toBe(true);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const places = await get<{ type: string; index?: number }[]>(request, driver, `/Routes/${routeId}/addresses`, {
+    order: 'id ASC',
+  });
+  const points = places.filter((place) => place.type === 'ROUTE_POINT');
+  expect(places.slice(0, 2).map((place) => place.type)).toEqual(['ROUTE_START_POINT', 'ROUTE_END_POINT']);
+  expect(points.length).toBeGreaterThan(10);
+  // Each sampled point once: the lost batch was not sent again.
+  expect(points.map((point) => point.index)).toEqual(points.map((_, i) => i));
+  expect(places).toHaveLength(points.length + 2);
+  expect(await sentTo('POST', placesPath)).toBe(placesSent + 1);
+
+  const patchesSent = await sentTo('PATCH', routePath);
+  const pauseDropped = await dropFirstReply(page, 'PATCH', new RegExp(`^${routePath}$`));
+  await detail.locator('ion-button.pause').click();
+
+  await expect(page).toHaveURL(/\/trajets$/);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Succès!');
+  expect(pauseDropped()).toBe(true);
+  expect((await call<{ status: string }>(request, driver, 'GET', `/Routes/${routeId}`)).status).toBe('PAUSED');
+  expect(await sentTo('PATCH', routePath)).toBe(patchesSent + 1);
+});
+
 /** A new request of the sender's, whole. */
 async function wholeRequest(request: APIRequestContext, title: string) {
   const sender = await signInOverApi(request, SENDER);

@@ -1,4 +1,13 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { last, mergeMap, Observable, throwError } from 'rxjs';
 
 import { LoopBackConfig } from '../../api/lb.config';
 import {
@@ -47,6 +56,22 @@ class RefusingMap extends OfflineMapService {
   }
 }
 
+/** Lets the next matching request reach the server, then loses its reply, as a dropped connection does. */
+class LostReplies implements HttpInterceptor {
+  static next?: (request: HttpRequest<unknown>) => boolean;
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (!LostReplies.next?.(request)) return next.handle(request);
+    LostReplies.next = undefined;
+    return next.handle(request).pipe(
+      last(),
+      mergeMap(() =>
+        throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: request.url })),
+      ),
+    );
+  }
+}
+
 describe('DetailTrajetPage', () => {
   let session: DriverSession;
   let routeId: number;
@@ -77,7 +102,11 @@ describe('DetailTrajetPage', () => {
 
   beforeEach(async () => {
     map = new RefusingMap();
-    session = await setUpRouteScreens('en', [{ provide: MapService, useValue: map }]);
+    LostReplies.next = undefined;
+    session = await setUpRouteScreens('en', [
+      { provide: MapService, useValue: map },
+      { provide: HTTP_INTERCEPTORS, useClass: LostReplies, multi: true },
+    ]);
     routeId = await demoRouteId(session);
   });
 
@@ -273,6 +302,41 @@ describe('DetailTrajetPage', () => {
     expect(bodies[2]).toEqual({ vehicleId: page.vehicles()[0].id });
     expect(text('.vehicle-name')).toBe('Car');
     expect(await requestsTo('PUT', 'Routes')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'detour',
+      async () => {
+        await act(() => page.editSearchRadius());
+        act(() => page.setSearchRadius(40));
+        await act(() => page.editSearchRadius());
+      },
+      { searchRadius: 40 },
+      ['Success!'],
+    ],
+    [
+      'dates',
+      async () => {
+        await act(() => page.editDates());
+        act(() => page.setRoundTrip(false));
+        await act(() => page.editDates());
+      },
+      { isRoundTrip: false, isMonday: false },
+      [],
+    ],
+  ])('takes a %s save whose reply is lost as made: no failure told, sent once', async (_, save, held, toasts) => {
+    await show();
+    await server.forgetRequests();
+    LostReplies.next = (request) => request.method === 'PATCH';
+
+    await save();
+
+    expect(LostReplies.next).toBeUndefined();
+    expect(toastTexts()).toEqual(toasts);
+    expect(await requestsTo('PATCH', `Routes/${routeId}`)).toHaveLength(1);
+    expect(await asDriver(session, 'GET', `/Routes/${routeId}`)).toMatchObject(held);
+    expect(page.currentTrajet()).toMatchObject(held);
   });
 
   it('keeps the route of the latest id when the reply for the former one comes last', async () => {

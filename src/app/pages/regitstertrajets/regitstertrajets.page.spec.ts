@@ -140,6 +140,33 @@ describe('RegitstertrajetsPage', () => {
     });
   });
 
+  it('takes back on entry the pending route as step 2 left it, and hands it over again with its fields', async () => {
+    await enter();
+    await pickItinerary();
+    act(() => page.changeFrequency(true));
+    act(() => page.toggleCheckItems('Monday', true));
+    // Back from step 2, which keeps its choices on the hand-over value's route, a new record each time.
+    const handed: RouteWizardData = {
+      route: { ...page.route(), desiredPackageEstimatedSize: 'L', isAnimalAccepted: true },
+    };
+    TestBed.inject(GlobalService).setData(handed);
+    act(() => page.ionViewWillEnter());
+
+    await act(() => page.next());
+
+    await expect.poll(path).toBe('/regitstertrajets2');
+    expect(page.data).toBe(handed);
+    expect(handed.route).toEqual({
+      isFrequent: true,
+      startDate: null,
+      returnDate: null,
+      isMonday: true,
+      desiredPackageEstimatedSize: 'L',
+      isAnimalAccepted: true,
+      searchRadius: 1,
+    });
+  });
+
   it('keeps only "address" for a route around an address, with the radius never moved', async () => {
     await enter();
     page.isAroundMyPlace.set(true);

@@ -27,8 +27,6 @@ import { LATEST_DATE, vehicleName, WEEKDAY_FLAGS, WEEKDAY_KEYS } from '../../ser
 import { ChosenPlace } from './google-places-autocomplete.directive';
 import { isAroundOnePlace, RouteDetailStore } from './route-detail.store';
 
-export type { RouteDetail } from './route-detail.store';
-
 /** Suggestions the strip shows; a full strip links to the whole list. */
 const STRIP_SIZE = 5;
 

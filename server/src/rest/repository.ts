@@ -667,9 +667,9 @@ export class Repository {
           for (const raw of byId.all(JSON.stringify(slice)) as Row[]) results.set(raw['id'], this.decode(raw));
         }
       }
-      for await (const slice of slices(changes)) {
-        for (const { existing, data } of slice) {
-          if (afterHooks) {
+      if (afterHooks) {
+        for await (const slice of slices(changes)) {
+          for (const { existing, data } of slice) {
             const result = results.get(existing['id']);
             const pending = this.engine.hooks.run('afterUpdate', {
               ctx,
@@ -680,9 +680,11 @@ export class Repository {
               result,
             });
             if (pending) await pending;
+            this.emit('update', existing['id']);
           }
-          this.emit('update', existing['id']);
         }
+      } else {
+        for (const { existing } of changes) this.emit('update', existing['id']);
       }
       return changes.length;
     });

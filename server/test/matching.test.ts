@@ -273,6 +273,20 @@ describe('request search and route suggestions', () => {
       expect(await shown(removed)).toBe(true);
       await send('DELETE', `/Orders/${removed}`);
       expect(await shown(removed)).toBe(false);
+
+      // Rows written straight into the tables (an import, a script) show as well.
+      const imported = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+      const { db } = server.engine;
+      await server.engine.transaction(() => {
+        db.prepare(`INSERT INTO "Order" ("id", "title", "status", "ownerId") VALUES (?, 'H', 'ONLINE', ?)`).run(
+          imported,
+          sender.userId,
+        );
+        const place = db.prepare(`INSERT INTO "Address" ("orderId", "type", "location") VALUES (?, ?, ?)`);
+        place.run(imported, 'ORDER_SENDER_RELATIVE_ADDR', JSON.stringify(TOWNS.strasbourg));
+        place.run(imported, 'ORDER_RECEIVER_RELATIVE_ADDR', JSON.stringify(TOWNS.colmar));
+      });
+      expect(await shown(imported)).toBe(true);
     });
 
     it('pages with search_id and shows a route to its owner only', async () => {

@@ -82,6 +82,22 @@ export class Engine {
     return done;
   }
 
+  /**
+   * The read connection whoever asks: committed data only, even while a transaction is open (what a change stream
+   * reads of a commit must not show the writes of the transaction that followed it).
+   */
+  get committed(): Db {
+    return this.reader;
+  }
+
+  /**
+   * Lets other requests run for a moment in the middle of a long transaction, which keeps its turn: their reads are
+   * answered from the read connection (the last commit), their writes wait until it ends.
+   */
+  pause(): Promise<void> {
+    return new Promise((resume) => setImmediate(resume));
+  }
+
   /** Whether the caller runs inside a transaction. */
   get inTransaction(): boolean {
     return this.openTransaction.getStore() !== undefined;

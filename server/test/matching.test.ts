@@ -242,6 +242,53 @@ describe('request search and route suggestions', () => {
       expect(found((await suggested(routeId)).data)).toEqual(['A', 'B']);
     });
 
+    it('follows every write of a request in the next suggestions: made, moved, put off, withdrawn, removed', async () => {
+      const routeId = await createRoute({}, itinerary);
+      expect(found((await suggested(routeId)).data)).toEqual(['A', 'B']);
+      const publish = (title: string) =>
+        publishRequest(server, sender.token, { title, from: TOWNS.strasbourg, to: TOWNS.colmar, packages: [] });
+      const shown = async (id: string) => (await suggested(routeId)).data.some((o: { id: string }) => o.id === id);
+      const send = async (method: string, path: string, body?: object) => {
+        const reply = await server.api(path, { method, token: sender.token, body });
+        expect(reply.status, `${method} ${path}`).toBeLessThan(300);
+      };
+      const id = await publish('F');
+      expect(await shown(id)).toBe(true);
+      const places = (await server.api(`/Orders/${id}/addresses`, { token: sender.token })).body;
+      const departure = places.find((p: { type: string }) => p.type === 'ORDER_SENDER_RELATIVE_ADDR');
+      const steps: [string, string, object | undefined, boolean][] = [
+        ['PATCH', `/Addresses/${departure.id}`, { location: TOWNS.haguenau }, false],
+        ['PATCH', `/Addresses/${departure.id}`, { location: TOWNS.selestat }, true],
+        ['PATCH', `/Orders/${id}`, { desiredDepartureDate: inDays(8), desiredArrivalDate: inDays(9) }, false],
+        ['PATCH', `/Orders/${id}`, { desiredDepartureDate: inDays(2), desiredArrivalDate: inDays(4) }, true],
+        ['DELETE', `/Addresses/${departure.id}`, undefined, false],
+        ['POST', '/Addresses', { orderId: id, type: 'ORDER_SENDER_RELATIVE_ADDR', location: TOWNS.strasbourg }, true],
+        ['PATCH', `/Orders/${id}`, { status: 'DELETED' }, false],
+      ];
+      for (const [method, path, body, expected] of steps) {
+        await send(method, path, body);
+        expect([method, path, await shown(id)]).toEqual([method, path, expected]);
+      }
+      const removed = await publish('G');
+      expect(await shown(removed)).toBe(true);
+      await send('DELETE', `/Orders/${removed}`);
+      expect(await shown(removed)).toBe(false);
+
+      // Rows written straight into the tables (an import, a script) show as well.
+      const imported = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+      const { db } = server.engine;
+      await server.engine.transaction(() => {
+        db.prepare(`INSERT INTO "Order" ("id", "title", "status", "ownerId") VALUES (?, 'H', 'ONLINE', ?)`).run(
+          imported,
+          sender.userId,
+        );
+        const place = db.prepare(`INSERT INTO "Address" ("orderId", "type", "location") VALUES (?, ?, ?)`);
+        place.run(imported, 'ORDER_SENDER_RELATIVE_ADDR', JSON.stringify(TOWNS.strasbourg));
+        place.run(imported, 'ORDER_RECEIVER_RELATIVE_ADDR', JSON.stringify(TOWNS.colmar));
+      });
+      expect(await shown(imported)).toBe(true);
+    });
+
     it('pages with search_id and shows a route to its owner only', async () => {
       const routeId = await createRoute({}, itinerary);
       const whole = await suggested(routeId);

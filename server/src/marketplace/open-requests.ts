@@ -139,6 +139,16 @@ function byOrder(db: Db, text: string, ids: readonly unknown[]): Map<unknown, Ro
   return groups;
 }
 
+/** The packages of these requests, by request id, in one statement. */
+export function packagesOf(db: Db, ids: readonly unknown[]): Map<unknown, PackageSize[]> {
+  return byOrder(
+    db,
+    `SELECT "orderId", "estimatedSize", "length", "width", "height", "volume", "quantity" FROM "Package" ` +
+      `WHERE "orderId" IN (SELECT "value" FROM json_each(?))`,
+    ids,
+  ) as Map<unknown, PackageSize[]>;
+}
+
 const CHUNK = 2000;
 const OPEN = `o."status" = 'ONLINE' AND o."ownerId" IS NOT ?`;
 const COLUMNS = 'o."id", o."desiredDepartureDate", o."desiredArrivalDate", o."createdAt"';
@@ -211,14 +221,7 @@ function describe(db: Db, orders: Row[], needs: LoadOptions): OpenRequest[] {
         ids,
       )
     : new Map<unknown, Row[]>();
-  const packages = needs.packages
-    ? byOrder(
-        db,
-        `SELECT "orderId", "estimatedSize", "length", "width", "height", "volume", "quantity" FROM "Package" ` +
-          `WHERE "orderId" IN (SELECT "value" FROM json_each(?))`,
-        ids,
-      )
-    : new Map<unknown, Row[]>();
+  const packages = needs.packages ? packagesOf(db, ids) : new Map<unknown, PackageSize[]>();
   return orders.map((order) => ({
     id: String(order['id']),
     desiredDepartureDate: (order['desiredDepartureDate'] as string | null) ?? undefined,
@@ -228,6 +231,6 @@ function describe(db: Db, orders: Row[], needs: LoadOptions): OpenRequest[] {
           (places.get(order['id']) ?? []).map((p) => ({ type: p['type'], location: { lat: p['lat'], lng: p['lng'] } })),
         )
       : {}),
-    packages: (packages.get(order['id']) ?? []) as PackageSize[],
+    packages: packages.get(order['id']) ?? [],
   }));
 }

@@ -16,9 +16,11 @@ import {
   corridorBoxes,
   endsOf,
   loadOpenRequests,
+  packagesOf,
   type OpenRequest,
   type PlaceRow,
 } from '../marketplace/open-requests';
+import { newestFirst, OpenRequestIndex } from '../marketplace/open-request-index';
 import { ResultSets, type MatchedId } from '../marketplace/result-sets';
 import { badRequest } from '../rest/errors';
 import { parseFilter } from '../rest/filter';
@@ -108,7 +110,6 @@ function loadPage(
   });
 }
 
-const byDetour = (a: { detour: number }, b: { detour: number }) => a.detour - b.detour;
 const matched = (request: { id: string }): MatchedId => ({ id: request.id });
 
 /** The way a route drives: its start, its points and its end; the points after the one nearest the end are the way back. */
@@ -132,7 +133,19 @@ export function waysOfRoute(addresses: Row[]): { around?: LatLng; ways: LatLng[]
   return { ways: back.length ? [outward, [end, ...back, start]] : [outward] };
 }
 
-/** The requests a route can take: on its way (or around its place), on its days, of its size. */
+const indexes = new WeakMap<Engine, OpenRequestIndex>();
+
+/** The server's open requests in memory, following what is committed. */
+function openRequestsOf(engine: Engine): OpenRequestIndex {
+  let index = indexes.get(engine);
+  if (!index) indexes.set(engine, (index = new OpenRequestIndex(engine.committed)));
+  return index;
+}
+
+/**
+ * The requests a route can take: on its way (or around its place), on its days, of its size; by detour, then newest
+ * first. Read from committed data.
+ */
 export function suggestionsForRoute(engine: Engine, route: Row, addresses: Row[]): MatchedId[] {
   const radius = Math.max(1, Number(route['searchRadius']) || 0);
   const { around, ways } = waysOfRoute(addresses);
@@ -144,21 +157,28 @@ export function suggestionsForRoute(engine: Engine, route: Row, addresses: Row[]
     volume: typeof route['desiredVolume'] === 'number' ? route['desiredVolume'] : undefined,
   };
   const bothWays = route['isRoundTrip'] === true;
-  const options = {
-    ends: true,
-    packages: capacity.size !== undefined || !!capacity.volume,
-    accept: (r: OpenRequest) =>
-      fitsSize(r.packages, capacity) && travelsInWindow(route, r.desiredDepartureDate, r.desiredArrivalDate),
-  };
-  return loadOpenRequests(engine.reads, String(route['accountId']), { departure: boxes, arrival: boxes }, options)
+  const askerId = String(route['accountId']);
+  const found = openRequestsOf(engine)
+    .within(boxes, boxes)
     .flatMap((request) => {
+      if (request.ownerId === askerId) return [];
+      if (!travelsInWindow(route, request.desiredDepartureDate, request.desiredArrivalDate)) return [];
       const detours = around
         ? [detourAround(request, around, radius)]
         : lines.map((line) => detourAlong(request, { line, bothWays } satisfies Way, radius));
-      const found = detours.filter((d): d is number => d !== undefined);
-      return found.length ? [{ request, detour: Math.min(...found) }] : [];
-    })
-    .sort(byDetour)
+      const kept = detours.filter((d): d is number => d !== undefined);
+      return kept.length ? [{ request, detour: Math.min(...kept) }] : [];
+    });
+  const packages =
+    capacity.size !== undefined || capacity.volume
+      ? packagesOf(
+          engine.committed,
+          found.map(({ request }) => request.id),
+        )
+      : undefined;
+  return found
+    .filter(({ request }) => !packages || fitsSize(packages.get(request.id) ?? [], capacity))
+    .sort((a, b) => a.detour - b.detour || newestFirst(a.request, b.request))
     .slice(0, MAX_MATCHES)
     .map(({ request }) => matched(request));
 }

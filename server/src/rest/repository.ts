@@ -50,6 +50,26 @@ type FetchedRow = { row: Row; parent?: unknown };
 
 const newStringId = () => randomBytes(12).toString('hex');
 
+/** Rows a bulk update handles between two pauses: a few milliseconds of work. */
+export const BULK_SLICE = 200;
+
+/** Hands lists out in slices, pausing the transaction each time `BULK_SLICE` items have been handled since the last. */
+function slicer(engine: Engine) {
+  let handled = 0;
+  return async function* slices<T>(list: readonly T[]): AsyncGenerator<T[]> {
+    for (let start = 0; start < list.length;) {
+      if (handled >= BULK_SLICE) {
+        await engine.pause();
+        handled = 0;
+      }
+      const end = Math.min(list.length, start + BULK_SLICE - handled);
+      handled += end - start;
+      yield list.slice(start, end);
+      start = end;
+    }
+  };
+}
+
 /** The longest list one request may create: each record runs its checks and hooks in one transaction. */
 export const MAX_CREATED_PER_REQUEST = 100;
 
@@ -579,8 +599,9 @@ export class Repository {
 
   /**
    * Updates every matching row the caller may change; returns how many changed (a row left as it was counts not).
-   * The rows are found, changed and read back in a few statements, whatever their number; the rules and hooks still
-   * see each row.
+   * The rows are found, changed and read back in a few statements per slice of `BULK_SLICE` rows, whatever their
+   * number; the rules and hooks still see each row. Between slices the transaction pauses (keeping its turn), so
+   * that a large update does not hold up the reads sent meanwhile.
    */
   updateAll(ctx: AccessContext, where: Where | undefined, input: unknown, extra: Sql = TRUE): Promise<number> {
     return this.engine.transaction(async () => {
@@ -590,26 +611,36 @@ export class Repository {
         this.writeCondition(ctx),
         extra,
       );
-      const rows = this.engine.db
-        .prepare(`SELECT t.* FROM ${this.table} AS t WHERE ${condition.text} ORDER BY t.rowid`)
-        .all(...condition.params) as Row[];
+      const slices = slicer(this.engine);
+      const rowids = this.engine.db
+        .prepare(`SELECT t.rowid FROM ${this.table} AS t WHERE ${condition.text} ORDER BY t.rowid`)
+        .pluck()
+        .all(...condition.params) as number[];
+      // Every row is read before any hook runs, as it was when the update began.
+      const byRowid = this.engine.db.prepare(
+        `SELECT * FROM ${this.table} WHERE rowid IN (SELECT "value" FROM json_each(?)) ORDER BY rowid`,
+      );
+      const rows: Row[] = [];
+      for await (const slice of slices(rowids)) rows.push(...(byRowid.all(JSON.stringify(slice)) as Row[]));
       const limit = this.rule?.limitUpdate;
       const now = new Date().toISOString();
       const changes: { existing: Row; data: Row }[] = [];
       const beforeHooks = this.engine.hooks.has(this.model.name, 'beforeUpdate');
-      for (const raw of rows) {
-        const existing = this.decode(raw);
-        let data = this.clean(ctx, input, 'update');
-        if (!ctx.system && limit) data = limit(ctx as UserContext, existing, data);
-        if (beforeHooks) {
-          const pending = this.engine.hooks.run('beforeUpdate', { ctx, model: this.model, data, existing, input });
-          if (pending) await pending;
+      for await (const slice of slices(rows)) {
+        for (const raw of slice) {
+          const existing = this.decode(raw);
+          let data = this.clean(ctx, input, 'update');
+          if (!ctx.system && limit) data = limit(ctx as UserContext, existing, data);
+          if (beforeHooks) {
+            const pending = this.engine.hooks.run('beforeUpdate', { ctx, model: this.model, data, existing, input });
+            if (pending) await pending;
+          }
+          if (Object.keys(data).length === 0) continue;
+          this.stamp(data, false, now);
+          changes.push({ existing, data });
         }
-        if (Object.keys(data).length === 0) continue;
-        this.stamp(data, false, now);
-        changes.push({ existing, data });
       }
-      // Rows given the same values are changed by one statement.
+      // Rows given the same values are changed by one statement per slice.
       const groups = new Map<string, { encoded: Row; ids: unknown[] }>();
       for (const { existing, data } of changes) {
         const encoded = this.encode(data);
@@ -620,35 +651,40 @@ export class Repository {
       }
       for (const { encoded, ids } of groups.values()) {
         const names = Object.keys(encoded);
-        this.engine.db
-          .prepare(
-            `UPDATE ${this.table} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} ` +
-              `WHERE "id" IN (SELECT "value" FROM json_each(?))`,
-          )
-          .run(...Object.values(encoded), JSON.stringify(ids));
+        const statement = this.engine.db.prepare(
+          `UPDATE ${this.table} SET ${names.map((n) => `${quote(n)} = ?`).join(', ')} ` +
+            `WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+        );
+        for await (const slice of slices(ids)) statement.run(...Object.values(encoded), JSON.stringify(slice));
       }
       const results = new Map<unknown, Row>();
       const afterHooks = this.engine.hooks.has(this.model.name, 'afterUpdate');
       if (changes.length && afterHooks) {
-        const stored = this.engine.db
-          .prepare(`SELECT * FROM ${this.table} WHERE "id" IN (SELECT "value" FROM json_each(?))`)
-          .all(JSON.stringify(changes.map((c) => c.existing['id']))) as Row[];
-        for (const raw of stored) results.set(raw['id'], this.decode(raw));
-      }
-      for (const { existing, data } of changes) {
-        if (afterHooks) {
-          const result = results.get(existing['id']);
-          const pending = this.engine.hooks.run('afterUpdate', {
-            ctx,
-            model: this.model,
-            data,
-            existing,
-            input,
-            result,
-          });
-          if (pending) await pending;
+        const byId = this.engine.db.prepare(
+          `SELECT * FROM ${this.table} WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+        );
+        for await (const slice of slices(changes.map((c) => c.existing['id']))) {
+          for (const raw of byId.all(JSON.stringify(slice)) as Row[]) results.set(raw['id'], this.decode(raw));
         }
-        this.emit('update', existing['id']);
+      }
+      if (afterHooks) {
+        for await (const slice of slices(changes)) {
+          for (const { existing, data } of slice) {
+            const result = results.get(existing['id']);
+            const pending = this.engine.hooks.run('afterUpdate', {
+              ctx,
+              model: this.model,
+              data,
+              existing,
+              input,
+              result,
+            });
+            if (pending) await pending;
+            this.emit('update', existing['id']);
+          }
+        }
+      } else {
+        for (const { existing } of changes) this.emit('update', existing['id']);
       }
       return changes.length;
     });
@@ -711,7 +747,7 @@ export class Repository {
     let statement = this.streamStatements.get(text);
     if (!statement) {
       if (this.streamStatements.size >= 64) this.streamStatements.clear();
-      statement = this.engine.db.prepare(text);
+      statement = this.engine.committed.prepare(text);
       this.streamStatements.set(text, statement);
     }
     return statement;

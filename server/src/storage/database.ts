@@ -52,6 +52,37 @@ function createAddressPoints(db: Db): void {
   }
 }
 
+export const ORDER_STAMPS = 'OrderStamp';
+
+/**
+ * A stamp per request, raised whenever what the matching reads of it changes (its row, or a place of it), so that a
+ * copy kept in memory reads again only the requests stamped since it last looked. Removed requests keep theirs.
+ */
+function createOrderStamps(db: Db): void {
+  const stamps = quote(ORDER_STAMPS);
+  const stamp = (id: string, when = 'TRUE') =>
+    `INSERT OR REPLACE INTO ${stamps} ("orderId", "stamp") ` +
+    `SELECT ${id}, (SELECT coalesce(max("stamp"), 0) + 1 FROM ${stamps}) WHERE ${id} IS NOT NULL AND ${when};`;
+  const matched = ['id', 'status', 'ownerId', 'createdAt', 'desiredDepartureDate', 'desiredArrivalDate'];
+  const placed = ['id', 'orderId', 'type', 'location'];
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS ${stamps} ("orderId" TEXT PRIMARY KEY NOT NULL, "stamp" INTEGER NOT NULL);
+     CREATE INDEX IF NOT EXISTS "OrderStamp_stamp" ON ${stamps} ("stamp");
+     CREATE TRIGGER IF NOT EXISTS "Order_stamp_insert" AFTER INSERT ON "Order" BEGIN ${stamp('new."id"')} END;
+     CREATE TRIGGER IF NOT EXISTS "Order_stamp_update" AFTER UPDATE ON "Order"
+       WHEN ${matched.map((name) => `old."${name}" IS NOT new."${name}"`).join(' OR ')}
+       BEGIN ${stamp('old."id"')} ${stamp('new."id"', 'new."id" IS NOT old."id"')} END;
+     CREATE TRIGGER IF NOT EXISTS "Order_stamp_delete" AFTER DELETE ON "Order" BEGIN ${stamp('old."id"')} END;
+     CREATE TRIGGER IF NOT EXISTS "Address_stamp_insert" AFTER INSERT ON "Address"
+       BEGIN ${stamp('new."orderId"')} END;
+     CREATE TRIGGER IF NOT EXISTS "Address_stamp_update" AFTER UPDATE ON "Address"
+       WHEN ${placed.map((name) => `old."${name}" IS NOT new."${name}"`).join(' OR ')}
+       BEGIN ${stamp('old."orderId"')} ${stamp('new."orderId"', 'new."orderId" IS NOT old."orderId"')} END;
+     CREATE TRIGGER IF NOT EXISTS "Address_stamp_delete" AFTER DELETE ON "Address"
+       BEGIN ${stamp('old."orderId"')} END;`,
+  );
+}
+
 /** Indexes beyond the foreign keys: what the screens sort and filter on, sign-in lookups. */
 const INDEXES: Record<string, Record<string, string>> = {
   Order: { status_createdAt_id: '"status", "createdAt" DESC, "id"', createdAt: '"createdAt"', qrCode: '"qrCode"' },
@@ -143,6 +174,7 @@ export function createSchema(db: Db, catalog: ModelCatalog): void {
     }
   }
   if (catalog.has('Address')) createAddressPoints(db);
+  if (catalog.has('Address') && catalog.has('Order')) createOrderStamps(db);
 }
 
 /** Empties every table and restarts the number ids. */

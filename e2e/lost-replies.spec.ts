@@ -7,6 +7,7 @@ import {
   call,
   DRIVER,
   get,
+  newAccount,
   newOffer,
   newRequest,
   payByCard,
@@ -438,4 +439,37 @@ test('a contact message whose reply is lost is told as sent and stored once', as
   expect(dropped()).toBe(true);
   const contacts = await get<unknown[]>(request, session, '/Contacts', { where: { message: text } });
   expect(contacts).toHaveLength(1);
+});
+
+test('bank details whose reply is lost are told as saved, held by the account, and written once', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request, 'lost-bank-reply');
+  const session = await signIn(page, request, account.email);
+  await page.goto('/my-profile/bank-info');
+  await page.locator('#bank-address').fill('3 rue des Lilas');
+  await page.locator('#bank-additional-address').fill('Bâtiment B');
+  await page.locator('#bank-postal-code').fill('01000');
+  await page.locator('#bank-city').fill('Bourg-en-Bresse');
+  await page.locator('#bank-iban').fill('FR7630006000011234567890189');
+  const accountPath = new RegExp(`^/api/Accounts/${account.id}$`);
+  let writes = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === 'PATCH' && accountPath.test(new URL(sent.url()).pathname)) writes++;
+  });
+  const dropped = await dropFirstReply(page, 'PATCH', accountPath);
+
+  await page.locator('app-bank-info ion-button.save-button').click();
+  await expect(page).toHaveURL(/\/my-profile$/);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Saved');
+  expect(dropped()).toBe(true);
+  expect(writes).toBe(1);
+  const stored = await get<{ bankInformation: { postalCode: string; city: string } }>(
+    request,
+    session,
+    `/Accounts/${account.id}`,
+    {},
+  );
+  expect(stored.bankInformation).toMatchObject({ postalCode: '01000', city: 'Bourg-en-Bresse' });
 });

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, expectConsoleError, test } from './support/app-test';
-import { DRIVER, driverEarns, unpaidAmount } from './support/demo';
+import { DEMO_PASSWORD, DRIVER, driverEarns, unpaidAmount } from './support/demo';
 import { signIn, TOKEN_ID_KEY } from './support/session';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
@@ -29,6 +29,63 @@ test('a fresh start opens the sign-in screen, and the production build prints on
   });
   await expect.poll(() => printed).toContain('error error line');
   expect(printed).not.toContain('log ordinary line');
+});
+
+test('offline on the sign-in screen, the menu is not asked for, and it comes with a sign-in once back online', async ({
+  page,
+  context,
+}) => {
+  // The browser's idle moments wait until the device is offline, as when the connection drops early.
+  await page.addInitScript(() => {
+    const request = window.requestIdleCallback.bind(window);
+    const held: IdleRequestCallback[] = [];
+    let holding = true;
+    window.requestIdleCallback = (callback, options) => (holding ? held.push(callback) : request(callback, options));
+    Object.assign(window, {
+      releaseIdle: () => {
+        holding = false;
+        held.splice(0).forEach((callback) => request(callback));
+      },
+    });
+  });
+  // Offline, the app's own code comes as from the browser's cache, except the menu's; the server cannot be reached.
+  let offline = false;
+  let menuAskedOffline = 0;
+  await page.route('**/*', async (route) => {
+    if (!offline) return route.fallback();
+    if (new URL(route.request().url()).pathname.startsWith('/api/')) return route.abort('internetdisconnected');
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('app-drawer')) {
+      menuAskedOffline++;
+      return route.abort('internetdisconnected');
+    }
+    return route.fulfill({ response, body });
+  });
+  expectConsoleError(page, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch dynamically imported module/, /NG0750/);
+  await page.goto('/auth/login');
+  await expect(page.locator('app-login #login-identifier')).toBeVisible();
+  offline = true;
+  await context.setOffline(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((idle) => {
+        (window as unknown as { releaseIdle(): void }).releaseIdle();
+        requestIdleCallback(() => idle());
+      }),
+  );
+  await page.locator('#login-identifier').fill(DRIVER);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await expect(page.locator('app-login .message-line[role="alert"]')).not.toBeEmpty();
+
+  offline = false;
+  await context.setOffline(false);
+  await page.locator('app-login ion-button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openMenu(page);
+  await expect(page.locator('app-drawer .name')).toHaveText('Julien Moreau');
+  expect(menuAskedOffline).toBe(0);
 });
 
 test('a signed-in driver sees home and the menu, and a refused token leads back to sign-in', async ({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEM } from '../src/access/rules';
+import { signUp } from './support/marketplace';
 import { DEMO_PASSWORD, DRIVER_EMAIL, SENDER_EMAIL, useServer } from './support/server';
 
 describe('sign-in and access tokens', () => {
@@ -18,6 +19,22 @@ describe('sign-in and access tokens', () => {
     expect(reply.body.id).toMatch(/^[A-Za-z0-9_-]{64}$/);
     expect(reply.body.user).not.toHaveProperty('password');
     expect(Date.parse(reply.body.created)).not.toBeNaN();
+  });
+
+  it('signs in by a phone number written otherwise than it is stored, as the used-number check reads it', async () => {
+    await signUp(server, 'spaced-sign-in@vantrel.test', '+1 684 555 0125', 'spaced-pass');
+    const signIn = (phoneNumber: string, password: string) =>
+      server.api('/Accounts/login?include=user', { body: { phoneNumber, password } });
+    for (const [typed, password, email] of [
+      ['+1684 5550125', 'spaced-pass', 'spaced-sign-in@vantrel.test'],
+      ['+16845550125', 'spaced-pass', 'spaced-sign-in@vantrel.test'],
+      ['+33 6 12 34 56 78', DEMO_PASSWORD, SENDER_EMAIL],
+      ['+33 (6) 12-34-56.78', DEMO_PASSWORD, SENDER_EMAIL],
+    ]) {
+      const reply = await signIn(typed, password);
+      expect([typed, reply.status, reply.body.user?.email]).toEqual([typed, 200, email]);
+    }
+    expect((await signIn('+33612345679', DEMO_PASSWORD)).status).toBe(401);
   });
 
   it('gives the default lifetime when none is asked, and no user without include', async () => {

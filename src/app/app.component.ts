@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { Params, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { CurrentAccount } from './services/current-account.service';
 import { environment } from '../environments/environment';
 import { DrawerComponent } from './drawer/drawer.component';
 import { HomeReads } from './services/home-reads.service';
+import { NetworkStatusAdapter } from './services/platform/network-status.adapter';
 import { PlatformInfoService } from './services/platform/platform-info.service';
 import { PushNotice } from './services/platform/push.adapter';
 import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
@@ -52,6 +53,16 @@ export class AppComponent {
   readonly signedIn = computed(() => this.current.userId() !== null);
   /** Screens switch the menu on and off; a menu that appears later takes their last choice. */
   readonly sideMenu = inject(SideMenuSwitch);
+  private readonly network = inject(NetworkStatusAdapter);
+  private readonly idle = signal(false);
+  private menuCodeAsked = false;
+  /**
+   * From the browser's first idle moment or a sign-in, whichever comes first, and only while the device is online:
+   * the browser keeps a failed fetch of a script for the page's life, so a menu asked for offline would never come.
+   */
+  readonly menuCodeWanted = computed(
+    () => (this.menuCodeAsked ||= this.network.online() && (this.idle() || this.signedIn())),
+  );
 
   constructor() {
     // In place before any server call, as the notice handler is before any push registration.
@@ -61,6 +72,8 @@ export class AppComponent {
     // The first server calls a held session's start waits for: home's, sent from here.
     inject(HomeReads).start();
     this.push.setHandlers((notice) => this.handleNotification(notice));
+    const whenIdle = window.requestIdleCallback?.bind(window) ?? setTimeout;
+    whenIdle(() => this.idle.set(true));
     this.initializeApp();
     this.checkUrl();
   }

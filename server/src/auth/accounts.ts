@@ -1,7 +1,7 @@
 import { asAccount, SYSTEM, type Row } from '../access/rules';
 import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
-import { normalisedPhoneSql, normalisePhoneNumber } from '../marketplace/phone-codes';
+import { normalisePhoneNumber, samePhoneNumberSql } from '../marketplace/phone-codes';
 import { HttpError, validationError } from '../rest/errors';
 import { decimalNumber } from '../storage/codec';
 import { parseJsonParameter } from '../rest/filter';
@@ -32,7 +32,8 @@ function accountByLogin(engine: Engine, credentials: Row): Row | undefined {
       Row | undefined;
   }
   if (phoneNumber !== '') {
-    return engine.reads.prepare('SELECT * FROM "Account" WHERE "phoneNumber" = ?').get(phoneNumber) as Row | undefined;
+    const [same, number] = samePhoneNumberSql('"phoneNumber"', phoneNumber);
+    return engine.reads.prepare(`SELECT * FROM "Account" WHERE ${same}`).get(number) as Row | undefined;
   }
   return undefined;
 }
@@ -41,7 +42,7 @@ function accountByLogin(engine: Engine, credentials: Row): Row | undefined {
 function loginKey(credentials: Row, account: Row | undefined): string {
   if (account) return `account:${String(account['id'])}`;
   const email = loginText(credentials['email']).toLowerCase();
-  return email ? `email:${email}` : `phone:${loginText(credentials['phoneNumber'])}`;
+  return email ? `email:${email}` : `phone:${normalisePhoneNumber(loginText(credentials['phoneNumber']))}`;
 }
 
 /** A new password as a client gives it: text of at least the app's length. */
@@ -104,9 +105,7 @@ function assertUnique(engine: Engine, field: 'email' | 'phoneNumber', value: unk
   if (typeof value !== 'string' || value === '') return;
   // E-mail addresses in any case, phone numbers by their digits.
   const [stored, compared] =
-    field === 'email'
-      ? ['"email" = ? COLLATE NOCASE', value]
-      : [`${normalisedPhoneSql('"phoneNumber"')} = ?`, normalisePhoneNumber(value)];
+    field === 'email' ? ['"email" = ? COLLATE NOCASE', value] : samePhoneNumberSql('"phoneNumber"', value);
   const taken = engine.reads
     .prepare(`SELECT 1 FROM "Account" WHERE ${stored} AND "id" IS NOT ?`)
     .get(compared, exceptId ?? null);

@@ -7,8 +7,18 @@ export const sixDigitCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0
 export const normalisePhoneNumber = (value: string) => value.replace(/[\s().-]/g, '');
 
 /** A stored phone number column as `normalisePhoneNumber` reads it, in SQL. */
-export const normalisedPhoneSql = (column: string) =>
+const normalisedPhoneSql = (column: string) =>
   [' ', '(', ')', '.', '-'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+
+/**
+ * The condition, and its parameter, that a stored phone number column meets when it is the same number as `value`
+ * by `normalisePhoneNumber`: "06 12 34 56 78" is "0612345678". Sign-in, the used-number check and the uniqueness
+ * of numbers all compare this way.
+ */
+export const samePhoneNumberSql = (column: string, value: string): [condition: string, parameter: string] => [
+  `${normalisedPhoneSql(column)} = ?`,
+  normalisePhoneNumber(value),
+];
 
 const INTERNATIONAL_NUMBER = /^\+[1-9]\d{6,14}$/;
 export const isPhoneNumber = (value: unknown): value is string =>

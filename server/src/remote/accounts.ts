@@ -6,9 +6,9 @@ import type { Engine } from '../engine';
 import { AttemptLimiter } from '../marketplace/attempt-limiter';
 import {
   isPhoneNumber,
-  normalisedPhoneSql,
   normalisePhoneNumber,
   PhoneVerifications,
+  samePhoneNumberSql,
   sixDigitCode,
 } from '../marketplace/phone-codes';
 import { hashResetCode, RESET_PASSWORD_SCOPE, RESET_TOKEN_TTL, ResetCodeMisses } from '../marketplace/reset-codes';
@@ -65,8 +65,8 @@ function accountToReset(engine: Engine, body: Row): Row | undefined {
   if (email) return engine.reads.prepare('SELECT * FROM "Account" WHERE "email" = ? COLLATE NOCASE').get(email) as Row;
   const phoneNumber = text(body['phoneNumber']);
   if (!phoneNumber) throw badRequest('Give an e-mail address or a phone number');
-  const accounts = engine.reads.prepare('SELECT * FROM "Account" WHERE "phoneNumber" IS NOT NULL').all() as Row[];
-  return accounts.find((a) => normalisePhoneNumber(String(a['phoneNumber'])) === normalisePhoneNumber(phoneNumber));
+  const [same, number] = samePhoneNumberSql('"phoneNumber"', phoneNumber);
+  return engine.reads.prepare(`SELECT * FROM "Account" WHERE ${same}`).get(number) as Row | undefined;
 }
 
 /** SMS phone verification, the registration rules that depend on it, and the password methods. */
@@ -218,9 +218,9 @@ export function registerAccountRemotes(engine: Engine): void {
     }
     const asked = where?.['phoneNumber'];
     if (typeof asked !== 'string') return;
-    const stored = engine.reads
-      .prepare(`SELECT "phoneNumber" FROM "Account" WHERE ${normalisedPhoneSql('"phoneNumber"')} = ? LIMIT 1`)
-      .get(normalisePhoneNumber(asked)) as { phoneNumber: string } | undefined;
+    const [same, number] = samePhoneNumberSql('"phoneNumber"', asked);
+    const stored = engine.reads.prepare(`SELECT "phoneNumber" FROM "Account" WHERE ${same} LIMIT 1`).get(number) as
+      { phoneNumber: string } | undefined;
     if (stored) (request.query as Row)['where'] = JSON.stringify({ ...where, phoneNumber: stored.phoneNumber });
   });
 

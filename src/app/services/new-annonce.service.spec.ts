@@ -203,8 +203,9 @@ describe('NewAnnonceService', () => {
     draft.getReceiverRelativeAddress(LYON);
     draft.getDate({ desiredDepartureDate: '2027-03-01', desiredArrivalDate: '2027-03-01' });
     draft.getProposedInitCost('0');
-    // Another user signs in while the app stays open.
-    auth.setToken(await signedInToken(DRIVER));
+    // The sender signs in again while the app stays open: a new token of the same account.
+    auth.clear();
+    auth.setToken(await signedInToken(SENDER));
 
     await expect(draft.createOrder()).resolves.toBe(true);
 
@@ -212,6 +213,39 @@ describe('NewAnnonceService', () => {
     expect(order).toMatchObject({ ownerId: auth.getCurrentUserId(), type: 'ROOM', title: 'A room of 12 cubic meters' });
     const [created] = await ownOrders().then((orders) => orders.filter((o) => o.title === 'A room of 12 cubic meters'));
     expect(await bodies('POST', 'Packages')).toEqual([{ orderId: created.id, volume: 12, description: null }]);
+  });
+
+  describe('belongs to the account that wrote it', () => {
+    it.each([
+      ['after a sign-out', true],
+      ['over the sign-in before', false],
+    ])('another account signed in %s finds it empty, and Done publishes nothing', async (_, signedOut) => {
+      fillObjects();
+      if (signedOut) auth.clear();
+      auth.setToken(await signedInToken(DRIVER));
+      TestBed.tick();
+
+      expect(draft.previewData()).toMatchObject({ title: '', type: '', packages: [], images: [], note: null });
+      expect([draft.orderSenderRelativeAddress.placeId, draft.proposedInitCost]).toEqual(['', null]);
+      await expect(draft.createOrder()).resolves.toBe(false);
+      await vi.waitFor(() =>
+        expect(toastText()).toBe('This request is incomplete: start it again from the type choice.'),
+      );
+      expect(await bodies('POST', 'Orders')).toEqual([]);
+    });
+
+    it('is still there, and published by it, when the same account signs in again', async () => {
+      fillObjects();
+      const sender = auth.getCurrentUserId();
+      auth.clear();
+      TestBed.tick();
+      auth.setToken(await signedInToken(SENDER));
+      TestBed.tick();
+
+      expect(draft.previewData()).toMatchObject({ title: 'Chair and 1 objects', note: 'Fragile' });
+      await expect(draft.createOrder()).resolves.toBe(true);
+      expect(await bodies('POST', 'Orders')).toMatchObject([{ ownerId: sender, title: 'Chair and 1 objects' }]);
+    });
   });
 
   it('takes one press of Done while a submission runs', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { effect, inject, Injectable, signal, untracked } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { AddressType, OrderStatus, OrderType } from '../api/models/enums';
@@ -87,7 +87,8 @@ export function isPicked(address: DraftAddress | undefined): boolean {
 
 /**
  * The request a sender is building across the wizard's screens, and its publication. One for the
- * whole app: it outlives sign-out, so a submission reads the account signed in at that moment.
+ * whole app: it outlives sign-out, but it belongs to the account that wrote it. Another account signed
+ * in on the device finds it empty, and a submission reads the account signed in at that moment.
  */
 @Injectable({ providedIn: 'root' })
 export class NewAnnonceService {
@@ -119,6 +120,8 @@ export class NewAnnonceService {
   Order: Order = {};
   account = this.currentAccount.snapshot;
 
+  /** The account the draft is written for. */
+  private owner = this.currentAccount.userId();
   /** Counts the drafts: a photo whose upload ends after its draft was dropped joins no other. */
   private revisionCount = 0;
   /**
@@ -130,11 +133,19 @@ export class NewAnnonceService {
   /** True while a submission runs: Done takes no second press. */
   readonly submitting = this.submittingState.asReadonly();
 
+  constructor() {
+    effect(() => {
+      this.currentAccount.userId();
+      untracked(() => this.dropIfAnotherAccount());
+    });
+  }
+
   get revision(): number {
     return this.revisionCount;
   }
 
   resetServices(): void {
+    this.owner = this.currentAccount.userId();
     this.revisionCount++;
     this.orderId = '';
     this.notes = null;
@@ -250,6 +261,7 @@ export class NewAnnonceService {
    */
   async createOrder(): Promise<boolean> {
     if (this.submittingState()) return false;
+    this.dropIfAnotherAccount();
     if (!this.isComplete()) {
       await this.toast.presentError(INCOMPLETE_REQUEST_KEY);
       return false;
@@ -269,6 +281,14 @@ export class NewAnnonceService {
     await this.storage.set(DeviceStorageKey.NEW_ANNONCE, cached);
     await this.modalSuccess.presentModal(SUCCESS_TEXT, SUCCESS_LINK).catch((error) => console.error(error));
     return true;
+  }
+
+  /** Signed out, the draft waits for its account; another account signed in starts from an empty one. */
+  private dropIfAnotherAccount(): void {
+    const signedIn = this.currentAccount.userId();
+    // A submission under way finishes with what it took.
+    if (this.submittingState()) return;
+    if (signedIn !== null && signedIn !== this.owner) this.resetServices();
   }
 
   private async publish(): Promise<CachedRequest> {

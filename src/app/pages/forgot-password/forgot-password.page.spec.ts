@@ -201,6 +201,41 @@ describe('ForgotPasswordPage', () => {
     if (toasts) expect(toastTexts()).toEqual([errorLine()]);
   });
 
+  it('sends one code request, one code check and one reset however quickly each button is pressed twice', async () => {
+    const account = await newAccount();
+    await open();
+    typeInto(element(root(), '#reset-method'), 'email');
+    harness.detectChanges();
+    typeInto(element(root(), 'input[name="email"]'), account.email);
+    const pressTwice = async (selector: string, done: () => unknown) => {
+      await server.forgetRequests();
+      const button = element<HTMLElement>(root(), selector);
+      button.click();
+      button.click();
+      await vi.waitFor(() => expect(done()).toBeTruthy());
+      await expect.poll(spinnerShown).toBe(false);
+      harness.detectChanges();
+    };
+    const sent = async (path: string) => (await requestsTo(path)).filter((request) => request.method === 'POST');
+
+    await pressTwice('.auth-card ion-button', () => page.step() === 2);
+    expect(await sent('/api/Accounts/reset-password-request')).toHaveLength(1);
+
+    const code = await lastCodeSentTo(account.email);
+    root()
+      .querySelectorAll<HTMLInputElement>('input.code-box')
+      .forEach((box, i) => {
+        box.value = code[i];
+        box.dispatchEvent(new Event('input'));
+      });
+    await pressTwice('.step-buttons ion-button.next', () => page.step() === 3);
+    expect(await requestsTo('/api/AccountTokens/')).toHaveLength(1);
+
+    typeInto(element(root(), 'input[name="newPassword"]'), 'abcdef');
+    await pressTwice('.auth-card ion-button', () => document.querySelector('ion-modal app-modal-successful'));
+    expect(await sent('/api/Accounts/reset-password')).toHaveLength(1);
+  });
+
   it('stops the clock and forgets the reset token when left before the end', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const account = await newAccount();

@@ -59,6 +59,8 @@ export class ForgotPasswordPage implements OnDestroy {
   token = '';
   newPassword?: string;
   readonly textError = signal('');
+  /** A request, a code check or a reset is running: the buttons are off, and a further press sends nothing. */
+  readonly sending = signal(false);
   /** Where the code went, as step 2 shows it. */
   readonly codeDestination = computed(() =>
     this.method() === 'phone' ? fullPhoneNumber(this.postCode(), this.phoneNumber()) : this.email(),
@@ -83,20 +85,22 @@ export class ForgotPasswordPage implements OnDestroy {
     this.countdown.stop();
   }
 
-  async sendRequest(resend = false): Promise<void> {
-    const body =
-      this.method() === 'phone'
-        ? { phoneNumber: fullPhoneNumber(this.postCode(), this.phoneNumber()) }
-        : { email: this.email() };
-    try {
-      await this.loading.during(() => this.accountApi.resetPasswordRequest(body));
-    } catch (error) {
-      this.textError.set(failureMessage(error));
-      if (this.method() === 'email') void this.toast.presentError(this.textError());
-      return;
-    }
-    this.countdown.start();
-    if (!resend) this.nextStep();
+  sendRequest(resend = false): Promise<void> {
+    return this.onePress(async () => {
+      const body =
+        this.method() === 'phone'
+          ? { phoneNumber: fullPhoneNumber(this.postCode(), this.phoneNumber()) }
+          : { email: this.email() };
+      try {
+        await this.loading.during(() => this.accountApi.resetPasswordRequest(body));
+      } catch (error) {
+        this.textError.set(failureMessage(error));
+        if (this.method() === 'email') void this.toast.presentError(this.textError());
+        return;
+      }
+      this.countdown.start();
+      if (!resend) this.nextStep();
+    });
   }
 
   nextStep(): void {
@@ -111,44 +115,59 @@ export class ForgotPasswordPage implements OnDestroy {
     this.verifiCode.set(emptyCode());
   }
 
-  async sendCode(): Promise<void> {
-    this.token = await hashResetCode(joinedCode(this.verifiCode()) + environment.resetCodeSalt);
-    let exists: boolean;
-    try {
-      exists = (await this.loading.during(() => this.tokenApi.exists(this.token))).exists;
-    } catch (error) {
-      this.textError.set(failureMessage(error));
-      return;
-    }
-    if (!exists) {
-      this.textError.set(RESET_TEXTS.wrongCode);
-      return;
-    }
-    this.auth.setToken({
-      id: this.token,
-      userId: null,
-      ttl: LASTING_TTL,
-      created: new Date().toISOString(),
-      user: null,
-      scopes: null,
-      rememberMe: null,
+  sendCode(): Promise<void> {
+    return this.onePress(async () => {
+      this.token = await hashResetCode(joinedCode(this.verifiCode()) + environment.resetCodeSalt);
+      let exists: boolean;
+      try {
+        exists = (await this.loading.during(() => this.tokenApi.exists(this.token))).exists;
+      } catch (error) {
+        this.textError.set(failureMessage(error));
+        return;
+      }
+      if (!exists) {
+        this.textError.set(RESET_TEXTS.wrongCode);
+        return;
+      }
+      this.auth.setToken({
+        id: this.token,
+        userId: null,
+        ttl: LASTING_TTL,
+        created: new Date().toISOString(),
+        user: null,
+        scopes: null,
+        rememberMe: null,
+      });
+      this.nextStep();
     });
-    this.nextStep();
   }
 
-  async changePassword(): Promise<void> {
-    const newPassword = this.newPassword ?? '';
-    if (newPassword.length < MIN_NEW_PASSWORD_LENGTH) {
-      this.textError.set(RESET_TEXTS.shortPassword);
-      return;
-    }
-    this.textError.set('');
+  changePassword(): Promise<void> {
+    return this.onePress(async () => {
+      const newPassword = this.newPassword ?? '';
+      if (newPassword.length < MIN_NEW_PASSWORD_LENGTH) {
+        this.textError.set(RESET_TEXTS.shortPassword);
+        return;
+      }
+      this.textError.set('');
+      try {
+        await this.loading.during(() => this.accountApi.setPassword(newPassword));
+      } catch (error) {
+        void this.toast.showError()(error);
+        return;
+      }
+      await this.modalSuccess.presentModal(RESET_TEXTS.success, '/login');
+    });
+  }
+
+  /** The one-press rule of the sign-in and registration buttons: a press while one runs is ignored. */
+  private async onePress(work: () => Promise<void>): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
     try {
-      await this.loading.during(() => this.accountApi.setPassword(newPassword));
-    } catch (error) {
-      void this.toast.showError()(error);
-      return;
+      await work();
+    } finally {
+      this.sending.set(false);
     }
-    await this.modalSuccess.presentModal(RESET_TEXTS.success, '/login');
   }
 }

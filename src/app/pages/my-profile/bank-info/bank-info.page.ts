@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
 
 import { Account } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
-import { AccountApi } from '../../../api/services/custom/Account';
+import { AccountWrites } from '../../../services/account-writes.service';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ToastService } from '../../../services/toast.service';
@@ -55,7 +54,7 @@ export function startingBankInformation(account: Account | null, openedAt: Date)
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankInfoPage {
-  private readonly accountApi = inject(AccountApi);
+  private readonly accountWrites = inject(AccountWrites);
   private readonly auth = inject(LoopBackAuth);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -89,9 +88,7 @@ export class BankInfoPage {
     const bankInformation: BankInformation = this.bankInfoForm.getRawValue();
     let updated: Account;
     try {
-      updated = await this.loading.during(() =>
-        firstValueFrom(this.accountApi.patchAttributes(accountId, { bankInformation })),
-      );
+      updated = await this.loading.during(() => this.accountWrites.patch(accountId, { bankInformation }));
     } catch (error) {
       void this.toast.presentFailure(error);
       return;

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Account } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { AccountApi } from '../../../api/services/custom/Account';
 import { EventsServ } from '../../../core/constant';
 import { NAME_LIMIT, nameProblem, NameProblem } from '../../../core/person-name';
+import { AccountWrites } from '../../../services/account-writes.service';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { EventData, EventsService } from '../../../services/events.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -46,6 +46,7 @@ const EMAIL_FORM = new RegExp(EMAIL_PATTERN);
 })
 export class InformationsPage implements OnInit {
   private readonly accountApi = inject(AccountApi);
+  private readonly accountWrites = inject(AccountWrites);
   private readonly auth = inject(LoopBackAuth);
   private readonly events = inject(EventsService);
   private readonly loading = inject(LoadingService);
@@ -136,7 +137,7 @@ export class InformationsPage implements OnInit {
     }
     let updated: Account;
     try {
-      updated = await this.loading.during(() => firstValueFrom(this.accountApi.patchAttributes(accountID, changes)));
+      updated = await this.loading.during(() => this.accountWrites.patch(accountID, changes));
     } catch (error) {
       void this.toast.presentFailure(error);
       return;

@@ -7,7 +7,7 @@ import { firstValueFrom, lastValueFrom } from 'rxjs';
 
 import { Account, AccountLanguage } from '../../../api/models';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
-import { AccountApi } from '../../../api/services/custom/Account';
+import { AccountWrites } from '../../../services/account-writes.service';
 import { CurrentAccount } from '../../../services/current-account.service';
 import { PushNotificationService } from '../../../services/push-notification.service';
 import { ToastService } from '../../../services/toast.service';
@@ -86,7 +86,7 @@ export function preferencesOf(account: Account | null): Preferences {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationLanguagePage {
-  private readonly accountApi = inject(AccountApi);
+  private readonly accountWrites = inject(AccountWrites);
   private readonly auth = inject(LoopBackAuth);
   private readonly translate = inject(TranslateService);
   private readonly push = inject(PushNotificationService);
@@ -125,9 +125,7 @@ export class NotificationLanguagePage {
     if (!this.accountId) return;
     const wasPushed = this.current.snapshot?.isPushNotificationRegistered === true;
     try {
-      const updated: Account = await firstValueFrom(
-        this.accountApi.patchAttributes(this.accountId, { ...this.preferences }),
-      );
+      const updated: Account = await this.accountWrites.patch(this.accountId, { ...this.preferences });
       this.auth.setUser(updated);
       if (updated.language) await firstValueFrom(this.translate.use(updated.language));
       await this.applyPushChoice(wasPushed, updated.isPushNotificationRegistered === true);

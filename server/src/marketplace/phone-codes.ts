@@ -6,8 +6,8 @@ export const sixDigitCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0
 /** The number as it is compared: without the spaces, dots, dashes and brackets people type. */
 export const normalisePhoneNumber = (value: string) => value.replace(/[\s().-]/g, '');
 
-/** A stored phone number column as `normalisePhoneNumber` reads it, in SQL. */
-const normalisedPhoneSql = (column: string) =>
+/** A stored phone number column as `normalisePhoneNumber` reads it, in SQL (also the index sign-in looks it up by). */
+export const normalisedPhoneSql = (column: string) =>
   [' ', '(', ')', '.', '-'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
 
 /**

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { ServerConfig } from '../config';
 import { sqlType } from './codec';
 import type { ModelCatalog, ModelInfo } from './models';
+import { normalisedPhoneSql } from '../marketplace/phone-codes';
 
 export type Db = Database.Database;
 
@@ -88,7 +89,7 @@ const INDEXES: Record<string, Record<string, string>> = {
   Order: { status_createdAt_id: '"status", "createdAt" DESC, "id"', createdAt: '"createdAt"', qrCode: '"qrCode"' },
   Route: { status: '"status"', updatedAt: '"updatedAt"' },
   Conversation: { updatedAt: '"updatedAt"' },
-  Account: { email: '"email" COLLATE NOCASE', phoneNumber: '"phoneNumber"' },
+  Account: { email: '"email" COLLATE NOCASE', phoneDigits: normalisedPhoneSql('"phoneNumber"') },
   Installation: { deviceToken: '"deviceToken"' },
 };
 

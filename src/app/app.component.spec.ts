@@ -7,7 +7,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 
-import { FakePushAdapter } from '../testing/shell-session';
+import { FakePushAdapter } from '../testing/platform-fakes';
 import { provideLoopBackSdk } from './api';
 import { LoopBackConfig } from './api/lb.config';
 import { LoopBackAuth } from './api/services/core/auth.service';

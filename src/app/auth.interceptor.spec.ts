@@ -6,7 +6,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl, DRIVER, FakePushAdapter, provideAppHttpStack, signedInToken } from '../testing/shell-session';
+import { DRIVER, signedInToken } from '../testing/accounts';
+import { FakePushAdapter } from '../testing/platform-fakes';
+import { provideAppHttpStack } from '../testing/screen-harness';
+import { apiUrl } from '../testing/stand-in-server';
 import { LoopBackConfig } from './api/lb.config';
 import { LoopBackAuth } from './api/services/core/auth.service';
 import { AccountApi } from './api/services/custom/Account';

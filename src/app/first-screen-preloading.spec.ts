@@ -5,7 +5,7 @@ import { of } from 'rxjs';
 import { AfterFirstScreenPreloading } from './first-screen-preloading';
 import { LoadingService } from './services/loading.service';
 import { ToastService } from './services/toast.service';
-import { provideAppTranslations, useLanguage } from './services/testing/translations';
+import { provideAppTranslations, useLanguage } from '../testing/translations';
 
 describe('AfterFirstScreenPreloading', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: provideAppTranslations() }));

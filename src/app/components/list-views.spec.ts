@@ -4,7 +4,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { provideAppTranslations, useLanguage } from '../services/testing/translations';
+import { provideAppTranslations, useLanguage } from '../../testing/translations';
 
 import { LoadingOrListViewModule } from './loading-or-list-view/loading-or-list-view.module';
 import { RequestCardListViewModule } from './request-card-list-view/request-card-list-view.module';

@@ -5,8 +5,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { provideDictionaries } from '../services/testing/translations';
-import { apiUrl, DRIVER, FakePushAdapter, provideAppHttpStack, signedInToken } from '../../testing/shell-session';
+import { DRIVER, signedInToken } from '../../testing/accounts';
+import { FakePushAdapter } from '../../testing/platform-fakes';
+import { provideAppHttpStack } from '../../testing/screen-harness';
+import { apiUrl } from '../../testing/stand-in-server';
+import { provideDictionaries } from '../../testing/translations';
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { InstallationApi } from '../api/services/custom/Installation';

@@ -2,17 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { LostReplies } from '../../testing/lost-replies';
-import { apiUrl, DRIVER, provideAppHttpStack, SENDER, signedInToken } from '../../testing/shell-session';
+import { DRIVER, SENDER, signedInToken } from '../../testing/accounts';
+import { NetworkFaults } from '../../testing/network-faults';
+import { provideAppHttpStack } from '../../testing/screen-harness';
+import { apiUrl, StandInServer } from '../../testing/stand-in-server';
+import { provideDictionaries, useLanguage } from '../../testing/translations';
 import { LoopBackConfig } from '../api/lb.config';
 import { Package } from '../api/models/Package';
 import { LoopBackAuth } from '../api/services/core/auth.service';
-import { StandInServer } from '../api/testing/stand-in-server';
 import { DeviceStorageKey } from '../core/constant';
 import { PlaceSelection } from './map/place-selection';
 import { CachedRequest, NewAnnonceService } from './new-annonce.service';
 import { StorageService } from './storage.service';
-import { provideDictionaries, useLanguage } from './testing/translations';
 
 const server = new StandInServer(apiUrl);
 
@@ -44,7 +45,7 @@ describe('NewAnnonceService', () => {
       providers: [
         provideIonicAngular(),
         provideRouter([]),
-        ...provideAppHttpStack(LostReplies),
+        ...provideAppHttpStack(NetworkFaults),
         ...provideDictionaries(),
       ],
     });
@@ -58,7 +59,7 @@ describe('NewAnnonceService', () => {
     await server.forgetRequests();
   });
   afterEach(() => {
-    LostReplies.clear();
+    NetworkFaults.clear();
     document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
     localStorage.clear();
   });
@@ -268,7 +269,7 @@ describe('NewAnnonceService', () => {
     'publishes one whole request when the reply of its %s is lost',
     async (path) => {
       fillObjects();
-      LostReplies.loseReplyOfNext('POST', path);
+      NetworkFaults.loseReplyOfNext('POST', `/api/${path}`);
 
       await expect(draft.createOrder()).resolves.toBe(true);
 
@@ -282,8 +283,8 @@ describe('NewAnnonceService', () => {
 
   it('removes, before the next Done, the order of a create whose reply and check were both lost', async () => {
     fillObjects();
-    LostReplies.loseReplyOfNext('POST', 'Orders');
-    LostReplies.failNext('GET', 'Orders');
+    NetworkFaults.loseReplyOfNext('POST', '/api/Orders');
+    NetworkFaults.failNext('GET', '/api/Orders');
 
     await expect(draft.createOrder()).resolves.toBe(false);
     await vi.waitFor(() =>

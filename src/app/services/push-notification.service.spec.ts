@@ -2,7 +2,9 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl, DRIVER, FakePushAdapter, SENDER, signedInToken } from '../../testing/shell-session';
+import { DRIVER, SENDER, signedInToken } from '../../testing/accounts';
+import { FakePushAdapter } from '../../testing/platform-fakes';
+import { apiUrl } from '../../testing/stand-in-server';
 import { provideLoopBackSdk } from '../api';
 import { LoopBackConfig } from '../api/lb.config';
 import { Installation } from '../api/models';

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Address } from '../api/models/Address';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { ShowAddressService } from './show-address.service';
-import { provideTokenStoreInMemory } from './testing/memory-sdk-storage';
-import { provideAppTranslations, useLanguage } from './testing/translations';
+import { provideTokenStoreInMemory } from '../../testing/memory-sdk-storage';
+import { provideAppTranslations, useLanguage } from '../../testing/translations';
 
 function place(type: string, city: string, region: string): Address {
   return {

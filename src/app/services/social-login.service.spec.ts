@@ -4,14 +4,10 @@ import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import {
-  apiUrl,
-  DEMO_PASSWORD,
-  DRIVER,
-  FakePushAdapter,
-  provideAppHttpStack,
-  serverToken,
-} from '../../testing/shell-session';
+import { DEMO_PASSWORD, DRIVER, serverToken } from '../../testing/accounts';
+import { FakePushAdapter } from '../../testing/platform-fakes';
+import { provideAppHttpStack } from '../../testing/screen-harness';
+import { apiUrl } from '../../testing/stand-in-server';
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { routes } from '../app-routing.module';

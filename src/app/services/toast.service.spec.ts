@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ToastService } from './toast.service';
-import { provideAppTranslations, useLanguage } from './testing/translations';
+import { provideAppTranslations, useLanguage } from '../../testing/translations';
 
 describe('ToastService', () => {
   let toasts: ToastService;

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
-import { apiUrl, SENDER, signedInToken } from '../../testing/shell-session';
+import { SENDER, signedInToken } from '../../testing/accounts';
+import { provideTokenStoreInMemory } from '../../testing/memory-sdk-storage';
+import { apiUrl } from '../../testing/stand-in-server';
+import { provideAppTranslations } from '../../testing/translations';
 import { ContainerUrlService } from './container-url.service';
-import { provideTokenStoreInMemory } from './testing/memory-sdk-storage';
-import { provideAppTranslations } from './testing/translations';
 import { storedFileName, UploadService } from './upload.service';
 
 const API = 'http://upload.test';

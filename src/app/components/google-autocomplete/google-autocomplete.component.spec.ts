@@ -10,7 +10,7 @@ import { OfflineMapService } from '../../services/map/offline/offline-map.servic
 import { PlaceSelection } from '../../services/map/place-selection';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
-import { provideAppTranslations, useLanguage } from '../../services/testing/translations';
+import { provideAppTranslations, useLanguage } from '../../../testing/translations';
 import { GoogleAutocompleteComponent } from './google-autocomplete.component';
 import { GoogleAutocompleteComponentModule } from './google-autocomplete.module';
 

@@ -10,7 +10,7 @@ import { LatLng } from '../../services/map/map.types';
 import { OfflineMapService } from '../../services/map/offline/offline-map.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
-import { provideAppTranslations } from '../../services/testing/translations';
+import { provideAppTranslations } from '../../../testing/translations';
 import { MapViewComponent, MapViewResult } from './map-view.component';
 import { MapViewComponentModule } from './map-view.module';
 

@@ -5,19 +5,21 @@ import { userEvent } from 'vitest/browser';
 
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { provideDictionaries, useLanguage } from '../../services/testing/translations';
+import { DRIVER, signedInToken } from '../../../testing/accounts';
 import {
   answer,
   driver,
   firstMessage,
-  newestToast,
   messagesOf,
   Party,
   publishRequest,
   say,
   sender,
 } from '../../../testing/conversations';
-import { apiUrl, provideAppHttpStack, signedInToken, DRIVER } from '../../../testing/shell-session';
+import { newestToast } from '../../../testing/overlays';
+import { provideAppHttpStack } from '../../../testing/screen-harness';
+import { apiUrl } from '../../../testing/stand-in-server';
+import { provideDictionaries, useLanguage } from '../../../testing/translations';
 import { MessageDeTarifComponent } from './message-de-tarif.component';
 import { MessageDeTarifComponentModule } from './message-de-tarif.module';
 

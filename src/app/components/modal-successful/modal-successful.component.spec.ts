@@ -3,7 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ModalSuccessService } from '../../services/modal-success.service';
-import { provideAppTranslations, useLanguage } from '../../services/testing/translations';
+import { provideAppTranslations, useLanguage } from '../../../testing/translations';
 
 describe('ModalSuccessfulComponent', () => {
   beforeEach(() => {

@@ -3,22 +3,12 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import {
-  bodyOf,
-  cleanUp,
-  element,
-  landedOn,
-  lastCodeSentTo,
-  newAccount,
-  newPhoneNumber,
-  requestsTo,
-  server,
-  setUpAuthScreens,
-  spinnerShown,
-  TestAccount,
-  toastTexts,
-  typeInto,
-} from '../auth/testing/auth-screens';
+import { lastCodeSentTo, newAccount, newPhoneNumber, TestAccount } from '../../../testing/accounts';
+import { setUpAuthScreens } from '../../../testing/auth-screens';
+import { element, typeInto } from '../../../testing/ionic-input';
+import { spinnerShown, toastTexts } from '../../../testing/overlays';
+import { cleanUp, landedOn } from '../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../testing/stand-in-server';
 import { ForgotPasswordPage } from './forgot-password.page';
 import { hashResetCode } from './hash-reset-code';
 

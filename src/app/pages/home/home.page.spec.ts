@@ -6,11 +6,12 @@ import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 
-import { provideDictionaries } from '../../services/testing/translations';
-import { apiUrl, DRIVER, provideAppHttpStack, signedInToken } from '../../../testing/shell-session';
+import { DRIVER, signedInToken } from '../../../testing/accounts';
+import { provideAppHttpStack } from '../../../testing/screen-harness';
+import { apiUrl, StandInServer } from '../../../testing/stand-in-server';
+import { provideDictionaries } from '../../../testing/translations';
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { StandInServer } from '../../api/testing/stand-in-server';
 import { routes } from '../../app-routing.module';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
 import { EventData, EventsService } from '../../services/events.service';

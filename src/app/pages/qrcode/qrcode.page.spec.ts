@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { DRIVER } from '../../../testing/shell-session';
+import { DRIVER } from '../../../testing/accounts';
+import { toastTexts } from '../../../testing/overlays';
+import { cleanUp, currentPath } from '../../../testing/screen-harness';
+import { open, setUpTracking } from '../../../testing/tracking-screens';
 import { BarcodeScanResult, BarcodeScannerAdapter } from '../../services/platform/barcode-scanner.adapter';
 import { CameraAdapter, PictureRequest } from '../../services/platform/camera.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
-import { cleanUp, currentPath, open, setUpTracking, toastTexts } from '../detail-annonce/testing/tracking-screens';
 import { QrcodePage } from './qrcode.page';
 
 const CODE = 'vantrel-handover-4f1c';

@@ -7,7 +7,7 @@ import { inject as provided } from 'vitest';
 import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
 import { Account, Contact, Message, Order } from '../../models';
-import { keepClientSettings } from '../../testing/client-settings';
+import { keepClientSettings } from '../../../../testing/client-settings';
 import { LoopBackAuth } from '../core/auth.service';
 import {
   AccountApi,

@@ -1,6 +1,8 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { cleanUp, currentPath, element, setUpAuthScreens } from '../testing/auth-screens';
+import { setUpAuthScreens } from '../../../../testing/auth-screens';
+import { element } from '../../../../testing/ionic-input';
+import { cleanUp, currentPath } from '../../../../testing/screen-harness';
 import { RegisterComponent } from './register.component';
 
 describe('RegisterComponent', () => {

@@ -4,23 +4,18 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import {
   accountOnServer,
-  bodyOf,
-  cleanUp,
-  currentPath,
-  element,
-  landedOn,
   lastCodeSentTo,
-  NetworkFaults,
   newAccount,
   newPhoneNumber,
-  requestsTo,
-  server,
-  setUpAuthScreens,
   signedInToken,
-  spinnerShown,
   textedCode,
-  toastTexts,
-} from '../testing/auth-screens';
+} from '../../../../testing/accounts';
+import { setUpAuthScreens } from '../../../../testing/auth-screens';
+import { element } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { cleanUp, currentPath, landedOn } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { Register3Component } from './register3.component';
 
 describe('Register3Component', () => {

@@ -22,8 +22,9 @@ import { provideDictionaries, useLanguage } from './translations';
 export type Providers = (Provider | EnvironmentProviders)[];
 
 export interface TestBedOptions {
-  /** The display language, its dictionary loaded before the test goes on: French unless given. */
-  language?: string;
+  /** The display language, its dictionary loaded before the test goes on: French unless given; null leaves the
+   * choice to the app. */
+  language?: string | null;
   /** Interceptors after the app's own, in this order (network faults, held replies). */
   interceptors?: Type<HttpInterceptor>[];
   /** Fakes at the platform edges, and anything else the suite adds. */
@@ -75,7 +76,7 @@ export async function setUpTestBed(options: TestBedOptions = {}): Promise<void> 
       ...(options.providers ?? []),
     ],
   });
-  await useLanguage(options.language ?? 'fr');
+  if (options.language !== null) await useLanguage(options.language ?? 'fr');
   if (options.signedInAs) await signIn(options.signedInAs);
 }
 

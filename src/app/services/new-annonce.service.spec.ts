@@ -1,21 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DRIVER, SENDER, signedInToken } from '../../testing/accounts';
 import { NetworkFaults } from '../../testing/network-faults';
-import { provideAppHttpStack } from '../../testing/screen-harness';
-import { apiUrl, StandInServer } from '../../testing/stand-in-server';
-import { provideDictionaries, useLanguage } from '../../testing/translations';
-import { LoopBackConfig } from '../api/lb.config';
+import { cleanUp, setUpTestBed } from '../../testing/screen-harness';
+import { server } from '../../testing/stand-in-server';
 import { Package } from '../api/models/Package';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { DeviceStorageKey } from '../core/constant';
 import { PlaceSelection } from './map/place-selection';
 import { CachedRequest, NewAnnonceService } from './new-annonce.service';
 import { StorageService } from './storage.service';
-
-const server = new StandInServer(apiUrl);
 
 const PARIS: PlaceSelection = {
   formattedAddress: '10 Rue de Rivoli, 75001 Paris, France',
@@ -37,32 +31,16 @@ describe('NewAnnonceService', () => {
   let auth: LoopBackAuth;
 
   beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(server.baseUrl);
-    LoopBackConfig.whereOnUrl();
     await server.reset();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        ...provideAppHttpStack(NetworkFaults),
-        ...provideDictionaries(),
-      ],
-    });
-    await useLanguage('en');
+    await setUpTestBed({ language: 'en', routes: [], interceptors: [NetworkFaults], signedInAs: SENDER });
     auth = TestBed.inject(LoopBackAuth);
-    auth.setToken(await signedInToken(SENDER));
     storage = TestBed.inject(StorageService);
     await storage.remove(DeviceStorageKey.NEW_ANNONCE);
     draft = TestBed.inject(NewAnnonceService);
     draft.resetServices();
     await server.forgetRequests();
   });
-  afterEach(() => {
-    NetworkFaults.clear();
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    localStorage.clear();
-  });
+  afterEach(cleanUp);
 
   /** Fills the draft as the wizard's steps do up to the preview. */
   function fillObjects(packages: Package[] = [chair(), table()]): void {

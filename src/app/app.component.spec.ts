@@ -12,6 +12,7 @@ import { PushAdapter, PushNotice } from './services/platform/push.adapter';
 import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './services/platform/status-bar.adapter';
 import { setUpTestBed } from '../testing/screen-harness';
+import { toastTexts } from '../testing/overlays';
 
 const statusBar = { colors: [] as string[], setBackgroundColor: async (c: string) => void statusBar.colors.push(c) };
 const splash = { hidden: 0, hide: async () => void splash.hidden++ };
@@ -95,8 +96,7 @@ describe('AppComponent', () => {
       const path = await at('/annonces');
       push.notifications.next(notice(true, message));
       await settled();
-      const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message);
-      await expect.poll(toasts).toContain(notice(true).message);
+      await expect.poll(toastTexts).toContain(notice(true).message);
       expect(path()).toBe('/annonces');
     });
 

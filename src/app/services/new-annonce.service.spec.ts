@@ -10,6 +10,7 @@ import { DeviceStorageKey } from '../core/constant';
 import { PlaceSelection } from './map/place-selection';
 import { CachedRequest, NewAnnonceService } from './new-annonce.service';
 import { StorageService } from './storage.service';
+import { toastTexts } from '../../testing/overlays';
 
 const PARIS: PlaceSelection = {
   formattedAddress: '10 Rue de Rivoli, 75001 Paris, France',
@@ -74,7 +75,7 @@ describe('NewAnnonceService', () => {
       .filter((r) => r.method === method && r.url.split('?')[0] === `/api/${path}`)
       .map((r) => JSON.parse(r.body ?? 'null'));
 
-  const toastText = () => String(document.querySelector<HTMLIonToastElement>('ion-toast')?.message ?? '');
+  const toastText = () => toastTexts()[0] ?? '';
 
   describe('titles', () => {
     it.each([

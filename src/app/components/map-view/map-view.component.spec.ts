@@ -12,6 +12,7 @@ import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/nat
 import { MapViewComponent, MapViewResult } from './map-view.component';
 import { MapViewComponentModule } from './map-view.module';
 import { setUpTestBed } from '../../../testing/screen-harness';
+import { removeOverlays } from '../../../testing/overlays';
 
 const PARIS: LatLng = { lat: 48.8566, lng: 2.3522 };
 /** About 9.3 km east of the centre of Paris: just outside the places the offline map knows. */
@@ -48,7 +49,7 @@ async function openPicker(position: LatLng | null, maps?: MapService, settings?:
 /** Every lookup and render the picker has started is done: what would come later has come. */
 const settled = () => TestBed.inject(ApplicationRef).whenStable();
 
-afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+afterEach(removeOverlays);
 
 describe('MapViewComponent', () => {
   it("on a phone whose position cannot be read, opens the app's page of the system settings", async () => {

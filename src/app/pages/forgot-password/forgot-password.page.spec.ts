@@ -33,7 +33,6 @@ describe('ForgotPasswordPage', () => {
   let page: ForgotPasswordPage;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens());
   });
   afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@ import { newAccount, signedInToken, TestAccount } from '../../../testing/account
 import { CheckoutScreens, sentTo, setUpCheckout } from '../../../testing/checkout-screens';
 import { answer, api, firstMessage, Party, publishRequest, sender } from '../../../testing/conversations';
 import { NetworkFaults } from '../../../testing/network-faults';
-import { toastTexts } from '../../../testing/overlays';
+import { pressOverlayButton, toastTexts } from '../../../testing/overlays';
 import { landedOn, openScreen } from '../../../testing/screen-harness';
 import { server } from '../../../testing/stand-in-server';
 import { CONFIRM_TEXT, PaiementsPage } from './paiements.page';
@@ -51,10 +51,7 @@ describe('PaiementsPage', () => {
     await expect
       .poll(() => document.querySelector('ion-alert:not(.overlay-hidden)')?.textContent)
       .toContain(CONFIRM_TEXT);
-    const button = Array.from(document.querySelectorAll('ion-alert button')).find(
-      (b) => b.textContent?.trim() === text,
-    );
-    (button as HTMLElement).click();
+    await pressOverlayButton('ion-alert', text);
   };
   const requests = () => sentTo('POST', '/api/PaymentRequests');
 

@@ -18,7 +18,6 @@ describe('LoginComponent', () => {
   let login: LoginComponent;
 
   beforeEach(async () => {
-    cleanUp();
     screens = await setUpAuthScreens();
     harness = screens.harness;
   });

@@ -2,14 +2,13 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { setUpAuthScreens } from '../../../../testing/auth-screens';
 import { element } from '../../../../testing/ionic-input';
-import { cleanUp, currentPath } from '../../../../testing/screen-harness';
+import { currentPath } from '../../../../testing/screen-harness';
 import { RegisterComponent } from './register.component';
 
 describe('RegisterComponent', () => {
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens('en'));
   });
 

@@ -20,7 +20,6 @@ describe('Register2Component', () => {
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {
-    cleanUp();
     screens = await setUpAuthScreens();
     harness = screens.harness;
   });

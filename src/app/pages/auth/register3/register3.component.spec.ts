@@ -24,7 +24,6 @@ describe('Register3Component', () => {
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens());
   });
   afterEach(() => vi.useRealTimers());

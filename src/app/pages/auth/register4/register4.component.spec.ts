@@ -70,7 +70,6 @@ describe('Register4Component', () => {
   let step: Register4Component;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens());
   });
   afterAll(cleanUp);

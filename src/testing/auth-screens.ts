@@ -27,3 +27,11 @@ export async function setUpAuthScreens(language = 'fr'): Promise<AuthScreens> {
   });
   return { harness, deviceLanguage, push };
 }
+
+/** Types a code into the screen's code boxes, a character a box, as a user does. */
+export function typeCode(root: Element, code: string): void {
+  Array.from(root.querySelectorAll<HTMLInputElement>('input.code-box')).forEach((box, i) => {
+    box.value = code[i] ?? '';
+    box.dispatchEvent(new Event('input'));
+  });
+}

@@ -56,10 +56,10 @@ export class FakeCamera extends CameraAdapter {
     super();
   }
 
-  /** The next request answers a small JPEG, as a file address the upload can read. */
-  async willTake(): Promise<void> {
-    const picture = URL.createObjectURL(await smallJpeg());
-    this.queued.push(async () => picture);
+  /** The next request answers the picture at this file address, or a small JPEG the upload can read. */
+  async willTake(picture?: string): Promise<void> {
+    const address = picture ?? URL.createObjectURL(await smallJpeg());
+    this.queued.push(async () => address);
   }
 
   willFail(failure: unknown = CAMERA_ACCESS_REFUSED): void {
@@ -67,7 +67,7 @@ export class FakeCamera extends CameraAdapter {
   }
 
   async getPicture(request: PictureRequest): Promise<string> {
-    this.requests.push(request);
+    this.requests.push({ ...request });
     const next = this.queued.shift();
     if (next) return next();
     if (this.answer === 'picture') return URL.createObjectURL(await smallJpeg());

@@ -4,7 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../../environments/environment';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { lastCodeSentTo, newAccount, newPhoneNumber, TestAccount } from '../../../testing/accounts';
-import { setUpAuthScreens } from '../../../testing/auth-screens';
+import { setUpAuthScreens, typeCode } from '../../../testing/auth-screens';
 import { element, typeInto } from '../../../testing/ionic-input';
 import { spinnerShown, toastTexts } from '../../../testing/overlays';
 import { cleanUp, landedOn } from '../../../testing/screen-harness';
@@ -58,10 +58,7 @@ describe('ForgotPasswordPage', () => {
   }
 
   async function enterCode(code: string): Promise<void> {
-    Array.from(root().querySelectorAll<HTMLInputElement>('input.code-box')).forEach((box, i) => {
-      box.value = code[i] ?? '';
-      box.dispatchEvent(new Event('input'));
-    });
+    typeCode(root(), code);
     await page.sendCode();
     harness.detectChanges();
   }

@@ -10,7 +10,7 @@ import {
   signedInToken,
   textedCode,
 } from '../../../../testing/accounts';
-import { setUpAuthScreens } from '../../../../testing/auth-screens';
+import { setUpAuthScreens, typeCode } from '../../../../testing/auth-screens';
 import { element } from '../../../../testing/ionic-input';
 import { NetworkFaults } from '../../../../testing/network-faults';
 import { spinnerShown, toastTexts } from '../../../../testing/overlays';
@@ -32,16 +32,8 @@ describe('Register3Component', () => {
   const root = () => harness.routeNativeElement!;
   const incorrectLine = () => root().querySelector('.message-line')?.textContent ?? null;
 
-  function typeCode(code: string): void {
-    const boxes = Array.from(root().querySelectorAll<HTMLInputElement>('input.code-box'));
-    boxes.forEach((box, i) => {
-      box.value = code[i] ?? '';
-      box.dispatchEvent(new Event('input'));
-    });
-  }
-
   async function check(step: Register3Component, code: string): Promise<void> {
-    typeCode(code);
+    typeCode(root(), code);
     await step.validateCode();
     harness.detectChanges();
   }
@@ -177,7 +169,7 @@ describe('Register3Component', () => {
       `/auth/register3?type=INDIVIDUAL&phoneNumber=${query(phoneNumber)}`,
       Register3Component,
     );
-    typeCode(code);
+    typeCode(root(), code);
     await server.forgetRequests();
 
     const presses = [step.validateCode(), step.validateCode(), step.validateCode()];

@@ -78,7 +78,7 @@ export class FakeCamera extends CameraAdapter {
 }
 
 /** A small real JPEG, as a device file. */
-export async function smallJpeg(): Promise<Blob> {
+async function smallJpeg(): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = 8;
   const context = canvas.getContext('2d')!;

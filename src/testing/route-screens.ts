@@ -12,8 +12,6 @@ import { NetworkFaults } from './network-faults';
 import { openScreen, setUpScreens } from './screen-harness';
 import { callApi, RecordedRequest, requestsTo as requestsToPath, server } from './stand-in-server';
 
-export { HeldReplies } from './held-replies';
-
 export interface DriverSession {
   harness: RouterTestingHarness;
   token: string;

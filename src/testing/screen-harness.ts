@@ -38,7 +38,7 @@ export interface TestBedOptions {
 }
 
 /** The HTTP client as the root module builds it (the 401 interceptor first), with the server client. */
-export function provideAppHttpStack(...laterInterceptors: Type<HttpInterceptor>[]): Providers {
+function provideAppHttpStack(...laterInterceptors: Type<HttpInterceptor>[]): Providers {
   return [
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },

@@ -1,21 +1,18 @@
 import { Location } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { FakePushAdapter } from '../testing/shell-session';
-import { provideLoopBackSdk } from './api';
+import { FakePushAdapter } from '../testing/platform-fakes';
 import { LoopBackConfig } from './api/lb.config';
 import { LoopBackAuth } from './api/services/core/auth.service';
-import { routes } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { PushAdapter, PushNotice } from './services/platform/push.adapter';
 import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './services/platform/status-bar.adapter';
+import { setUpTestBed } from '../testing/screen-harness';
+import { toastTexts } from '../testing/overlays';
 
 const statusBar = { colors: [] as string[], setBackgroundColor: async (c: string) => void statusBar.colors.push(c) };
 const splash = { hidden: 0, hide: async () => void splash.hidden++ };
@@ -36,20 +33,13 @@ describe('AppComponent', () => {
   let push: FakePushAdapter;
 
   beforeEach(async () => {
-    localStorage.clear();
     statusBar.colors = [];
     splash.hidden = 0;
     push = new FakePushAdapter();
-    TestBed.configureTestingModule({
+    await setUpTestBed({
       imports: [AppComponent],
+      language: null,
       providers: [
-        provideRouter(routes),
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideLoopBackSdk(),
-        provideTranslateService({
-          loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-        }),
         { provide: PushAdapter, useValue: push },
         { provide: StatusBarAdapter, useValue: statusBar },
         { provide: SplashScreenAdapter, useValue: splash },
@@ -106,8 +96,7 @@ describe('AppComponent', () => {
       const path = await at('/annonces');
       push.notifications.next(notice(true, message));
       await settled();
-      const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message);
-      await expect.poll(toasts).toContain(notice(true).message);
+      await expect.poll(toastTexts).toContain(notice(true).message);
       expect(path()).toBe('/annonces');
     });
 

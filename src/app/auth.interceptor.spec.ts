@@ -1,16 +1,15 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { provideTranslateService } from '@ngx-translate/core';
 
-import { apiUrl, DRIVER, FakePushAdapter, provideAppHttpStack, signedInToken } from '../testing/shell-session';
-import { LoopBackConfig } from './api/lb.config';
+import { DRIVER, signedInToken } from '../testing/accounts';
+import { FakePushAdapter } from '../testing/platform-fakes';
+import { setUpTestBed } from '../testing/screen-harness';
+import { apiUrl } from '../testing/stand-in-server';
 import { LoopBackAuth } from './api/services/core/auth.service';
 import { AccountApi } from './api/services/custom/Account';
-import { routes } from './app-routing.module';
 import { SIGN_IN_ENDED } from './auth.interceptor';
 import { DeviceStorageKey } from './core/constant';
 import { ROLE_STORAGE_KEY } from './drawer/drawer.component';
@@ -22,24 +21,15 @@ import { StorageService } from './services/storage.service';
 describe('AuthInterceptor', () => {
   const push = new FakePushAdapter();
 
-  beforeAll(() => {
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
-  });
   afterAll(() => localStorage.clear());
 
-  beforeEach(() => {
-    localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(routes),
-        provideIonicAngular(),
-        ...provideAppHttpStack(),
-        provideTranslateService({ fallbackLang: 'fr' }),
-        { provide: PushAdapter, useValue: push },
-      ],
-    });
-  });
+  // Without dictionaries: a text the app chooses reads as its key.
+  beforeEach(() =>
+    setUpTestBed({
+      language: null,
+      providers: [provideTranslateService({ fallbackLang: 'fr' }), { provide: PushAdapter, useValue: push }],
+    }),
+  );
 
   it('answers a 401 by forgetting the user on the device and opening sign-in; the caller still gets the failure', async () => {
     const auth = TestBed.inject(LoopBackAuth);

@@ -5,10 +5,12 @@ import { of } from 'rxjs';
 import { AfterFirstScreenPreloading } from './first-screen-preloading';
 import { LoadingService } from './services/loading.service';
 import { ToastService } from './services/toast.service';
-import { provideAppTranslations, useLanguage } from './services/testing/translations';
+import { useLanguage } from '../testing/translations';
+import { setUpTestBed } from '../testing/screen-harness';
 
 describe('AfterFirstScreenPreloading', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: provideAppTranslations() }));
+  // The language is chosen by each test: the preloading waits for the first screen's texts.
+  beforeEach(() => setUpTestBed({ language: null }));
 
   const pageShown = () => document.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
 

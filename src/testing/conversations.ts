@@ -1,31 +1,17 @@
 // Conversations prepared over the stand-in server's API, as the request detail and the first offer leave them.
-import { apiUrl, DRIVER, SENDER, serverToken } from './shell-session';
+import { DRIVER, SENDER, serverToken } from './accounts';
+import { ApiCall, callApi } from './stand-in-server';
 
 export interface Party {
   token: string;
   userId: string;
 }
 
-export interface CallOptions {
-  method?: string;
-  body?: unknown;
-  filter?: unknown;
-  where?: unknown;
-}
+export type CallOptions = Omit<ApiCall, 'token'>;
 
 /** One call of the REST API as a party; fails on an error reply. */
-export async function api<T = unknown>(party: Party, path: string, options: CallOptions = {}): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: party.token };
-  if (options.filter !== undefined) headers['filter'] = JSON.stringify(options.filter);
-  const where = options.where === undefined ? '' : `?where=${encodeURIComponent(JSON.stringify(options.where))}`;
-  const reply = await fetch(`${apiUrl}/api${path}${where}`, {
-    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await reply.text();
-  if (!reply.ok) throw new Error(`${options.method ?? 'call'} ${path} answered ${reply.status}: ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
+export function api<T = unknown>(party: Party, path: string, options: CallOptions = {}): Promise<T> {
+  return callApi<T>(path, { ...options, token: party.token });
 }
 
 export async function party(email: string): Promise<Party> {
@@ -96,11 +82,4 @@ export function messagesOf(party: Party, conversationId: number): Promise<Messag
 
 export async function conversationStatus(party: Party, conversationId: number): Promise<string> {
   return (await api<{ status: string }>(party, `/Conversations/${conversationId}`)).status;
-}
-
-/** The text of the newest toast on screen, or null. */
-export function newestToast(): string | null {
-  const toasts = Array.from(document.querySelectorAll('ion-toast'));
-  const message = toasts.at(-1)?.message;
-  return typeof message === 'string' ? message : null;
 }

@@ -2,12 +2,10 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { provideIonicAngular } from '@ionic/angular/provide';
-
-import { provideAppTranslations, useLanguage } from '../services/testing/translations';
 
 import { LoadingOrListViewModule } from './loading-or-list-view/loading-or-list-view.module';
 import { RequestCardListViewModule } from './request-card-list-view/request-card-list-view.module';
+import { setUpTestBed } from '../../testing/screen-harness';
 
 @Component({
   template: `
@@ -31,10 +29,7 @@ class ListHost {
 }
 
 describe('list views', () => {
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...provideAppTranslations()] });
-    await useLanguage('fr');
-  });
+  beforeEach(() => setUpTestBed());
 
   function render() {
     const fixture = TestBed.createComponent(ListHost);

@@ -1,16 +1,14 @@
 import { Location } from '@angular/common';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { provideDictionaries } from '../services/testing/translations';
-import { apiUrl, DRIVER, FakePushAdapter, provideAppHttpStack, signedInToken } from '../../testing/shell-session';
+import { DRIVER, signedInToken } from '../../testing/accounts';
+import { FakePushAdapter } from '../../testing/platform-fakes';
+import { setUpTestBed } from '../../testing/screen-harness';
+import { apiUrl } from '../../testing/stand-in-server';
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { InstallationApi } from '../api/services/custom/Installation';
-import { routes } from '../app-routing.module';
 import { DeviceStorageKey, EventsServ } from '../core/constant';
 import { EventData, EventsService } from '../services/events.service';
 import { PushAdapter } from '../services/platform/push.adapter';
@@ -25,20 +23,8 @@ describe('DrawerComponent', () => {
   let push: FakePushAdapter;
 
   beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
     push = new FakePushAdapter();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(routes),
-        provideIonicAngular(),
-        ...provideAppHttpStack(),
-        ...provideDictionaries(),
-        { provide: PushAdapter, useValue: push },
-      ],
-    });
-    await firstValueFrom(TestBed.inject(TranslateService).use('fr'));
+    await setUpTestBed({ providers: [{ provide: PushAdapter, useValue: push }] });
   });
   afterAll(() => localStorage.clear());
 

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { Account } from '../api/models/Account';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { CurrentAccount } from './current-account.service';
-import { provideTokenStoreInMemory } from './testing/memory-sdk-storage';
+import { provideTokenStoreInMemory } from '../../testing/memory-sdk-storage';
 
 describe('CurrentAccount', () => {
   let auth: LoopBackAuth;

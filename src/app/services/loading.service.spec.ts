@@ -1,21 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { of, throwError } from 'rxjs';
 
 import { LoadingService, SPINNER_MAX_MS } from './loading.service';
+import { setUpTestBed } from '../../testing/screen-harness';
+import { removeOverlays } from '../../testing/overlays';
 
 describe('LoadingService', () => {
   let loading: LoadingService;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+  beforeEach(async () => {
+    await setUpTestBed({ language: null });
     loading = TestBed.inject(LoadingService);
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    document.querySelectorAll('ion-loading').forEach((spinner) => spinner.remove());
+    removeOverlays();
   });
 
   const spinnersOnScreen = () => document.querySelectorAll('ion-loading').length;

@@ -1,20 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { LostReplies } from '../../testing/lost-replies';
-import { apiUrl, DRIVER, provideAppHttpStack, SENDER, signedInToken } from '../../testing/shell-session';
-import { LoopBackConfig } from '../api/lb.config';
+import { DRIVER, SENDER, signedInToken } from '../../testing/accounts';
+import { NetworkFaults } from '../../testing/network-faults';
+import { cleanUp, setUpTestBed } from '../../testing/screen-harness';
+import { server } from '../../testing/stand-in-server';
 import { Package } from '../api/models/Package';
 import { LoopBackAuth } from '../api/services/core/auth.service';
-import { StandInServer } from '../api/testing/stand-in-server';
 import { DeviceStorageKey } from '../core/constant';
 import { PlaceSelection } from './map/place-selection';
 import { CachedRequest, NewAnnonceService } from './new-annonce.service';
 import { StorageService } from './storage.service';
-import { provideDictionaries, useLanguage } from './testing/translations';
-
-const server = new StandInServer(apiUrl);
+import { toastTexts } from '../../testing/overlays';
 
 const PARIS: PlaceSelection = {
   formattedAddress: '10 Rue de Rivoli, 75001 Paris, France',
@@ -36,32 +32,16 @@ describe('NewAnnonceService', () => {
   let auth: LoopBackAuth;
 
   beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(server.baseUrl);
-    LoopBackConfig.whereOnUrl();
     await server.reset();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        ...provideAppHttpStack(LostReplies),
-        ...provideDictionaries(),
-      ],
-    });
-    await useLanguage('en');
+    await setUpTestBed({ language: 'en', routes: [], interceptors: [NetworkFaults], signedInAs: SENDER });
     auth = TestBed.inject(LoopBackAuth);
-    auth.setToken(await signedInToken(SENDER));
     storage = TestBed.inject(StorageService);
     await storage.remove(DeviceStorageKey.NEW_ANNONCE);
     draft = TestBed.inject(NewAnnonceService);
     draft.resetServices();
     await server.forgetRequests();
   });
-  afterEach(() => {
-    LostReplies.clear();
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    localStorage.clear();
-  });
+  afterEach(cleanUp);
 
   /** Fills the draft as the wizard's steps do up to the preview. */
   function fillObjects(packages: Package[] = [chair(), table()]): void {
@@ -95,7 +75,7 @@ describe('NewAnnonceService', () => {
       .filter((r) => r.method === method && r.url.split('?')[0] === `/api/${path}`)
       .map((r) => JSON.parse(r.body ?? 'null'));
 
-  const toastText = () => String(document.querySelector<HTMLIonToastElement>('ion-toast')?.message ?? '');
+  const toastText = () => toastTexts()[0] ?? '';
 
   describe('titles', () => {
     it.each([
@@ -302,7 +282,7 @@ describe('NewAnnonceService', () => {
     'publishes one whole request when the reply of its %s is lost',
     async (path) => {
       fillObjects();
-      LostReplies.loseReplyOfNext('POST', path);
+      NetworkFaults.loseReplyOfNext('POST', `/api/${path}`);
 
       await expect(draft.createOrder()).resolves.toBe(true);
 
@@ -316,8 +296,8 @@ describe('NewAnnonceService', () => {
 
   it('removes, before the next Done, the order of a create whose reply and check were both lost', async () => {
     fillObjects();
-    LostReplies.loseReplyOfNext('POST', 'Orders');
-    LostReplies.failNext('GET', 'Orders');
+    NetworkFaults.loseReplyOfNext('POST', '/api/Orders');
+    NetworkFaults.failNext('GET', '/api/Orders');
 
     await expect(draft.createOrder()).resolves.toBe(false);
     await vi.waitFor(() =>

@@ -1,15 +1,15 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { apiUrl, DRIVER, FakePushAdapter, SENDER, signedInToken } from '../../testing/shell-session';
-import { provideLoopBackSdk } from '../api';
-import { LoopBackConfig } from '../api/lb.config';
+import { DRIVER, SENDER, signedInToken } from '../../testing/accounts';
+import { FakePushAdapter } from '../../testing/platform-fakes';
+import { apiUrl } from '../../testing/stand-in-server';
 import { Installation } from '../api/models';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { InstallationApi } from '../api/services/custom/Installation';
 import { PushAdapter, PushNotice } from './platform/push.adapter';
 import { PushNotificationService } from './push-notification.service';
+import { setUpTestBed } from '../../testing/screen-harness';
 
 const notice: PushNotice = { message: 'Nouveau message', additionalData: { foreground: true } };
 
@@ -33,21 +33,9 @@ describe('PushNotificationService', () => {
       .map((r) => r.method);
   };
 
-  beforeAll(() => {
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
-  });
-
   beforeEach(async () => {
-    localStorage.clear();
     push = new FakePushAdapter();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideLoopBackSdk(),
-        { provide: PushAdapter, useValue: push },
-      ],
-    });
+    await setUpTestBed({ providers: [{ provide: PushAdapter, useValue: push }] });
     service = TestBed.inject(PushNotificationService);
     auth = TestBed.inject(LoopBackAuth);
     deviceToken = `device-${crypto.randomUUID()}`;

@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Address } from '../api/models/Address';
 import { LoopBackAuth } from '../api/services/core/auth.service';
 import { ShowAddressService } from './show-address.service';
-import { provideTokenStoreInMemory } from './testing/memory-sdk-storage';
-import { provideAppTranslations, useLanguage } from './testing/translations';
+import { provideTokenStoreInMemory } from '../../testing/memory-sdk-storage';
+import { useLanguage } from '../../testing/translations';
+import { setUpTestBed } from '../../testing/screen-harness';
 
 function place(type: string, city: string, region: string): Address {
   return {
@@ -28,12 +29,9 @@ describe('ShowAddressService', () => {
   let auth: LoopBackAuth;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [provideTokenStoreInMemory(), ...provideAppTranslations()],
-    });
+    await setUpTestBed({ language: 'en', providers: provideTokenStoreInMemory() });
     service = TestBed.inject(ShowAddressService);
     auth = TestBed.inject(LoopBackAuth);
-    await useLanguage('en');
   });
 
   const signIn = (language?: string) => auth.setUser({ id: 'u1', language });

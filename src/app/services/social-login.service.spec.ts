@@ -1,23 +1,16 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 
-import {
-  apiUrl,
-  DEMO_PASSWORD,
-  DRIVER,
-  FakePushAdapter,
-  provideAppHttpStack,
-  serverToken,
-} from '../../testing/shell-session';
-import { LoopBackConfig } from '../api/lb.config';
+import { DEMO_PASSWORD, DRIVER, serverToken } from '../../testing/accounts';
+import { FakePushAdapter } from '../../testing/platform-fakes';
+import { setUpTestBed } from '../../testing/screen-harness';
+import { apiUrl } from '../../testing/stand-in-server';
 import { LoopBackAuth } from '../api/services/core/auth.service';
-import { routes } from '../app-routing.module';
 import { LoadingService } from './loading.service';
 import { PushAdapter } from './platform/push.adapter';
 import { parseSocialLoginReturn, SocialLoginService } from './social-login.service';
+import { toastTexts } from '../../testing/overlays';
 
 describe('parseSocialLoginReturn', () => {
   it.each([
@@ -45,24 +38,10 @@ describe('parseSocialLoginReturn', () => {
 describe('SocialLoginService', () => {
   const push = new FakePushAdapter();
 
-  beforeEach(() => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(routes),
-        provideIonicAngular(),
-        ...provideAppHttpStack(),
-        provideTranslateService({ fallbackLang: 'fr' }),
-        { provide: PushAdapter, useValue: push },
-      ],
-    });
-  });
+  beforeEach(() => setUpTestBed({ providers: [{ provide: PushAdapter, useValue: push }] }));
   afterAll(() => localStorage.clear());
 
   const returnTo = (url: string) => TestBed.inject(SocialLoginService).handleUrl(url);
-  const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message);
 
   it('signs in an account with a phone number once the server accepts the token, and opens home', async () => {
     const { id, userId } = await serverToken(DRIVER);
@@ -74,7 +53,7 @@ describe('SocialLoginService', () => {
     expect(auth.getToken()).toMatchObject({ id, userId, ttl: -1, scopes: null, rememberMe: true });
     expect(auth.getCurrentUserData()).toMatchObject({ id: userId, email: DRIVER });
     expect(TestBed.inject(LoadingService).isLoading).toBe(false);
-    await expect.poll(toasts).toContain('Login Success');
+    await expect.poll(toastTexts).toContain('Login Success');
   });
 
   it('keeps the lifetime the server gave the token, not one without an end', async () => {
@@ -104,7 +83,7 @@ describe('SocialLoginService', () => {
     expect(auth.getAccessTokenId()).toBeNull();
     expect(auth.getCurrentUserData()).toBeNull();
     expect(TestBed.inject(LoadingService).isLoading).toBe(false);
-    await expect.poll(toasts).toContain('Error: Authorization Required');
+    await expect.poll(toastTexts).toContain('Error: Authorization Required');
     // The refusal is a 401, which the shell answers with the sign-in screen.
     expect(TestBed.inject(Location).path()).toBe('/auth/login');
   });

@@ -1,24 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ToastService } from './toast.service';
-import { provideAppTranslations, useLanguage } from './testing/translations';
+import { useLanguage } from '../../testing/translations';
+import { setUpTestBed } from '../../testing/screen-harness';
+import { removeOverlays } from '../../testing/overlays';
 
 describe('ToastService', () => {
   let toasts: ToastService;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), ...provideAppTranslations()],
-    });
+    await setUpTestBed();
     toasts = TestBed.inject(ToastService);
-    await useLanguage('fr');
   });
-
-  // Spec files share one page: a toast an earlier file left open must not count here.
-  const removeToasts = () => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
-  beforeEach(removeToasts);
-  afterEach(removeToasts);
+  afterEach(removeOverlays);
 
   function shownToasts(): HTMLIonToastElement[] {
     return Array.from(document.querySelectorAll('ion-toast'));

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { LoopBackConfig } from '../api/lb.config';
 import { LoopBackAuth } from '../api/services/core/auth.service';
-import { apiUrl, SENDER, signedInToken } from '../../testing/shell-session';
+import { SENDER, signedInToken } from '../../testing/accounts';
+import { provideTokenStoreInMemory } from '../../testing/memory-sdk-storage';
 import { ContainerUrlService } from './container-url.service';
-import { provideTokenStoreInMemory } from './testing/memory-sdk-storage';
-import { provideAppTranslations } from './testing/translations';
 import { storedFileName, UploadService } from './upload.service';
+import { setUpTestBed } from '../../testing/screen-harness';
 
 const API = 'http://upload.test';
 const REPLY = { result: { files: { file: [{ name: 'a1b2.jpg', container: 'pic-document' }] } } };
@@ -38,10 +38,10 @@ describe('UploadService', () => {
   let savedBase: string;
   let devicePicture: string;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     savedBase = LoopBackConfig.getPath();
+    await setUpTestBed({ language: null, providers: provideTokenStoreInMemory() });
     LoopBackConfig.setBaseURL(API);
-    TestBed.configureTestingModule({ providers: [provideTokenStoreInMemory(), ...provideAppTranslations()] });
     devicePicture = URL.createObjectURL(new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
   });
 
@@ -88,8 +88,7 @@ describe('UploadService against the stand-in server', () => {
 
   beforeEach(async () => {
     savedBase = LoopBackConfig.getPath();
-    LoopBackConfig.setBaseURL(apiUrl);
-    TestBed.configureTestingModule({ providers: [provideTokenStoreInMemory(), ...provideAppTranslations()] });
+    await setUpTestBed({ language: null, providers: provideTokenStoreInMemory() });
     const jpeg = await (await fetch('/assets/img/default-avatar.jpg')).blob();
     devicePicture = URL.createObjectURL(jpeg);
   });

@@ -1,15 +1,15 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ComponentModule } from '../component.module';
+import { setUpTestBed } from '../../../testing/screen-harness';
 
 @Component({ template: '<ion-content><p id="list">The list</p></ion-content>', imports: [IonContent] })
 class ListPage {}
@@ -40,17 +40,15 @@ function backButtonOf(shell: { nativeElement: HTMLElement }): Promise<HTMLElemen
 }
 
 describe('BackButtonComponent', () => {
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([
-          { path: 'list', component: ListPage },
-          { path: 'detail', component: DetailPage },
-        ]),
+  beforeEach(() =>
+    setUpTestBed({
+      language: null,
+      routes: [
+        { path: 'list', component: ListPage },
+        { path: 'detail', component: DetailPage },
       ],
-    });
-  });
+    }),
+  );
 
   it('goes back one page to the page it was opened from', async () => {
     const shell = TestBed.createComponent(Shell);

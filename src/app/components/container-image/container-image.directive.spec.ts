@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { ContainerUrlService } from '../../services/container-url.service';
-import { provideTokenStoreInMemory } from '../../services/testing/memory-sdk-storage';
+import { provideTokenStoreInMemory } from '../../../testing/memory-sdk-storage';
 import { SharedModule } from '../shared.module';
 
 @Component({

@@ -1,6 +1,5 @@
 import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
 
 import { MAP_API_KEY } from '../../services/map/map-api-key';
@@ -10,9 +9,9 @@ import { OfflineMapService } from '../../services/map/offline/offline-map.servic
 import { PlaceSelection } from '../../services/map/place-selection';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
-import { provideAppTranslations, useLanguage } from '../../services/testing/translations';
 import { GoogleAutocompleteComponent } from './google-autocomplete.component';
 import { GoogleAutocompleteComponentModule } from './google-autocomplete.module';
+import { setUpTestBed } from '../../../testing/screen-harness';
 
 const PARIS: LatLng = { lat: 48.8566, lng: 2.3522 };
 
@@ -51,17 +50,15 @@ class PhoneSettings implements NativeSettingsAdapter {
 }
 
 async function render(geolocation: FakeGeolocation, settings?: NativeSettingsAdapter, maps?: MapService) {
-  TestBed.configureTestingModule({
+  await setUpTestBed({
+    language: 'en',
     providers: [
-      provideIonicAngular(),
-      ...provideAppTranslations(),
       { provide: MAP_API_KEY, useValue: '' },
       { provide: GeolocationAdapter, useValue: geolocation },
       ...(settings ? [{ provide: NativeSettingsAdapter, useValue: settings }] : []),
       ...(maps ? [{ provide: MapService, useValue: maps }] : []),
     ],
   });
-  await useLanguage('en');
   const fixture = TestBed.createComponent(TwoPlaceFieldsHost);
   document.body.append(fixture.nativeElement);
   fixture.autoDetectChanges();

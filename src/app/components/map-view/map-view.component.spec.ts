@@ -1,7 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
 
 import { MAP_API_KEY } from '../../services/map/map-api-key';
@@ -10,20 +9,20 @@ import { LatLng } from '../../services/map/map.types';
 import { OfflineMapService } from '../../services/map/offline/offline-map.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { NativeSettingsAdapter, SettingsPage } from '../../services/platform/native-settings.adapter';
-import { provideAppTranslations } from '../../services/testing/translations';
 import { MapViewComponent, MapViewResult } from './map-view.component';
 import { MapViewComponentModule } from './map-view.module';
+import { setUpTestBed } from '../../../testing/screen-harness';
+import { removeOverlays } from '../../../testing/overlays';
 
 const PARIS: LatLng = { lat: 48.8566, lng: 2.3522 };
 /** About 9.3 km east of the centre of Paris: just outside the places the offline map knows. */
 const EAST_OF_PARIS: LatLng = { lat: 48.8566, lng: 2.4795 };
 
 async function openPicker(position: LatLng | null, maps?: MapService, settings?: NativeSettingsAdapter) {
-  TestBed.configureTestingModule({
+  await setUpTestBed({
     imports: [MapViewComponentModule],
+    language: null,
     providers: [
-      provideIonicAngular(),
-      ...provideAppTranslations(),
       { provide: MAP_API_KEY, useValue: '' },
       {
         provide: GeolocationAdapter,
@@ -50,7 +49,7 @@ async function openPicker(position: LatLng | null, maps?: MapService, settings?:
 /** Every lookup and render the picker has started is done: what would come later has come. */
 const settled = () => TestBed.inject(ApplicationRef).whenStable();
 
-afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+afterEach(removeOverlays);
 
 describe('MapViewComponent', () => {
   it("on a phone whose position cannot be read, opens the app's page of the system settings", async () => {

@@ -1,23 +1,22 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
 
 import { LoopBackConfig } from '../../api/lb.config';
-import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { provideDictionaries, useLanguage } from '../../services/testing/translations';
+import { DRIVER } from '../../../testing/accounts';
 import {
   answer,
   driver,
   firstMessage,
-  newestToast,
   messagesOf,
   Party,
   publishRequest,
   say,
   sender,
 } from '../../../testing/conversations';
-import { apiUrl, provideAppHttpStack, signedInToken, DRIVER } from '../../../testing/shell-session';
+import { newestToast } from '../../../testing/overlays';
+import { setUpTestBed } from '../../../testing/screen-harness';
+import { apiUrl } from '../../../testing/stand-in-server';
 import { MessageDeTarifComponent } from './message-de-tarif.component';
 import { MessageDeTarifComponentModule } from './message-de-tarif.module';
 
@@ -34,16 +33,8 @@ describe('MessageDeTarifComponent', () => {
   });
 
   beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
     dismissed.length = 0;
-    TestBed.configureTestingModule({
-      imports: [MessageDeTarifComponentModule],
-      providers: [provideIonicAngular(), ...provideAppHttpStack(), ...provideDictionaries()],
-    });
-    await useLanguage('fr');
-    TestBed.inject(LoopBackAuth).setToken(await signedInToken(DRIVER));
+    await setUpTestBed({ imports: [MessageDeTarifComponentModule], signedInAs: DRIVER });
     // The dialog is opened as a modal in the app; here it stands alone, so closing it is only noted.
     vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockImplementation(async (data?: unknown) => {
       dismissed.push(data ?? 'closed');

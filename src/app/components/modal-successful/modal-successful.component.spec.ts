@@ -1,18 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Router } from '@angular/router';
 
 import { ModalSuccessService } from '../../services/modal-success.service';
-import { provideAppTranslations, useLanguage } from '../../services/testing/translations';
+import { useLanguage } from '../../../testing/translations';
+import { setUpTestBed } from '../../../testing/screen-harness';
+import { removeOverlays } from '../../../testing/overlays';
 
 describe('ModalSuccessfulComponent', () => {
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideRouter([{ path: 'home', children: [] }]), ...provideAppTranslations()],
-    });
-  });
+  beforeEach(() => setUpTestBed({ language: null, routes: [{ path: 'home', children: [] }] }));
 
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+  afterEach(removeOverlays);
 
   async function openDialog(language: string, content: string) {
     await useLanguage(language);

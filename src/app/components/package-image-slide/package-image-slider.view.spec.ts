@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { LoopBackConfig } from '../../api/lb.config';
 import { OrderImage } from '../../api/models/Order';
-import { provideTokenStoreInMemory } from '../../services/testing/memory-sdk-storage';
+import { provideTokenStoreInMemory } from '../../../testing/memory-sdk-storage';
 import { PackageImageSlideModule } from './package-image-slide.module';
 
 @Component({

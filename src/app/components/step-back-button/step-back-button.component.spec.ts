@@ -2,9 +2,9 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { StepBackButtonModule } from './step-back-button.module';
+import { setUpTestBed } from '../../../testing/screen-harness';
 
 @Component({
   template: `
@@ -20,7 +20,7 @@ class Screen {
 
 describe('StepBackButtonComponent', () => {
   it('sits at the start of the toolbar as a button named Back, and tells its screen of each tap', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    await setUpTestBed({ language: null });
     const fixture = TestBed.createComponent(Screen);
     fixture.autoDetectChanges();
     await fixture.whenStable();

@@ -1,20 +1,10 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { DRIVER, SENDER } from '../../../testing/shell-session';
-import {
-  api,
-  cleanUp,
-  currentPath,
-  filterOf,
-  NetworkFaults,
-  newAccount,
-  open,
-  requestsTo,
-  server,
-  Session,
-  sessionOf,
-  setUpTracking,
-} from '../detail-annonce/testing/tracking-screens';
+import { DRIVER, SENDER } from '../../../testing/accounts';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { cleanUp, currentPath } from '../../../testing/screen-harness';
+import { filterOf, requestsTo, server } from '../../../testing/stand-in-server';
+import { api, newAccount, open, Session, sessionOf, setUpTracking } from '../../../testing/tracking-screens';
 import { AnnoncesPage, ScrollRequest } from './annonces.page';
 
 describe('AnnoncesPage', () => {

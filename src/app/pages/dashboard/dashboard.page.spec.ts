@@ -1,8 +1,10 @@
-import { newAccount, TestAccount } from '../auth/testing/auth-screens';
-import { CheckoutScreens, NetworkFaults, openScreen, server, setUpCheckout } from '../payer/testing/checkout-screens';
-import { useLanguage } from '../../services/testing/translations';
+import { DRIVER, newAccount, TestAccount } from '../../../testing/accounts';
+import { CheckoutScreens, setUpCheckout } from '../../../testing/checkout-screens';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { openScreen } from '../../../testing/screen-harness';
+import { server } from '../../../testing/stand-in-server';
+import { useLanguage } from '../../../testing/translations';
 import { DashboardPage } from './dashboard.page';
-import { DRIVER } from '../../../testing/shell-session';
 
 describe('DashboardPage', () => {
   let screens: CheckoutScreens;

@@ -1,19 +1,11 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { DRIVER, SENDER } from '../../../testing/shell-session';
-import {
-  cleanUp,
-  currentPath,
-  demoOrder,
-  NetworkFaults,
-  newAccount,
-  open,
-  server,
-  Session,
-  sessionOf,
-  setUpTracking,
-  toastTexts,
-} from '../detail-annonce/testing/tracking-screens';
+import { DRIVER, SENDER } from '../../../testing/accounts';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
+import { cleanUp, currentPath } from '../../../testing/screen-harness';
+import { server } from '../../../testing/stand-in-server';
+import { demoOrder, newAccount, open, Session, sessionOf, setUpTracking } from '../../../testing/tracking-screens';
 
 describe('DetailAnnonceQrcodePage', () => {
   let harness: RouterTestingHarness;

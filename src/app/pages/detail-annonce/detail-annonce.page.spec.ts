@@ -1,27 +1,18 @@
 import { Provider } from '@angular/core';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { DRIVER, SENDER } from '../../../testing/shell-session';
+import { DRIVER, SENDER } from '../../../testing/accounts';
+import { typeIntoField as typeInto } from '../../../testing/ionic-input';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
+import { cleanUp, currentPath } from '../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../testing/stand-in-server';
+import { demoOrder, open, Session, sessionOf, setUpTracking } from '../../../testing/tracking-screens';
 import { Order } from '../../api/models/Order';
 import { ROOM_TITLE } from '../../core/constant';
 import { CameraAdapter, PictureSource, UnreadablePictureError } from '../../services/platform/camera.adapter';
 import { QrDecoder } from '../../services/qr/qr-decoder';
 import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
-import {
-  bodyOf,
-  cleanUp,
-  currentPath,
-  demoOrder,
-  NetworkFaults,
-  open,
-  requestsTo,
-  server,
-  Session,
-  sessionOf,
-  setUpTracking,
-  toastTexts,
-  typeInto,
-} from './testing/tracking-screens';
 
 /** A small JPEG, as the camera delivers one. */
 function photo(): Promise<Blob> {

@@ -5,10 +5,8 @@ import { inject as provided } from 'vitest';
 
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { StandInServer } from '../../api/testing/stand-in-server';
-import { EventsServ } from '../../core/constant';
-import { EventData, EventsService } from '../../services/events.service';
-import { PlatformInfoService } from '../../services/platform/platform-info.service';
+import { DRIVER, SENDER, signedInToken } from '../../../testing/accounts';
+import { setUpConversationScreens } from '../../../testing/conversation-screens';
 import {
   answer,
   api,
@@ -16,15 +14,17 @@ import {
   driver,
   firstMessage,
   messagesOf,
-  newestToast,
   Party,
   publishRequest,
   say,
   sender,
 } from '../../../testing/conversations';
-import { setUpConversationScreens } from '../../../testing/conversation-screens';
-import { newAccount } from '../detail-annonce/testing/tracking-screens';
-import { apiUrl, DRIVER, SENDER, signedInToken } from '../../../testing/shell-session';
+import { newestToast } from '../../../testing/overlays';
+import { apiUrl, StandInServer } from '../../../testing/stand-in-server';
+import { newAccount } from '../../../testing/tracking-screens';
+import { EventsServ } from '../../core/constant';
+import { EventData, EventsService } from '../../services/events.service';
+import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import {
   DetailMessagePage,
   OWNER_PAYING_ANSWER_TEXT,

@@ -10,22 +10,21 @@ import { TestBed } from '@angular/core/testing';
 import { last, mergeMap, Observable, throwError } from 'rxjs';
 
 import { LoopBackConfig } from '../../api/lb.config';
+import { HeldReplies } from '../../../testing/held-replies';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
 import {
   act,
   asDriver,
-  bodyOf,
   demoRouteId,
   DriverSession,
-  HeldReplies,
   LYON,
-  NetworkFaults,
   open,
   PARIS,
   requestsTo,
-  server,
   setUpRouteScreens,
-  toastTexts,
 } from '../../../testing/route-screens';
+import { bodyOf, server } from '../../../testing/stand-in-server';
 import { MapService } from '../../services/map/map.service';
 import { DirectionsRequest, DirectionsRoute, MapServiceError } from '../../services/map/map.types';
 import { OfflineMapService } from '../../services/map/offline/offline-map.service';

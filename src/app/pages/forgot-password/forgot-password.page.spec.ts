@@ -3,22 +3,12 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import {
-  bodyOf,
-  cleanUp,
-  element,
-  landedOn,
-  lastCodeSentTo,
-  newAccount,
-  newPhoneNumber,
-  requestsTo,
-  server,
-  setUpAuthScreens,
-  spinnerShown,
-  TestAccount,
-  toastTexts,
-  typeInto,
-} from '../auth/testing/auth-screens';
+import { lastCodeSentTo, newAccount, newPhoneNumber, TestAccount } from '../../../testing/accounts';
+import { setUpAuthScreens, typeCode } from '../../../testing/auth-screens';
+import { element, typeInto } from '../../../testing/ionic-input';
+import { spinnerShown, toastTexts } from '../../../testing/overlays';
+import { cleanUp, landedOn } from '../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../testing/stand-in-server';
 import { ForgotPasswordPage } from './forgot-password.page';
 import { hashResetCode } from './hash-reset-code';
 
@@ -43,7 +33,6 @@ describe('ForgotPasswordPage', () => {
   let page: ForgotPasswordPage;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens());
   });
   afterEach(() => vi.useRealTimers());
@@ -69,10 +58,7 @@ describe('ForgotPasswordPage', () => {
   }
 
   async function enterCode(code: string): Promise<void> {
-    Array.from(root().querySelectorAll<HTMLInputElement>('input.code-box')).forEach((box, i) => {
-      box.value = code[i] ?? '';
-      box.dispatchEvent(new Event('input'));
-    });
+    typeCode(root(), code);
     await page.sendCode();
     harness.detectChanges();
   }

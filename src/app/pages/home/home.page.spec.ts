@@ -1,17 +1,11 @@
 import { Location } from '@angular/common';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { firstValueFrom } from 'rxjs';
 
-import { provideDictionaries } from '../../services/testing/translations';
-import { apiUrl, DRIVER, provideAppHttpStack, signedInToken } from '../../../testing/shell-session';
-import { LoopBackConfig } from '../../api/lb.config';
+import { DRIVER } from '../../../testing/accounts';
+import { setUpTestBed } from '../../../testing/screen-harness';
+import { apiUrl, StandInServer } from '../../../testing/stand-in-server';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { StandInServer } from '../../api/testing/stand-in-server';
-import { routes } from '../../app-routing.module';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
 import { EventData, EventsService } from '../../services/events.service';
 import { HomeReads } from '../../services/home-reads.service';
@@ -35,19 +29,12 @@ describe('HomePage', () => {
   const platform = { isPhone: false };
 
   beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.whereOnUrl();
     positionReads.length = 0;
     openedSettings.length = 0;
     platform.isPhone = false;
-    TestBed.configureTestingModule({
+    await setUpTestBed({
       imports: [HomePageModule],
       providers: [
-        provideRouter(routes),
-        provideIonicAngular(),
-        ...provideAppHttpStack(),
-        ...provideDictionaries(),
         { provide: PlatformInfoService, useValue: platform },
         {
           provide: GeolocationAdapter,
@@ -55,9 +42,8 @@ describe('HomePage', () => {
         },
         { provide: NativeSettingsAdapter, useValue: { open: async (p: SettingsPage) => void openedSettings.push(p) } },
       ],
+      signedInAs: DRIVER,
     });
-    await firstValueFrom(TestBed.inject(TranslateService).use('fr'));
-    TestBed.inject(LoopBackAuth).setToken(await signedInToken(DRIVER));
     storage = TestBed.inject(StorageService);
     await storage.remove(DeviceStorageKey.NEW_ANNONCE);
   });

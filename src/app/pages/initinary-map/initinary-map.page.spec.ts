@@ -1,15 +1,10 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { SENDER } from '../../../testing/shell-session';
-import {
-  cleanUp,
-  demoOrder,
-  open,
-  server,
-  sessionOf,
-  setUpTracking,
-  toastTexts,
-} from '../detail-annonce/testing/tracking-screens';
+import { SENDER } from '../../../testing/accounts';
+import { toastTexts } from '../../../testing/overlays';
+import { cleanUp } from '../../../testing/screen-harness';
+import { server } from '../../../testing/stand-in-server';
+import { demoOrder, open, sessionOf, setUpTracking } from '../../../testing/tracking-screens';
 
 describe('InitinaryMapPage', () => {
   let harness: RouterTestingHarness;

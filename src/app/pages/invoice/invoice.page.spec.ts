@@ -1,8 +1,9 @@
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { TestBed } from '@angular/core/testing';
-import { useLanguage } from '../../services/testing/translations';
-import { openScreen, setUpCheckout } from '../payer/testing/checkout-screens';
-import { SENDER } from '../../../testing/shell-session';
+import { SENDER } from '../../../testing/accounts';
+import { setUpCheckout } from '../../../testing/checkout-screens';
+import { openScreen } from '../../../testing/screen-harness';
+import { useLanguage } from '../../../testing/translations';
 import { InvoicePage } from './invoice.page';
 
 describe('InvoicePage', () => {

@@ -1,16 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
+import { newAccount, signedInToken } from '../../../testing/accounts';
+import { CheckoutScreens, setUpCheckout } from '../../../testing/checkout-screens';
 import { answer, api, driver, firstMessage, Party, publishRequest, sender } from '../../../testing/conversations';
 import { HeldReplies } from '../../../testing/held-replies';
-import { newAccount, signedInToken } from '../auth/testing/auth-screens';
-import {
-  CheckoutScreens,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  setUpCheckout,
-  toastTexts,
-} from '../payer/testing/checkout-screens';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
+import { landedOn, openScreen } from '../../../testing/screen-harness';
 import { LivraisonsPage } from './livraisons.page';
 
 describe('LivraisonsPage', () => {

@@ -5,9 +5,9 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { EventsServ } from '../../core/constant';
 import { EventData, EventsService } from '../../services/events.service';
-import { api, driver, firstMessage, Party, publishRequest, say, sender } from '../../../testing/conversations';
+import { SENDER, signedInToken } from '../../../testing/accounts';
 import { setUpConversationScreens } from '../../../testing/conversation-screens';
-import { SENDER, signedInToken } from '../../../testing/shell-session';
+import { api, driver, firstMessage, Party, publishRequest, say, sender } from '../../../testing/conversations';
 import { ConversationFilter, ConversationRow, MesMessagePage, preview } from './mes-message.page';
 
 describe('MesMessagePage', () => {

@@ -1,7 +1,8 @@
-import { useLanguage } from '../../services/testing/translations';
+import { ProfileScreens, setUpProfileScreens } from '../../../testing/profile-screens';
+import { cleanUp, openScreen } from '../../../testing/screen-harness';
+import { useLanguage } from '../../../testing/translations';
 import { ConditionsPage } from './conditions/conditions.page';
 import { MentionsLegalesPage } from './mentions-legales/mentions-legales.page';
-import { cleanUp, openScreen, ProfileScreens, setUpProfileScreens } from './testing/profile-screens';
 
 describe('the legal pages', () => {
   let screens: ProfileScreens;

@@ -5,22 +5,12 @@ import { EventsServ } from '../../core/constant';
 import { EventsService } from '../../services/events.service';
 import { PictureSource } from '../../services/platform/camera.adapter';
 import { MyProfilePage } from './my-profile.page';
-import {
-  accountOnServer,
-  bodyOf,
-  cleanUp,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  overlayButtons,
-  pressOverlayButton,
-  ProfileScreens,
-  requestsTo,
-  server,
-  setUpProfileScreens,
-  spinnerShown,
-  toastTexts,
-} from './testing/profile-screens';
+import { accountOnServer } from '../../../testing/accounts';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { overlayButtons, pressOverlayButton, spinnerShown, toastTexts } from '../../../testing/overlays';
+import { ProfileScreens, setUpProfileScreens } from '../../../testing/profile-screens';
+import { cleanUp, landedOn, openScreen } from '../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../testing/stand-in-server';
 
 describe('MyProfilePage', () => {
   let screens: ProfileScreens;

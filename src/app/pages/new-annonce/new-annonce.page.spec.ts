@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { setUpWizard, tapped, Wizard } from './testing/wizard-harness';
+import { tapped } from '../../../testing/ionic-input';
+import { setUpWizard, Wizard } from '../../../testing/wizard-harness';
 
 describe('NewAnnoncePage', () => {
   let wizard: Wizard;

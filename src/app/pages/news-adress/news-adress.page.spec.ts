@@ -1,19 +1,11 @@
+import { SENDER } from '../../../testing/accounts';
+import { acceptedDeal, CheckoutScreens, Deal, sentTo, setUpCheckout } from '../../../testing/checkout-screens';
 import { api, driver, Party, sender } from '../../../testing/conversations';
-import { SENDER } from '../../../testing/shell-session';
-import {
-  acceptedDeal,
-  CheckoutScreens,
-  currentUrl,
-  Deal,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  sentTo,
-  server,
-  setUpCheckout,
-  toastTexts,
-  typeInto,
-} from '../payer/testing/checkout-screens';
+import { typeInto } from '../../../testing/ionic-input';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
+import { currentPath as currentUrl, landedOn, openScreen } from '../../../testing/screen-harness';
+import { server } from '../../../testing/stand-in-server';
 import { NewsAdressPage } from './news-adress.page';
 
 describe('NewsAdressPage', () => {

@@ -1,15 +1,10 @@
+import { newAccount, signedInToken, TestAccount } from '../../../testing/accounts';
+import { CheckoutScreens, sentTo, setUpCheckout } from '../../../testing/checkout-screens';
 import { answer, api, firstMessage, Party, publishRequest, sender } from '../../../testing/conversations';
-import { newAccount, signedInToken, TestAccount } from '../auth/testing/auth-screens';
-import {
-  CheckoutScreens,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  sentTo,
-  server,
-  setUpCheckout,
-  toastTexts,
-} from '../payer/testing/checkout-screens';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { pressOverlayButton, toastTexts } from '../../../testing/overlays';
+import { landedOn, openScreen } from '../../../testing/screen-harness';
+import { server } from '../../../testing/stand-in-server';
 import { CONFIRM_TEXT, PaiementsPage } from './paiements.page';
 
 /** A new carrier whose offer of `cost` was accepted and paid. */
@@ -56,10 +51,7 @@ describe('PaiementsPage', () => {
     await expect
       .poll(() => document.querySelector('ion-alert:not(.overlay-hidden)')?.textContent)
       .toContain(CONFIRM_TEXT);
-    const button = Array.from(document.querySelectorAll('ion-alert button')).find(
-      (b) => b.textContent?.trim() === text,
-    );
-    (button as HTMLElement).click();
+    await pressOverlayButton('ion-alert', text);
   };
   const requests = () => sentTo('POST', '/api/PaymentRequests');
 

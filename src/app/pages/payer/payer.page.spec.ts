@@ -1,28 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
+import { SENDER, signedInToken } from '../../../testing/accounts';
+import { acceptedDeal, CheckoutScreens, Deal, sentTo, setUpCheckout } from '../../../testing/checkout-screens';
 import { api, conversationStatus, driver, Party, sender } from '../../../testing/conversations';
-import { SENDER, signedInToken } from '../../../testing/shell-session';
+import { typeInto } from '../../../testing/ionic-input';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
+import { currentPath as currentUrl, landedOn, openScreen } from '../../../testing/screen-harness';
+import { server } from '../../../testing/stand-in-server';
+import { newAccount } from '../../../testing/tracking-screens';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { DECLINED_CARD_NUMBER } from '../../services/platform/card-payment.adapter';
 import { DetailMessagePage } from '../detail-message/detail-message.page';
 import { NewsAdressPage } from '../news-adress/news-adress.page';
 import { acceptedAmount, monthAndYear, PayerMethod, PayerPage, PAYPAL_ERROR_TEXT } from './payer.page';
-import {
-  acceptedDeal,
-  CheckoutScreens,
-  currentUrl,
-  Deal,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  sentTo,
-  server,
-  setUpCheckout,
-  toastTexts,
-  typeInto,
-} from './testing/checkout-screens';
 import { ModalSuccessService } from '../../services/modal-success.service';
-import { newAccount } from '../detail-annonce/testing/tracking-screens';
 
 const VISA = '4242 4242 4242 4242';
 

@@ -1,25 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { DRIVER } from '../../../testing/shell-session';
+import { DRIVER } from '../../../testing/accounts';
+import { toastTexts } from '../../../testing/overlays';
+import { cleanUp, currentPath } from '../../../testing/screen-harness';
+import { open, setUpTracking } from '../../../testing/tracking-screens';
 import { BarcodeScanResult, BarcodeScannerAdapter } from '../../services/platform/barcode-scanner.adapter';
-import { CameraAdapter, PictureRequest } from '../../services/platform/camera.adapter';
+import { CameraAdapter } from '../../services/platform/camera.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
-import { cleanUp, currentPath, open, setUpTracking, toastTexts } from '../detail-annonce/testing/tracking-screens';
 import { QrcodePage } from './qrcode.page';
+import { FakeCamera } from '../../../testing/platform-fakes';
 
 const CODE = 'vantrel-handover-4f1c';
-
-/** The phone's camera and photo library: each request answers with the next queued result. */
-class FakeCamera extends CameraAdapter {
-  readonly requests: PictureRequest[] = [];
-  next: () => Promise<string> = () => Promise.reject(new Error('No picture was chosen'));
-  getPicture(request: PictureRequest): Promise<string> {
-    this.requests.push({ ...request });
-    return this.next();
-  }
-}
 
 class FakeScanner extends BarcodeScannerAdapter {
   next: () => Promise<BarcodeScanResult> = () => Promise.resolve({ cancelled: true, text: '' });
@@ -108,7 +101,7 @@ describe('QrcodePage', () => {
   it('decodes a library picture at full quality through the camera, and looks the text up', async () => {
     await openScanner(true);
     const picture = URL.createObjectURL(await pictureOf(CODE));
-    camera.next = () => Promise.resolve(picture);
+    await camera.willTake(picture);
     await page().openGalary();
     expect(camera.requests).toEqual([{ source: 0, quality: 100 }]);
     await landedOnLookup(CODE);

@@ -9,7 +9,8 @@ import { OfflineMapService } from '../../services/map/offline/offline-map.servic
 import { PlaceSelection } from '../../services/map/place-selection';
 import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
-import { act, DriverSession, LYON, open, PARIS, setUpRouteScreens, toastTexts } from '../../../testing/route-screens';
+import { toastTexts } from '../../../testing/overlays';
+import { act, DriverSession, LYON, open, PARIS, setUpRouteScreens } from '../../../testing/route-screens';
 import { RegitstertrajetsPage } from './regitstertrajets.page';
 import { RouteWizardData } from '../../services/routes/route-wizard';
 

@@ -6,20 +6,19 @@ import { DeviceStorageKey } from '../../core/constant';
 import { GlobalService } from '../../services/global.service';
 import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
 import {
   act,
   asDriver,
-  bodyOf,
   DriverSession,
   LYON,
-  NetworkFaults,
   open,
   PARIS,
   requestsTo,
-  server,
   setUpRouteScreens,
-  toastTexts,
 } from '../../../testing/route-screens';
+import { bodyOf, server } from '../../../testing/stand-in-server';
 import { RouteWizardData } from '../../services/routes/route-wizard';
 import { Regitstertrajets2Page } from './regitstertrajets2.page';
 

@@ -1,21 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { HeldReplies } from '../../../testing/held-replies';
+import { NetworkFaults } from '../../../testing/network-faults';
+import { toastTexts } from '../../../testing/overlays';
 import {
   act,
   DriverSession,
-  HeldReplies,
   LYON,
-  NetworkFaults,
   open,
   PARIS,
   publishRequests,
-  queryOf,
   requestsTo,
-  server,
   setUpRouteScreens,
-  toastTexts,
 } from '../../../testing/route-screens';
+import { queryOf, server } from '../../../testing/stand-in-server';
 import { SearchPage } from './search.page';
 
 describe('SearchPage', () => {

@@ -1,18 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoopBackConfig } from '../../api/lb.config';
+import { HeldReplies } from '../../../testing/held-replies';
 import {
   act,
   demoRouteId,
   DriverSession,
-  HeldReplies,
   open,
   publishRequests,
-  queryOf,
   requestsTo,
-  server,
   setUpRouteScreens,
 } from '../../../testing/route-screens';
+import { queryOf, server } from '../../../testing/stand-in-server';
 import { SuggestionPage } from './suggestion.page';
 
 describe('SuggestionPage', () => {

@@ -1,17 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoopBackConfig } from '../../api/lb.config';
-import {
-  act,
-  asDriver,
-  DriverSession,
-  HeldReplies,
-  open,
-  queryOf,
-  requestsTo,
-  setUpRouteScreens,
-  toastTexts,
-} from '../../../testing/route-screens';
+import { HeldReplies } from '../../../testing/held-replies';
+import { toastTexts } from '../../../testing/overlays';
+import { act, asDriver, DriverSession, open, requestsTo, setUpRouteScreens } from '../../../testing/route-screens';
+import { queryOf } from '../../../testing/stand-in-server';
 import { TrajetsPage } from './trajets.page';
 
 describe('TrajetsPage', () => {

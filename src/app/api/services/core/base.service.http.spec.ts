@@ -2,24 +2,16 @@ import { HttpErrorResponse, HttpInterceptorFn, provideHttpClient, withIntercepto
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, tap } from 'rxjs';
-import { inject as provided } from 'vitest';
 
 import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
 import { Account, Contact } from '../../models';
 import { StorageBrowser } from '../../storage/storage.browser';
-import { keepClientSettings } from '../../testing/client-settings';
-import { StandInServer } from '../../testing/stand-in-server';
+import { keepClientSettings } from '../../../../testing/client-settings';
+import { server } from '../../../../testing/stand-in-server';
 import { AccountTokenApi } from '../custom/AccountToken';
 import { LoopBackAuth } from './auth.service';
 import { BaseLoopBackApi } from './base.service';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** Base URL of the stand-in server that the unit-test set-up starts (test mode, CORS open). */
-    apiUrl: string;
-  }
-}
 
 const SENDER = { email: 'sender@vantrel.test', phoneNumber: '+33612345678', password: 'Vantrel2026!' };
 
@@ -77,7 +69,6 @@ async function failureOf(call: Observable<unknown>): Promise<unknown> {
 }
 
 describe('BaseLoopBackApi over HTTP, against the stand-in server', () => {
-  const server = new StandInServer(provided('apiUrl'));
   let accounts: Accounts;
   let auth: LoopBackAuth;
 

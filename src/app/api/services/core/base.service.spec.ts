@@ -14,7 +14,7 @@ import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
 import { Order } from '../../models';
 import { SocketConnection } from '../../sockets/socket.connections';
-import { keepClientSettings } from '../../testing/client-settings';
+import { keepClientSettings } from '../../../../testing/client-settings';
 import { AccountTokenApi } from '../custom/AccountToken';
 import { LoopBackAuth } from './auth.service';
 import { BaseLoopBackApi } from './base.service';

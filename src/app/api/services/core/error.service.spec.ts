@@ -4,8 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
-import { keepClientSettings } from '../../testing/client-settings';
-import { provideDictionaries, useLanguage } from '../../../services/testing/translations';
+import { keepClientSettings } from '../../../../testing/client-settings';
+import { provideDictionaries, useLanguage } from '../../../../testing/translations';
 import { AccountApi } from '../custom/Account';
 
 describe('ErrorHandler, when the server cannot be reached at all', () => {

@@ -1,5 +1,5 @@
 import { LoopBackConfig } from '../../lb.config';
-import { keepClientSettings } from '../../testing/client-settings';
+import { keepClientSettings } from '../../../../testing/client-settings';
 import { LoggerService } from './logger.service';
 
 describe('LoggerService', () => {

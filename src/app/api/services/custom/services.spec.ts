@@ -1,13 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
+import { provideLoopBackSdk } from '../../index';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
-import { inject as provided } from 'vitest';
 
-import { provideLoopBackSdk } from '../../index';
-import { LoopBackConfig } from '../../lb.config';
 import { Account, Contact, Message, Order } from '../../models';
-import { keepClientSettings } from '../../testing/client-settings';
+import { keepClientSettings } from '../../../../testing/client-settings';
 import { LoopBackAuth } from '../core/auth.service';
 import {
   AccountApi,
@@ -22,32 +20,17 @@ import {
   PushApi,
   RouteApi,
 } from './index';
-
-/** A request as the stand-in server recorded it. */
-interface RecordedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-const apiUrl = provided('apiUrl');
-const PASSWORD = 'Vantrel2026!';
-const SENDER = 'sender@vantrel.test';
-const DRIVER = 'driver@vantrel.test';
+import { useStandInServer } from '../../../../testing/screen-harness';
+import { RecordedRequest, server } from '../../../../testing/stand-in-server';
+import { DEMO_PASSWORD as PASSWORD, DRIVER, lastCodeSentTo, SENDER } from '../../../../testing/accounts';
 
 const service = <T>(type: Type<T>): T => TestBed.inject(type);
 
-async function testRoute(path: string, method = 'GET'): Promise<any> {
-  const reply = await fetch(`${apiUrl}/api/__test__/${path}`, { method });
-  return reply.headers.get('content-type')?.includes('json') ? reply.json() : null;
-}
-
 /** The one request that `call` sends, as the server received it, and the reply or failure it yields. */
 async function exchange(call: () => Observable<any>): Promise<{ request: RecordedRequest; reply: any }> {
-  await testRoute('requests', 'DELETE');
+  await server.forgetRequests();
   const reply = await firstValueFrom(call()).catch((failure) => failure);
-  const requests = ((await testRoute('requests')) as RecordedRequest[]).filter((r) => !r.url.includes('/__test__/'));
+  const requests = await server.requests();
   expect(requests).toHaveLength(1);
   return { request: requests[0], reply };
 }
@@ -73,14 +56,12 @@ describe('API services against the stand-in server', () => {
 
   beforeAll(() => {
     restoreSettings = keepClientSettings();
-    LoopBackConfig.setBaseURL(apiUrl);
-    LoopBackConfig.setApiVersion('api');
-    LoopBackConfig.whereOnUrl();
+    useStandInServer();
   });
 
   beforeEach(async () => {
     localStorage.clear();
-    await testRoute('reset', 'POST');
+    await server.reset();
     TestBed.configureTestingModule({ providers: [provideHttpClient(), ...provideLoopBackSdk()] });
   });
 
@@ -88,7 +69,7 @@ describe('API services against the stand-in server', () => {
   // The password change, the created records and the client settings must not reach the next spec file.
   afterAll(async () => {
     restoreSettings();
-    await testRoute('reset', 'POST');
+    await server.reset();
   });
 
   const EMPTY = '%7B%7D';
@@ -297,8 +278,7 @@ describe('API services against the stand-in server', () => {
 
   describe('remote methods the screens call', () => {
     const PHONE = '+33612345678';
-    const lastCode = async (to: string) =>
-      ((await testRoute('outbox')) as { to: string; code?: string }[]).filter((m) => m.to === to).at(-1)?.code;
+    const lastCode = lastCodeSentTo;
 
     it('verifies a phone number with the code sent by SMS', async () => {
       const accounts = service(AccountApi);

@@ -3,22 +3,13 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
-import {
-  accountOnServer,
-  AuthScreens,
-  bodyOf,
-  cleanUp,
-  element,
-  landedOn,
-  NetworkFaults,
-  newAccount,
-  requestsTo,
-  server,
-  setUpAuthScreens,
-  spinnerShown,
-  toastTexts,
-  typeInto,
-} from '../testing/auth-screens';
+import { accountOnServer, newAccount } from '../../../../testing/accounts';
+import { AuthScreens, setUpAuthScreens } from '../../../../testing/auth-screens';
+import { element, typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { cleanUp, landedOn } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { LoginComponent } from './login.component';
 
 describe('LoginComponent', () => {
@@ -27,7 +18,6 @@ describe('LoginComponent', () => {
   let login: LoginComponent;
 
   beforeEach(async () => {
-    cleanUp();
     screens = await setUpAuthScreens();
     harness = screens.harness;
   });

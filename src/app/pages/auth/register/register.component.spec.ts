@@ -1,13 +1,14 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { cleanUp, currentPath, element, setUpAuthScreens } from '../testing/auth-screens';
+import { setUpAuthScreens } from '../../../../testing/auth-screens';
+import { element } from '../../../../testing/ionic-input';
+import { currentPath } from '../../../../testing/screen-harness';
 import { RegisterComponent } from './register.component';
 
 describe('RegisterComponent', () => {
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens('en'));
   });
 

@@ -2,21 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
-import {
-  AuthScreens,
-  cleanUp,
-  currentPath,
-  element,
-  NetworkFaults,
-  newAccount,
-  requestsTo,
-  server,
-  setUpAuthScreens,
-  signedInToken,
-  spinnerShown,
-  toastTexts,
-  typeInto,
-} from '../testing/auth-screens';
+import { newAccount, signedInToken } from '../../../../testing/accounts';
+import { AuthScreens, setUpAuthScreens } from '../../../../testing/auth-screens';
+import { element, typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { cleanUp, currentPath } from '../../../../testing/screen-harness';
+import { requestsTo, server } from '../../../../testing/stand-in-server';
 import { Register2Component, smsLocaleOf } from './register2.component';
 
 const randomDigits = (count: number) => String(Math.floor(Math.random() * 10 ** count)).padStart(count, '0');
@@ -28,7 +20,6 @@ describe('Register2Component', () => {
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {
-    cleanUp();
     screens = await setUpAuthScreens();
     harness = screens.harness;
   });

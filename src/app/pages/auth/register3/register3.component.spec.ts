@@ -4,23 +4,18 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import {
   accountOnServer,
-  bodyOf,
-  cleanUp,
-  currentPath,
-  element,
-  landedOn,
   lastCodeSentTo,
-  NetworkFaults,
   newAccount,
   newPhoneNumber,
-  requestsTo,
-  server,
-  setUpAuthScreens,
   signedInToken,
-  spinnerShown,
   textedCode,
-  toastTexts,
-} from '../testing/auth-screens';
+} from '../../../../testing/accounts';
+import { setUpAuthScreens, typeCode } from '../../../../testing/auth-screens';
+import { element } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { cleanUp, currentPath, landedOn } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { Register3Component } from './register3.component';
 
 describe('Register3Component', () => {
@@ -29,7 +24,6 @@ describe('Register3Component', () => {
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens());
   });
   afterEach(() => vi.useRealTimers());
@@ -38,16 +32,8 @@ describe('Register3Component', () => {
   const root = () => harness.routeNativeElement!;
   const incorrectLine = () => root().querySelector('.message-line')?.textContent ?? null;
 
-  function typeCode(code: string): void {
-    const boxes = Array.from(root().querySelectorAll<HTMLInputElement>('input.code-box'));
-    boxes.forEach((box, i) => {
-      box.value = code[i] ?? '';
-      box.dispatchEvent(new Event('input'));
-    });
-  }
-
   async function check(step: Register3Component, code: string): Promise<void> {
-    typeCode(code);
+    typeCode(root(), code);
     await step.validateCode();
     harness.detectChanges();
   }
@@ -183,7 +169,7 @@ describe('Register3Component', () => {
       `/auth/register3?type=INDIVIDUAL&phoneNumber=${query(phoneNumber)}`,
       Register3Component,
     );
-    typeCode(code);
+    typeCode(root(), code);
     await server.forgetRequests();
 
     const presses = [step.validateCode(), step.validateCode(), step.validateCode()];

@@ -5,23 +5,13 @@ import { userEvent } from 'vitest/browser';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { passwordMatchValidator } from '../password-match.validator';
-import {
-  accountOnServer,
-  bodyOf,
-  cleanUp,
-  currentPath,
-  element,
-  landedOn,
-  NetworkFaults,
-  newPhoneNumber,
-  requestsTo,
-  server,
-  setUpAuthScreens,
-  spinnerShown,
-  textedCode,
-  toastTexts,
-  typeInto,
-} from '../testing/auth-screens';
+import { accountOnServer, newPhoneNumber, textedCode } from '../../../../testing/accounts';
+import { setUpAuthScreens } from '../../../../testing/auth-screens';
+import { element, typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { cleanUp, currentPath, landedOn } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { Register4Component } from './register4.component';
 
 const REQUIRED = 'Ce champs est obligatoire!';
@@ -80,7 +70,6 @@ describe('Register4Component', () => {
   let step: Register4Component;
 
   beforeEach(async () => {
-    cleanUp();
     ({ harness } = await setUpAuthScreens());
   });
   afterAll(cleanUp);

@@ -1,20 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
-import { useLanguage } from '../../../services/testing/translations';
-import {
-  accountOnServer,
-  bodyOf,
-  cleanUp,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  ProfileScreens,
-  requestsTo,
-  openProfileScreen,
-  toastTexts,
-  typeInto,
-} from '../testing/profile-screens';
+import { accountOnServer } from '../../../../testing/accounts';
+import { typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { toastTexts } from '../../../../testing/overlays';
+import { openProfileScreen, ProfileScreens } from '../../../../testing/profile-screens';
+import { cleanUp, landedOn, openScreen } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo } from '../../../../testing/stand-in-server';
+import { useLanguage } from '../../../../testing/translations';
 import { BankInfoPage, startingBankInformation } from './bank-info.page';
 
 const FIELDS = ['bank-address', 'bank-additional-address', 'bank-postal-code', 'bank-city', 'bank-iban'];

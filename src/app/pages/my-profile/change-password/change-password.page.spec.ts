@@ -1,19 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
-import {
-  bodyOf,
-  cleanUp,
-  landedOn,
-  NetworkFaults,
-  ProfileScreens,
-  requestsTo,
-  server,
-  openProfileScreen,
-  spinnerShown,
-  toastTexts,
-  typeInto,
-} from '../testing/profile-screens';
+import { typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { openProfileScreen, ProfileScreens } from '../../../../testing/profile-screens';
+import { cleanUp, landedOn } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { ChangePasswordPage } from './change-password.page';
 
 const LENGTH = 'Mot de passe doit comporter au moins 6 caractères!';

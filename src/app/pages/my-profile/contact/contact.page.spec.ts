@@ -1,16 +1,10 @@
-import { useLanguage } from '../../../services/testing/translations';
-import {
-  bodyOf,
-  cleanUp,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  ProfileScreens,
-  requestsTo,
-  openProfileScreen,
-  toastTexts,
-  typeInto,
-} from '../testing/profile-screens';
+import { typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { toastTexts } from '../../../../testing/overlays';
+import { openProfileScreen, ProfileScreens } from '../../../../testing/profile-screens';
+import { cleanUp, landedOn, openScreen } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo } from '../../../../testing/stand-in-server';
+import { useLanguage } from '../../../../testing/translations';
 import { ContactPage } from './contact.page';
 
 describe('ContactPage', () => {

@@ -4,21 +4,13 @@ import { userEvent } from 'vitest/browser';
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { EventsServ } from '../../../core/constant';
 import { EventsService } from '../../../services/events.service';
-import {
-  accountOnServer,
-  bodyOf,
-  cleanUp,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  ProfileScreens,
-  requestsTo,
-  server,
-  setUpProfileScreens,
-  spinnerShown,
-  toastTexts,
-  typeInto,
-} from '../testing/profile-screens';
+import { accountOnServer } from '../../../../testing/accounts';
+import { typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { ProfileScreens, setUpProfileScreens } from '../../../../testing/profile-screens';
+import { cleanUp, landedOn, openScreen } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { InformationsPage, jsUcfirst, shownDate } from './informations.page';
 
 describe('jsUcfirst', () => {

@@ -2,21 +2,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { PictureSource } from '../../../services/platform/camera.adapter';
-import {
-  accountOnServer,
-  bodyOf,
-  cleanUp,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  pressOverlayButton,
-  ProfileScreens,
-  requestsTo,
-  server,
-  setUpProfileScreens,
-  spinnerShown,
-  toastTexts,
-} from '../testing/profile-screens';
+import { accountOnServer } from '../../../../testing/accounts';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { pressOverlayButton, spinnerShown, toastTexts } from '../../../../testing/overlays';
+import { ProfileScreens, setUpProfileScreens } from '../../../../testing/profile-screens';
+import { cleanUp, landedOn, openScreen } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { LegalDocumentsPage } from './legal-documents.page';
 
 interface Card {

@@ -3,19 +3,12 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { LoopBackAuth } from '../../../api/services/core/auth.service';
 import { PushNotificationService } from '../../../services/push-notification.service';
-import {
-  bodyOf,
-  cleanUp,
-  landedOn,
-  NetworkFaults,
-  openScreen,
-  ProfileScreens,
-  requestsTo,
-  server,
-  openProfileScreen,
-  toastTexts,
-  typeInto,
-} from '../testing/profile-screens';
+import { typeInto } from '../../../../testing/ionic-input';
+import { NetworkFaults } from '../../../../testing/network-faults';
+import { toastTexts } from '../../../../testing/overlays';
+import { openProfileScreen, ProfileScreens } from '../../../../testing/profile-screens';
+import { cleanUp, landedOn, openScreen } from '../../../../testing/screen-harness';
+import { bodyOf, requestsTo, server } from '../../../../testing/stand-in-server';
 import { NotificationLanguagePage } from './notification-language.page';
 
 describe('NotificationLanguagePage', () => {

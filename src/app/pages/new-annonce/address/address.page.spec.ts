@@ -2,7 +2,9 @@ import { By } from '@angular/platform-browser';
 
 import { GoogleAutocompleteComponent } from '../../../components/google-autocomplete/google-autocomplete.component';
 import { PlaceSelection } from '../../../services/map/place-selection';
-import { overlay, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
+import { tapped } from '../../../../testing/ionic-input';
+import { overlay } from '../../../../testing/overlays';
+import { setUpWizard, Wizard } from '../../../../testing/wizard-harness';
 import { AddressPage } from './address.page';
 
 const PARIS: PlaceSelection = {

@@ -1,4 +1,5 @@
-import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { tapped, typeInto } from '../../../../testing/ionic-input';
+import { setUpWizard, Wizard } from '../../../../testing/wizard-harness';
 import { budgetValue, BudgetPage } from './budget.page';
 
 const BUDGET = '/new-annonce/room/upload-image/address/notes/budget';
@@ -48,7 +49,7 @@ describe('BudgetPage', () => {
     await wizard.render();
     expect(input()?.classList).toContain('invalid');
 
-    type(input(), '12abc');
+    typeInto(input(), '12abc');
     next();
     await wizard.render();
     expect(wizard.router.url).toBe(BUDGET);
@@ -57,7 +58,7 @@ describe('BudgetPage', () => {
     );
     expect(document.querySelector('ion-toast')).toBeNull();
 
-    type(input(), '0');
+    typeInto(input(), '0');
     await wizard.render();
     // The red border stays once shown; the message goes with the fault.
     expect(input()?.classList).toContain('invalid');
@@ -69,13 +70,13 @@ describe('BudgetPage', () => {
 
   it('keeps the budget across a return from the note step; an emptied one is cleared', async () => {
     await enter();
-    type(input(), '35,90');
+    typeInto(input(), '35,90');
     wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address/notes');
     expect(wizard.draft.proposedInitCost).toBe('35,90');
 
     expect((await enter()).proposedInitCost).toBe('35,90');
-    type(input(), '');
+    typeInto(input(), '');
     wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address/notes');
     expect(wizard.draft.proposedInitCost).toBe('');

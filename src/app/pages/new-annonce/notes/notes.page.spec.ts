@@ -1,4 +1,5 @@
-import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { tapped, typeInto } from '../../../../testing/ionic-input';
+import { setUpWizard, Wizard } from '../../../../testing/wizard-harness';
 import { NotesPage } from './notes.page';
 
 const NOTES = '/new-annonce/room/upload-image/address/notes';
@@ -34,7 +35,7 @@ describe('NotesPage', () => {
   it('keeps the note across a return from the address step, an erased one included', async () => {
     await enter();
     expect(note().maxLength).toBe(600);
-    type(note(), 'Ring twice 🙂');
+    typeInto(note(), 'Ring twice 🙂');
     await wizard.render();
     // A character outside the basic plane counts two.
     expect(counter()).toBe('13/600');
@@ -44,7 +45,7 @@ describe('NotesPage', () => {
 
     const again = await enter();
     expect(again.textNote).toBe('Ring twice 🙂');
-    type(note(), '');
+    typeInto(note(), '');
     wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address');
     expect(wizard.draft.notes).toBe('');

@@ -1,4 +1,5 @@
-import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { tapped, typeInto } from '../../../../testing/ionic-input';
+import { setUpWizard, Wizard } from '../../../../testing/wizard-harness';
 import { PackagePage } from './package.page';
 
 describe('PackagePage', () => {
@@ -37,7 +38,7 @@ describe('PackagePage', () => {
       await wizard.render();
     }
     if (size) tapped(sizeRadio(index, size));
-    for (const [name, value] of Object.entries(values)) type(field(index, name), value);
+    for (const [name, value] of Object.entries(values)) typeInto(field(index, name), value);
     await wizard.render();
   }
 
@@ -63,7 +64,7 @@ describe('PackagePage', () => {
     expect(markedFields()).toEqual([['size-row', 'size-row', 'size-row', 'weight-estimated'], [], ['height']]);
     expect(page.cardPackages[1].Package.height).toBe(20);
 
-    type(field(2, 'height'), '15');
+    typeInto(field(2, 'height'), '15');
     await wizard.render();
     expect(marked(2, 'height')).toBe(false);
 
@@ -125,7 +126,7 @@ describe('PackagePage', () => {
     // What was typed the other way stays on the card until Next.
     tapped(cards()[0].querySelector('.known-size input'));
     await wizard.render();
-    type(field(0, 'length'), '50');
+    typeInto(field(0, 'length'), '50');
     tapped(cards()[0].querySelector('.known-size input'));
     await wizard.render();
     expect(page.cardPackages[0].Package.length).toBe(50);

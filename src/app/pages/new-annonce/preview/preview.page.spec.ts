@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceStorageKey } from '../../../core/constant';
 import { StorageService } from '../../../services/storage.service';
-import { overlay, pressOverlayButton, server, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
+import { tapped } from '../../../../testing/ionic-input';
+import { overlay, pressOverlayButton } from '../../../../testing/overlays';
+import { server } from '../../../../testing/stand-in-server';
+import { setUpWizard, Wizard } from '../../../../testing/wizard-harness';
 import { PreviewPage } from './preview.page';
 
 const PARIS = { formattedAddress: 'Paris, France', placeId: 'p-paris', location: { lat: 48.85, lng: 2.35 } };

@@ -1,4 +1,5 @@
-import { setUpWizard, tapped, type, Wizard } from '../testing/wizard-harness';
+import { tapped, typeInto } from '../../../../testing/ionic-input';
+import { setUpWizard, Wizard } from '../../../../testing/wizard-harness';
 import { EstimateType, RoomPage } from './room.page';
 
 describe('RoomPage', () => {
@@ -44,7 +45,7 @@ describe('RoomPage', () => {
   ])('marks a volume that is %s and stores nothing', async (_, typed, message) => {
     await choose('volume');
     expect(document.activeElement).toBe(volume());
-    type(volume(), typed);
+    typeInto(volume(), typed);
     await next();
 
     expect(wizard.router.url).toBe('/new-annonce/room');
@@ -60,10 +61,10 @@ describe('RoomPage', () => {
 
   it('stores a volume with decimals in cubic metres, and the move without a description', async () => {
     await choose('description');
-    type(description(), 'A sofa and two boxes');
+    typeInto(description(), 'A sofa and two boxes');
     await choose('volume');
     // A comma is a decimal mark as a point is.
-    type(volume(), '2,5');
+    typeInto(volume(), '2,5');
     await next();
 
     await wizard.at('/new-annonce/package/upload-image');
@@ -77,7 +78,7 @@ describe('RoomPage', () => {
     await next();
     expect(description()?.classList).toContain('invalid');
     expect(description()?.getAttribute('maxlength')).toBe('300');
-    type(description(), '   ');
+    typeInto(description(), '   ');
     await wizard.render();
     expect(wizard.element('.counter')?.textContent?.trim()).toBe('3/300');
     expect(description()?.classList).not.toContain('invalid');

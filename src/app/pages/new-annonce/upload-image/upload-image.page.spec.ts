@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { apiUrl } from '../../../../testing/shell-session';
+import { tapped } from '../../../../testing/ionic-input';
+import { overlay, pressOverlayButton } from '../../../../testing/overlays';
+import { apiUrl, server } from '../../../../testing/stand-in-server';
+import { setUpWizard, Wizard } from '../../../../testing/wizard-harness';
 import { LoopBackConfig } from '../../../api/lb.config';
 import { LoadingService } from '../../../services/loading.service';
 import { UnreadablePictureError } from '../../../services/platform/camera.adapter';
-import { overlay, pressOverlayButton, server, setUpWizard, tapped, Wizard } from '../testing/wizard-harness';
 import { UploadImagePage } from './upload-image.page';
 
 describe('UploadImagePage', () => {

@@ -1,37 +1,22 @@
-// What the checkout tests share: the real route table and services against the stand-in server, the demo
-// sender and driver, and fakes only at the platform edges (the card service, PayPal's sheet, the platform).
-import { Location } from '@angular/common';
-import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+// What the checkout tests add to the shared test bed: the demo sender and driver's deals, and fakes only at the
+// platform edges (the card service, PayPal's sheet, the platform).
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { answer, firstMessage, messagesOf, Party, publishRequest, say } from '../../../../testing/conversations';
-import { provideAppHttpStack, signedInToken } from '../../../../testing/shell-session';
-import { LoopBackConfig } from '../../../api/lb.config';
-import { LoopBackAuth } from '../../../api/services/core/auth.service';
-import { routes } from '../../../app-routing.module';
 import {
   CardDetails,
   CardPaymentAdapter,
   CardPaymentError,
   CardToken,
   OfflineCardPayment,
-} from '../../../services/platform/card-payment.adapter';
-import { PayPalAdapter, PayPalPayment, PayPalPaymentAnswer } from '../../../services/platform/paypal.adapter';
-import { PlatformInfoService } from '../../../services/platform/platform-info.service';
-import { provideDictionaries, useLanguage } from '../../../services/testing/translations';
-import { HoldRepliesInterceptor } from '../../../../testing/held-replies';
-import {
-  cleanUp,
-  NetworkFaults,
-  server,
-  signedInToken as accountToken,
-  TestAccount,
-} from '../../auth/testing/auth-screens';
-
-export { bodyOf, landedOn, NetworkFaults, server, toastTexts, typeInto } from '../../auth/testing/auth-screens';
+} from '../app/services/platform/card-payment.adapter';
+import { PayPalAdapter, PayPalPayment, PayPalPaymentAnswer } from '../app/services/platform/paypal.adapter';
+import { PlatformInfoService } from '../app/services/platform/platform-info.service';
+import { Signer } from './accounts';
+import { answer, firstMessage, messagesOf, Party, publishRequest, say } from './conversations';
+import { HoldRepliesInterceptor } from './held-replies';
+import { NetworkFaults } from './network-faults';
+import { setUpScreens } from './screen-harness';
+import { bodyOf, server } from './stand-in-server';
 
 /** The card service at the platform edge: the offline card check, with each call recorded and the date check held on demand. */
 export class FakeCard extends CardPaymentAdapter {
@@ -85,39 +70,20 @@ export interface CheckoutScreens {
 }
 
 /** The screens for `as` (a demo e-mail or a new account), on a phone. */
-export async function setUpCheckout(as: string | TestAccount): Promise<CheckoutScreens> {
-  cleanUp();
-  document.querySelectorAll('ion-modal, ion-alert').forEach((overlay) => overlay.remove());
-  LoopBackConfig.setBaseURL(server.baseUrl);
-  LoopBackConfig.setApiVersion('api');
-  LoopBackConfig.whereOnUrl();
+export async function setUpCheckout(as: Signer): Promise<CheckoutScreens> {
   const card = new FakeCard();
   const paypal = new FakePayPal();
-  TestBed.configureTestingModule({
+  const harness = await setUpScreens({
+    interceptors: [NetworkFaults, HoldRepliesInterceptor],
     providers: [
-      provideRouter(routes),
-      provideIonicAngular(),
-      ...provideAppHttpStack(NetworkFaults, HoldRepliesInterceptor),
-      ...provideDictionaries(),
       { provide: CardPaymentAdapter, useValue: card },
       { provide: PayPalAdapter, useValue: paypal },
       { provide: PlatformInfoService, useValue: { isPhone: true, name: 'android' } },
     ],
+    signedInAs: as,
   });
-  await useLanguage('fr');
-  TestBed.inject(LoopBackAuth).setToken(typeof as === 'string' ? await signedInToken(as) : await accountToken(as));
-  return { harness: await RouterTestingHarness.create(), card, paypal };
+  return { harness, card, paypal };
 }
-
-/** Opens a screen and waits until it has settled. */
-export async function openScreen<T>(harness: RouterTestingHarness, url: string, page: Type<T>): Promise<T> {
-  const shown = await harness.navigateByUrl(url, page);
-  harness.fixture.autoDetectChanges();
-  await harness.fixture.whenStable();
-  return shown;
-}
-
-export const currentUrl = () => TestBed.inject(Location).path();
 
 export interface Deal {
   orderId: string;
@@ -140,5 +106,5 @@ export async function acceptedDeal(owner: Party, carrier: Party, ...costs: numbe
 export async function sentTo(method: string, path: string): Promise<Record<string, unknown>[]> {
   return (await server.requests())
     .filter((request) => request.method === method && request.url.split('?')[0] === path)
-    .map((request) => (request.body ? JSON.parse(request.body) : null));
+    .map(bodyOf);
 }

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 
-import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { SDKStorage } from '../../api/storage/storage.swaps';
+import { LoopBackAuth } from '../app/api/services/core/auth.service';
+import { SDKStorage } from '../app/api/storage/storage.swaps';
 
 /** The token store's device side kept in memory, so that suites sharing the page's local storage stay apart. */
 class MemorySDKStorage implements SDKStorage {

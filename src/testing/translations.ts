@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -6,11 +5,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 
 /** The app's real dictionaries, loaded over HTTP as the app loads them, French as the fall-back. */
-export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
-  return [provideHttpClient(), ...provideDictionaries()];
-}
-
-/** The dictionaries alone, for tests that build the HTTP client themselves. */
 export function provideDictionaries(): (Provider | EnvironmentProviders)[] {
   return [
     provideTranslateService({

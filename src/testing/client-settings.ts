@@ -1,4 +1,4 @@
-import { LoopBackConfig } from '../lb.config';
+import { LoopBackConfig } from '../app/api/lb.config';
 
 /**
  * Notes the client settings as they stand and returns what puts them back: spec files share

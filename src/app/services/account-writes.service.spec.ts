@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 
-import { LostReplies } from '../../testing/lost-replies';
-import { apiUrl, DEMO_PASSWORD, provideAppHttpStack, signedInToken } from '../../testing/shell-session';
-import { LoopBackConfig } from '../api/lb.config';
+import { newAccount } from '../../testing/accounts';
+import { NetworkFaults } from '../../testing/network-faults';
+import { setUpTestBed } from '../../testing/screen-harness';
+import { RecordedRequest, server } from '../../testing/stand-in-server';
 import { Account } from '../api/models/Account';
-import { LoopBackAuth } from '../api/services/core/auth.service';
 import { SERVER_UNREACHABLE } from '../api/services/core/error.service';
-import { StandInServer } from '../api/testing/stand-in-server';
 import { AccountWrites, carriesFields } from './account-writes.service';
-
-const server = new StandInServer(apiUrl);
 
 describe('carriesFields', () => {
   const stored: Account = {
@@ -35,34 +33,26 @@ describe('carriesFields', () => {
 });
 
 describe('AccountWrites', () => {
+  // The app's stack words the failure in the user's language.
+  const unreachable = () => TestBed.inject(TranslateService).instant(SERVER_UNREACHABLE) as string;
   let writes: AccountWrites;
   let accountId: string;
 
   beforeEach(async () => {
-    localStorage.clear();
-    LoopBackConfig.setBaseURL(server.baseUrl);
-    LoopBackConfig.whereOnUrl();
-    TestBed.configureTestingModule({ providers: [...provideAppHttpStack(LostReplies)] });
-    const email = `writes-${crypto.randomUUID()}@vantrel.test`;
-    const created = await fetch(`${server.baseUrl}/api/Accounts`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: DEMO_PASSWORD, firstName: 'Test', lastName: 'User', type: 'INDIVIDUAL' }),
-    });
-    expect(created.ok).toBe(true);
-    const token = await signedInToken(email);
-    accountId = token.userId;
-    TestBed.inject(LoopBackAuth).setToken(token);
+    const account = await newAccount({ lastName: 'User' });
+    await setUpTestBed({ interceptors: [NetworkFaults], signedInAs: account });
+    accountId = account.id;
     writes = TestBed.inject(AccountWrites);
     await server.forgetRequests();
   });
-  afterEach(() => LostReplies.clear());
 
   const sent = async (method: string) =>
-    (await server.requests()).filter((r) => r.method === method && r.url.startsWith(`/api/Accounts/${accountId}`));
+    (await server.requests()).filter(
+      (r: RecordedRequest) => r.method === method && r.url.startsWith(`/api/Accounts/${accountId}`),
+    );
 
   it('takes a write whose reply was lost for done when the account carries what it sent', async () => {
-    LostReplies.loseReplyOfNext('PATCH', `Accounts/${accountId}`);
+    NetworkFaults.loseReplyOfNext('PATCH', `Accounts/${accountId}`);
 
     await expect(writes.patch(accountId, { firstName: 'Zoé', birthday: '1990-05-12' })).resolves.toMatchObject({
       firstName: 'Zoé',
@@ -72,18 +62,18 @@ describe('AccountWrites', () => {
   });
 
   it('hands on the failure of a write that never reached the server, and the next press sends it', async () => {
-    LostReplies.failNext('PATCH', `Accounts/${accountId}`);
+    NetworkFaults.failNext('PATCH', `Accounts/${accountId}`);
 
-    await expect(writes.patch(accountId, { firstName: 'Zoé' })).rejects.toBe(SERVER_UNREACHABLE);
+    await expect(writes.patch(accountId, { firstName: 'Zoé' })).rejects.toBe(unreachable());
     await expect(writes.patch(accountId, { firstName: 'Zoé' })).resolves.toMatchObject({ firstName: 'Zoé' });
     expect(await sent('PATCH')).toHaveLength(1);
   });
 
   it('asks first at the next press when neither the reply nor the check came, and does not write twice', async () => {
-    LostReplies.loseReplyOfNext('PATCH', `Accounts/${accountId}`);
-    LostReplies.failNext('GET', `Accounts/${accountId}`);
+    NetworkFaults.loseReplyOfNext('PATCH', `Accounts/${accountId}`);
+    NetworkFaults.failNext('GET', `Accounts/${accountId}`);
 
-    await expect(writes.patch(accountId, { isNewsletterSubscribed: true })).rejects.toBe(SERVER_UNREACHABLE);
+    await expect(writes.patch(accountId, { isNewsletterSubscribed: true })).rejects.toBe(unreachable());
     await expect(writes.patch(accountId, { isNewsletterSubscribed: true })).resolves.toMatchObject({
       isNewsletterSubscribed: true,
     });

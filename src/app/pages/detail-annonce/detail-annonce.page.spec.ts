@@ -6,7 +6,8 @@ import { Order } from '../../api/models/Order';
 import { ROOM_TITLE } from '../../core/constant';
 import { CameraAdapter, PictureSource, UnreadablePictureError } from '../../services/platform/camera.adapter';
 import { QrDecoder } from '../../services/qr/qr-decoder';
-import { DATE_ORDER_ERROR, DetailAnnoncePage, DetailPackage, INVALID_NUMBER } from './detail-annonce.page';
+import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
+import { DetailPackage } from './request-detail.store';
 import {
   bodyOf,
   cleanUp,

@@ -64,8 +64,6 @@ import {
   StoredFields,
 } from './request-detail.store';
 
-export type { DetailConversation, DetailOrder, DetailPackage } from './request-detail.store';
-
 /** Photos are sent small: they only illustrate the request. */
 const PHOTO_QUALITY = 10;
 const SCROLL_MS = 300;

@@ -13,6 +13,7 @@ import { ROOM_TITLE } from '../../core/constant';
 import { CameraAdapter, PictureSource, UnreadablePictureError } from '../../services/platform/camera.adapter';
 import { QrDecoder } from '../../services/qr/qr-decoder';
 import { DATE_ORDER_ERROR, DetailAnnoncePage, INVALID_NUMBER } from './detail-annonce.page';
+import { DetailPackage } from './request-detail.store';
 
 /** A small JPEG, as the camera delivers one. */
 function photo(): Promise<Blob> {
@@ -42,7 +43,6 @@ describe('DetailAnnoncePage', () => {
   const find = (selector: string) => root().querySelector<HTMLElement>(selector);
   const text = (selector: string) => find(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const shown = (selector: string) => !!find(selector);
-  /** Runs a screen operation inside the app's zone, as a tap does, so that the screen redraws after it. */
 
   async function openAs(email: string, title: string, query = '', providers: Provider[] = []): Promise<Order> {
     const order = await demoOrder(sender, title);
@@ -51,6 +51,19 @@ describe('DetailAnnoncePage', () => {
     await expect.poll(() => text('.status')).toBe(order.status);
     return order;
   }
+
+  /** A package as the screen shows it now: its editor gives it anew on each change. */
+  const shownPackage = (item: DetailPackage) =>
+    page()
+      .packages()
+      .find((other) => other.id === item.id)!;
+  /** A field of the open size editor, once it is drawn. */
+  const sizeField = (key: string) =>
+    vi.waitFor(() => {
+      const input = find(`.size-editor ion-input.${key}`);
+      expect(input).not.toBeNull();
+      return input!;
+    });
 
   async function selectTab(tab: string): Promise<void> {
     page().selectTab(tab);
@@ -98,7 +111,7 @@ describe('DetailAnnoncePage', () => {
       await typeInto(find('ion-input.price'), '');
       await page().edit();
       await expect.poll(toastTexts).toContain(INVALID_NUMBER);
-      expect(page().currentAnnones.proposedInitCost).toBe(135);
+      expect(page().currentAnnones().proposedInitCost).toBe(135);
       expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toHaveLength(1);
     });
 
@@ -118,7 +131,7 @@ describe('DetailAnnoncePage', () => {
       if (price === null) {
         await expect.poll(toastTexts).toContain(INVALID_NUMBER);
         expect(patches).toEqual([]);
-        expect(page().currentAnnones.proposedInitCost).toBe(order.proposedInitCost);
+        expect(page().currentAnnones().proposedInitCost).toBe(order.proposedInitCost);
       } else {
         expect(patches).toEqual([{ proposedInitCost: price }]);
       }
@@ -129,11 +142,16 @@ describe('DetailAnnoncePage', () => {
       await selectTab('note');
       // The note takes what the request wizard's note takes.
       await expect.poll(() => find('ion-textarea.note textarea')?.getAttribute('maxlength')).toBe('600');
+      const note = () => find('ion-textarea.note textarea') as HTMLTextAreaElement;
       await page().editDepartures();
-      page().currentAnnones.note = 'Une note qui ne sera pas gardée';
+      await typeInto(find('ion-textarea.note'), 'Une note qui ne sera pas gardée');
+      // The screen has drawn the typed note before the owner presses save.
+      await harness.fixture.whenStable();
+      expect(page().currentAnnones().note).toBe('Une note qui ne sera pas gardée');
       NetworkFaults.failNext('PATCH', `/Orders/${order.id}`);
       await page().editDepartures();
-      expect(page().currentAnnones.note).toBe(order.note);
+      expect(page().currentAnnones().note).toBe(order.note);
+      await expect.poll(() => note().value).toBe(order.note);
       await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
     });
 
@@ -145,7 +163,7 @@ describe('DetailAnnoncePage', () => {
       await page().pickDate(dayBefore.toISOString());
       await expect.poll(toastTexts).toContain(DATE_ORDER_ERROR);
       expect(await requestsTo('PATCH', '/api/Orders')).toEqual([]);
-      expect(page().currentAnnones.desiredArrivalDate).toBe(order.desiredArrivalDate);
+      expect(page().currentAnnones().desiredArrivalDate).toBe(order.desiredArrivalDate);
 
       page().openDatePicker('desiredArrivalDate');
       await page().pickDate(order.desiredDepartureDate);
@@ -159,12 +177,12 @@ describe('DetailAnnoncePage', () => {
       // A move described in words shows its description, not its volume.
       expect(text('.package-row')).toBe('Room');
       await expect.poll(() => find('ion-textarea.description textarea')?.getAttribute('maxlength')).toBe('300');
-      const [item] = page().packages;
+      const [item] = page().packages();
       await page().editSizem(item);
-      page().tempVolume = 8;
+      page().tempVolume.set(8);
       page().sizeVolume();
       await server.forgetRequests();
-      await page().editSizem(page().packages[0]);
+      await page().editSizem(page().packages()[0]);
 
       const [packagePatch] = await requestsTo('PATCH', `/api/Packages/${item.id}`);
       expect(bodyOf(packagePatch)).toEqual({
@@ -182,10 +200,13 @@ describe('DetailAnnoncePage', () => {
     it("saves an object's weight as a number, and clears the size form not in use", async () => {
       await openAs(SENDER, 'Cartons de livres');
       await selectTab('size');
-      const boxes = page().packages.find((item) => item.estimatedSize === 'S')!;
+      const boxes = page()
+        .packages()
+        .find((item) => item.estimatedSize === 'S')!;
       await page().editSizem(boxes);
-      expect(boxes.iKnowTheSizePackage).toBe(false);
-      boxes.weight = '12,5' as unknown as number;
+      expect(shownPackage(boxes).iKnowTheSizePackage).toBe(false);
+      await typeInto(await sizeField('weight'), '12,5');
+      await expect.poll(() => shownPackage(boxes).weight).toBe('12,5');
       await server.forgetRequests();
       await page().editSizem(boxes);
       const [patch] = await requestsTo('PATCH', `/api/Packages/${boxes.id}`);
@@ -196,7 +217,9 @@ describe('DetailAnnoncePage', () => {
     it("reads an object's sizes typed with a comma, and refuses a size of 0 or beyond its limit", async () => {
       await openAs(SENDER, 'Cartons de livres');
       await selectTab('size');
-      const boxes = page().packages.find((item) => item.estimatedSize === 'S')!;
+      const boxes = page()
+        .packages()
+        .find((item) => item.estimatedSize === 'S')!;
       await page().editSizem(boxes);
       // Ticked as the user does: the box's own event redraws the editor.
       const known = await vi.waitFor(() => {
@@ -205,24 +228,18 @@ describe('DetailAnnoncePage', () => {
         return box!;
       });
       known.click();
-      await expect.poll(() => boxes.iKnowTheSizePackage).toBe(true);
-      const field = (key: string) =>
-        vi.waitFor(() => {
-          const input = find(`.size-editor ion-input.${key}`);
-          expect(input).not.toBeNull();
-          return input!;
-        });
-      await typeInto(await field('length'), '40,5');
-      await typeInto(await field('width'), '30');
-      await typeInto(await field('height'), '0');
-      await typeInto(await field('weight'), '12,5');
+      await expect.poll(() => shownPackage(boxes).iKnowTheSizePackage).toBe(true);
+      await typeInto(await sizeField('length'), '40,5');
+      await typeInto(await sizeField('width'), '30');
+      await typeInto(await sizeField('height'), '0');
+      await typeInto(await sizeField('weight'), '12,5');
       await server.forgetRequests();
 
       await page().editSizem(boxes);
       await expect.poll(toastTexts).toContain(INVALID_NUMBER);
       expect(await requestsTo('PATCH', `/api/Packages/${boxes.id}`)).toEqual([]);
 
-      await typeInto(await field('height'), '20,25');
+      await typeInto(await sizeField('height'), '20,25');
       await page().editSizem(boxes);
       const [patch] = await requestsTo('PATCH', `/api/Packages/${boxes.id}`);
       expect(bodyOf(patch)).toEqual({ length: 40.5, width: 30, height: 20.25, weight: 12.5, estimatedSize: null });
@@ -303,7 +320,7 @@ describe('DetailAnnoncePage', () => {
     ])('refuses a first offer of %s', async (_, price) => {
       await openAs(DRIVER, 'Cartons de livres');
       await server.forgetRequests();
-      page().cost = price;
+      page().cost.set(price);
       await page().sendMessage();
       await expect.poll(toastTexts).toContain(INVALID_NUMBER);
       expect(await requestsTo('POST', '/api/Messages')).toEqual([]);
@@ -335,12 +352,12 @@ describe('DetailAnnoncePage', () => {
 
     it('keeps a first offer that failed to go out, and says so', async () => {
       await openAs(DRIVER, 'Déménagement studio');
-      page().cost = '300';
-      page().message = 'Camion de 20 m³';
+      page().cost.set('300');
+      page().message.set('Camion de 20 m³');
       NetworkFaults.failNext('POST', '/Messages');
       await page().sendMessage();
       await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
-      expect([page().cost, page().message]).toEqual(['300', 'Camion de 20 m³']);
+      expect([page().cost(), page().message()]).toEqual(['300', 'Camion de 20 m³']);
       expect(currentPath()).toMatch(/^\/detail-annonce/);
     });
 

@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
@@ -12,7 +12,6 @@ import {
   ViewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { firstValueFrom } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,18 +33,10 @@ import {
   trash,
 } from 'ionicons/icons';
 
-import { Account } from '../../api/models/Account';
-import { Address } from '../../api/models/Address';
-import { Conversation } from '../../api/models/Conversation';
-import { AddressType, MessageProposalStatus, OrderStatus, OrderType } from '../../api/models/enums';
-import { LoopBackFilter } from '../../api/models/filter';
+import { MessageProposalStatus, OrderStatus, OrderType } from '../../api/models/enums';
 import { Message } from '../../api/models/Message';
-import { Order, OrderImage } from '../../api/models/Order';
-import { Package } from '../../api/models/Package';
-import { MessageApi } from '../../api/services/custom/Message';
-import { OrderApi } from '../../api/services/custom/Order';
-import { PackageApi } from '../../api/services/custom/Package';
-import { FileContainer, ROOM_TITLE } from '../../core/constant';
+import { OrderImage } from '../../api/models/Order';
+import { FileContainer } from '../../core/constant';
 import {
   AMOUNT_LIMITS,
   DESCRIPTION_MAX_LENGTH,
@@ -62,11 +53,16 @@ import { requestDate } from '../../services/display-date';
 import { LoadingService } from '../../services/loading.service';
 import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
-import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
-import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { pictureFailureKey, storedFileName, uploadFailureKey, UploadService } from '../../services/upload.service';
-import { requestView, savedSizeText, sizeText, Viewer } from './request-view';
+import {
+  DetailConversation,
+  DetailOrder,
+  DetailPackage,
+  PackageSizeFields,
+  RequestDetailStore,
+  StoredFields,
+} from './request-detail.store';
 
 /** Photos are sent small: they only illustrate the request. */
 const PHOTO_QUALITY = 10;
@@ -76,38 +72,10 @@ export const DATE_ORDER_ERROR = 'The delivery date must be greater than or equal
 export const DATE_MIN = '1994-03-14';
 export const DATE_MAX = '2099-12-09';
 
-export interface DetailPackage extends Package {
-  sizeDisplay?: string;
-  editSize?: boolean;
-  iKnowTheSizePackage?: boolean;
-}
-
-export interface DetailConversation extends Conversation {
-  accounts?: Account[];
-  /** The other participant, in the owner's view. */
-  target?: Account;
-}
-
-/** The loaded request with what the screen adds to it on the device. */
-export interface DetailOrder extends Order {
-  addresses?: Address[];
-  packages?: DetailPackage[];
-  owner?: Account;
-  conversations?: DetailConversation[];
-  from?: string;
-  to?: string;
-  detailFrom?: string;
-  detailTo?: string;
-}
-
-/** The fields the owner edits on this screen, as the server last stored them. */
-type StoredFields = Pick<Order, 'proposedInitCost' | 'note' | 'desiredDepartureDate' | 'desiredArrivalDate' | 'images'>;
 type DateField = 'desiredDepartureDate' | 'desiredArrivalDate';
-/** What a package's size editor sends: null clears a size the other form held. */
-type PackageSizeFields = Partial<Record<'volume' | 'length' | 'width' | 'height' | 'weight', number | null>> & {
-  estimatedSize?: string | null;
-  description?: string;
-};
+/** The fields of a package that its size editor changes as the owner types. */
+type SizeEditorField =
+  'volume' | 'length' | 'width' | 'height' | 'weight' | 'estimatedSize' | 'description' | 'iKnowTheSizePackage';
 
 export type DetailTab = 'info' | 'size' | 'note' | 'message';
 
@@ -117,25 +85,22 @@ export type DetailTab = 'info' | 'size' | 'note' | 'message';
   templateUrl: './detail-annonce.page.html',
   styleUrls: ['./detail-annonce.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [RequestDetailStore],
 })
 export class DetailAnnoncePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
-  private readonly orderApi = inject(OrderApi);
-  private readonly packageApi = inject(PackageApi);
-  private readonly messageApi = inject(MessageApi);
   private readonly currentAccount = inject(CurrentAccount);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly outcomes = inject(WriteOutcomeService);
   private readonly translate = inject(TranslateService);
-  private readonly showAddress = inject(ShowAddressService);
   private readonly qrImages = inject(QrCodeImageService);
   private readonly camera = inject(CameraAdapter);
   private readonly upload = inject(UploadService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly store = inject(RequestDetailStore);
 
   @ViewChild(IonContent) private readonly content?: IonContent;
   @ViewChild('priceInput') private readonly priceInput?: { setFocus(): Promise<void> };
@@ -146,29 +111,31 @@ export class DetailAnnoncePage implements OnInit {
   readonly dateMax = DATE_MAX;
   annonceId = '';
   from: string | undefined;
-  currentAnnones: DetailOrder = {};
-  valueId = '';
+  readonly currentAnnones = this.store.order;
+  readonly packages = this.store.packages;
+  readonly conversations = this.store.conversations;
+  /** The request could not be found, or is not the user's to see. */
+  readonly notFound = this.store.notFound;
+  readonly onlyPhotos = this.store.onlyPhotos;
+  readonly checkDeliverSendMessage = this.store.ownConversation;
+  /** What the viewer sees of and may do on the request shown, from its status and her standing to it. */
+  readonly requestState = this.store.view;
+  readonly valueId = computed(() => this.currentAnnones().qrCode ?? '');
   elementType = 'url';
   /** The QR code drawn from `valueId`, as a data URL. */
-  qrCodeImage = '';
-  packages: DetailPackage[] = [];
-  conversations: DetailConversation[] = [];
+  readonly qrCodeImage = signal('');
   readonly changeTab = signal<DetailTab>('info');
-  isDelivery = false;
-  showNoteForTransporter = false;
-  onlyPhotos = false;
-  checkDeliverSendMessage: { check: boolean; idConversation: number | null } = { check: false, idConversation: null };
-  editCost = false;
-  editDeparture = false;
+  readonly editCost = signal(false);
+  readonly editDeparture = signal(false);
   /** The volume as typed in the move's size editor. */
-  tempVolume: number | string = 1;
-  cost: string | null = '';
-  message = '';
+  readonly tempVolume = signal<number | string>(1);
+  readonly cost = signal<string | null>('');
+  readonly message = signal('');
   readonly messageMaxLength = MESSAGE_MAX_LENGTH;
   readonly noteMaxLength = NOTE_MAX_LENGTH;
   readonly descriptionMaxLength = DESCRIPTION_MAX_LENGTH;
   /** The date field whose picker is open. */
-  datePicker: DateField | null = null;
+  readonly datePicker = signal<DateField | null>(null);
   /** What the size editor asks of a measured package, in the order it asks. */
   readonly measuredSizeFields = [
     { key: 'length', label: 'Length (cm)' },
@@ -176,15 +143,8 @@ export class DetailAnnoncePage implements OnInit {
     { key: 'height', label: 'Height (cm)' },
     { key: 'weight', label: 'Weight (kg)' },
   ] as const;
-  /** The request could not be found, or is not the user's to see. */
-  notFound = false;
-  sendingOffer = false;
-  changingStatus = false;
-  private stored: StoredFields = {};
-  /** The status and the viewer the request's flags come from; none while no request is shown. */
-  private readonly standing = signal<{ status: string | undefined; viewer: Viewer } | null>(null);
-  /** Counts loads: only the reply of the latest one is shown. */
-  private loads = 0;
+  readonly sendingOffer = signal(false);
+  readonly changingStatus = signal(false);
 
   constructor() {
     addIcons({ chatbubbles, checkmarkDone, cloudUpload, create, location, logoEuro, person, save, sync, trash });
@@ -198,11 +158,10 @@ export class DetailAnnoncePage implements OnInit {
     });
   }
 
-  /** What the viewer sees of and may do on the request shown, from its status and her standing to it. */
-  readonly requestState = computed(() => {
-    const standing = this.standing();
-    return standing ? requestView(standing.status, standing.viewer) : null;
-  });
+  /** The viewer is not the request's owner. */
+  get isDelivery(): boolean {
+    return this.requestState()?.isDelivery ?? false;
+  }
 
   get allowToEdit(): boolean {
     return this.requestState()?.allowToEdit ?? false;
@@ -221,7 +180,7 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   get showsQrCode(): boolean {
-    return !!this.requestState()?.showsQrCode && !!this.valueId;
+    return !!this.requestState()?.showsQrCode && !!this.valueId();
   }
 
   /** Contact cards: for the transporter, and for the owner once the request is out of her hands. */
@@ -230,67 +189,31 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   get showsMessageTab(): boolean {
-    return !this.isDelivery && this.conversations.length > 0;
+    return !this.isDelivery && this.conversations().length > 0;
   }
 
   get showsOfferForm(): boolean {
-    return this.isDelivery && !this.checkDeliverSendMessage.check;
+    return this.isDelivery && !this.checkDeliverSendMessage().check;
   }
 
   get isRoom(): boolean {
-    return this.currentAnnones.type === OrderType.ROOM;
+    return this.currentAnnones().type === OrderType.ROOM;
   }
 
   get offerPlaceholder(): string {
-    const price = this.currentAnnones.proposedInitCost;
+    const price = this.currentAnnones().proposedInitCost;
     return `${price === null || price === undefined ? '' : price} Prix offer`;
   }
 
   async getAnnones(): Promise<void> {
-    const load = ++this.loads;
-    const filter: LoopBackFilter = {
-      where: { id: this.annonceId },
-      include: [
-        'addresses',
-        'packages',
-        'owner',
-        {
-          relation: 'conversations',
-          scope: { include: { relation: 'accounts', scope: { fields: ['id', 'lastName', 'avatar', 'firstName'] } } },
-        },
-      ],
-    };
-    let reply: DetailOrder[];
+    let shown: boolean;
     try {
-      reply = await this.loading.during(() => this.orderApi.find<DetailOrder>(filter));
+      shown = await this.loading.during(() => this.store.load(this.annonceId));
     } catch (error) {
-      if (load === this.loads) await this.toast.presentFailure(error, 'primary');
+      await this.toast.presentFailure(error, 'primary');
       return;
     }
-    if (load !== this.loads) return;
-    const [order] = reply;
-    this.resetFlags();
-    this.redraw();
-    if (!order) {
-      this.notFound = true;
-      this.currentAnnones = {};
-      this.packages = [];
-      this.conversations = [];
-      this.valueId = '';
-      this.qrCodeImage = '';
-      return;
-    }
-    this.notFound = false;
-    this.show(order);
-  }
-
-  /**
-   * The request is edited in place, partly by the form's two-way bindings (ngModel writes into it), so its
-   * state is no signal: the screen is marked for a redraw by each change, and whenever a reply or an
-   * overlay's answer has changed it.
-   */
-  private redraw(): void {
-    this.changes.markForCheck();
+    if (shown) void this.drawQrCode();
   }
 
   backNav(): void {
@@ -320,66 +243,65 @@ export class DetailAnnoncePage implements OnInit {
 
   // ----- the owner's edits -----
 
+  /** The price or the note as the owner types it: shown at once, sent by the field's save button. */
+  typed(fields: Pick<DetailOrder, 'proposedInitCost' | 'note'>): void {
+    this.store.edit(fields);
+  }
+
   async edit(): Promise<void> {
-    this.redraw();
-    if (!this.editCost) {
-      this.editCost = true;
+    if (!this.editCost()) {
+      this.editCost.set(true);
       setTimeout(() => void this.priceInput?.setFocus());
       return;
     }
-    this.editCost = false;
-    const value = numberWithin(this.currentAnnones.proposedInitCost, AMOUNT_LIMITS);
+    this.editCost.set(false);
+    const value = numberWithin(this.currentAnnones().proposedInitCost, AMOUNT_LIMITS);
     if (value === null) {
       await this.toast.presentError(INVALID_NUMBER);
-      this.currentAnnones.proposedInitCost = this.stored.proposedInitCost;
-      this.redraw();
+      this.store.restore(['proposedInitCost']);
       return;
     }
     await this.saveFields({ proposedInitCost: value });
   }
 
   async editDepartures(): Promise<void> {
-    this.redraw();
-    if (!this.editDeparture) {
-      this.editDeparture = true;
+    if (!this.editDeparture()) {
+      this.editDeparture.set(true);
       setTimeout(() => void this.noteInput?.setFocus());
       return;
     }
-    this.editDeparture = false;
-    await this.saveFields({ note: this.currentAnnones.note ?? '' });
+    this.editDeparture.set(false);
+    await this.saveFields({ note: this.currentAnnones().note ?? '' });
   }
 
   openDatePicker(field: DateField): void {
-    this.redraw();
-    this.datePicker = field;
+    this.datePicker.set(field);
   }
 
   closeDatePicker(): void {
-    this.redraw();
-    this.datePicker = null;
+    this.datePicker.set(null);
   }
 
   /** A date picked for the open picker: saved at once, unless the arrival would come before the departure. */
   async pickDate(value: string | string[] | null | undefined): Promise<void> {
-    const field = this.datePicker;
-    this.datePicker = null;
-    this.redraw();
+    const field = this.datePicker();
+    this.datePicker.set(null);
     if (!field || typeof value !== 'string' || !value) return;
     const picked = dayjs(value);
     if (!picked.isValid()) return;
-    const departure = field === 'desiredDepartureDate' ? picked : dayjs(this.stored.desiredDepartureDate ?? null);
-    const arrival = field === 'desiredArrivalDate' ? picked : dayjs(this.stored.desiredArrivalDate ?? null);
+    const stored = this.store.storedFields;
+    const departure = field === 'desiredDepartureDate' ? picked : dayjs(stored.desiredDepartureDate ?? null);
+    const arrival = field === 'desiredArrivalDate' ? picked : dayjs(stored.desiredArrivalDate ?? null);
     if (departure.isValid() && arrival.isValid() && arrival.isBefore(departure, 'day')) {
       await this.toast.presentError(DATE_ORDER_ERROR);
       return;
     }
-    const iso = picked.toDate().toISOString();
-    this.currentAnnones[field] = iso;
-    await this.saveFields({ [field]: iso });
+    await this.saveFields({ [field]: picked.toDate().toISOString() });
   }
 
   datePickerValue(): string | undefined {
-    const value = this.datePicker ? this.currentAnnones[this.datePicker] : undefined;
+    const field = this.datePicker();
+    const value = field ? this.currentAnnones()[field] : undefined;
     return value ? dayjs(value).format('YYYY-MM-DDTHH:mm:ss') : undefined;
   }
 
@@ -417,56 +339,52 @@ export class DetailAnnoncePage implements OnInit {
       await this.toast.showError(this.translate.instant(uploadFailureKey(error)))(error);
       return;
     }
-    const images: OrderImage[] = [...(this.currentAnnones.images ?? []), { path }];
-    this.currentAnnones.images = images;
-    this.redraw();
+    const images: OrderImage[] = [...(this.currentAnnones().images ?? []), { path }];
     await this.saveFields({ images });
   }
 
+  /** What the owner types or chooses in a package's size editor: shown at once, sent by its save button. */
+  typedSize<K extends SizeEditorField>(item: DetailPackage, field: K, value: DetailPackage[K]): void {
+    const fields: Partial<DetailPackage> = {};
+    fields[field] = value;
+    this.store.editPackage(item, fields);
+  }
+
   async editSizem(item: DetailPackage): Promise<void> {
-    this.redraw();
-    if (Number(item.volume)) this.tempVolume = Number(item.volume);
-    if (!item.editSize) {
-      item.editSize = true;
-      item.iKnowTheSizePackage = this.isRoom ? false : !item.estimatedSize;
-      if (this.hasDescription(item)) setTimeout(() => void this.descriptionField(item)?.setFocus());
+    // The package as shown now: what its editor has changed since `item` was read.
+    const shown = this.packages().find((other) => other.id === item.id);
+    if (!shown) return;
+    if (Number(shown.volume)) this.tempVolume.set(Number(shown.volume));
+    if (!shown.editSize) {
+      this.store.editPackage(shown, {
+        editSize: true,
+        iKnowTheSizePackage: this.isRoom ? false : !shown.estimatedSize,
+      });
+      if (this.hasDescription(shown)) setTimeout(() => void this.descriptionField(shown)?.setFocus());
       return;
     }
-    const fields = this.sizeFields(item);
+    const fields = this.sizeFields(shown);
     if (!fields) {
       await this.toast.presentError(INVALID_NUMBER);
       return;
     }
-    let stored: Package;
     try {
-      stored = await this.loading.during(() => this.packageApi.patchAttributes(item.id, fields));
+      await this.loading.during(() => this.store.savePackage(shown, fields));
     } catch (error) {
       await this.toast.showError()(error);
       return;
     }
-    this.redraw();
-    const saved: DetailPackage = { ...item, ...stored, editSize: false };
-    this.packages = this.packages.map((other) => (other === item ? saved : other));
-    this.currentAnnones.packages = this.packages;
-    for (const other of this.packages) {
-      if (this.isRoom) {
-        this.setRoomName(other);
-        if (Number(other.volume)) {
-          other.sizeDisplay = String(other.volume);
-          await this.saveRoomTitle(Number(other.volume));
-          this.redraw();
-        }
-      } else {
-        other.sizeDisplay = savedSizeText(other);
-      }
+    if (!this.isRoom) return;
+    for (const other of this.packages()) {
+      const volume = Number(other.volume);
+      if (volume) await this.saveRoomTitle(volume);
     }
   }
 
   sizeVolume(): void {
-    this.redraw();
-    const [first] = this.packages;
+    const [first] = this.packages();
     // Read when saved, with a comma or a point.
-    if (first) first.volume = this.tempVolume as number;
+    if (first) this.store.editPackage(first, { volume: this.tempVolume() as number });
   }
 
   async editStatus(): Promise<void> {
@@ -485,9 +403,8 @@ export class DetailAnnoncePage implements OnInit {
 
   /** The first offer: one press sends one message, and only with a price above 0 that an offer can carry. */
   async sendMessage(): Promise<void> {
-    this.redraw();
-    if (this.sendingOffer) return;
-    const price = numberWithin(this.cost, FIRST_OFFER_LIMITS);
+    if (this.sendingOffer()) return;
+    const price = numberWithin(this.cost(), FIRST_OFFER_LIMITS);
     if (price === null) {
       await this.toast.presentError(INVALID_NUMBER);
       return;
@@ -495,72 +412,38 @@ export class DetailAnnoncePage implements OnInit {
     const offer: Message = {
       orderId: this.annonceId,
       authorId: this.currentAccount.userId() ?? undefined,
-      content: this.message,
+      content: this.message(),
       proposedCost: price,
       proposalStatus: MessageProposalStatus.CREATED,
     };
-    this.sendingOffer = true;
+    this.sendingOffer.set(true);
     try {
-      const sent = await this.loading.during(() =>
-        this.outcomes.write<Message>({
-          key: `first-offer:${offer.orderId}:${price}:${offer.content}`,
-          send: () => this.messageApi.create<Message>(offer),
-          // The first offer opens the conversation: the author's offer on this request at this price is it.
-          lookup: async () => {
-            const [made] = await firstValueFrom(
-              this.messageApi.find<Message>({
-                where: { orderId: offer.orderId, authorId: offer.authorId, proposedCost: price },
-                order: 'id DESC',
-                limit: 1,
-              }),
-            );
-            return made;
-          },
-        }),
-      );
-      this.cost = null;
-      this.message = '';
-      // The user now takes part in a conversation about the request.
-      this.checkDeliverSendMessage = { check: true, idConversation: sent.conversationId ?? null };
+      // The user then takes part in a conversation about the request.
+      const sent = await this.loading.during(() => this.store.sendFirstOffer(offer));
+      this.cost.set(null);
+      this.message.set('');
       this.gotoDetailMessage(sent.conversationId);
     } catch (error) {
-      this.sendingOffer = false;
+      this.sendingOffer.set(false);
       await this.toast.presentFailure(error);
     } finally {
-      this.sendingOffer = false;
-      this.redraw();
+      this.sendingOffer.set(false);
     }
   }
 
   /** 0 starts the delivery, 1 ends it. The chip changes only once the server has stored it. */
   async updateStatus(step: 0 | 1): Promise<void> {
-    this.redraw();
-    if (this.changingStatus) return;
+    if (this.changingStatus()) return;
     const status = step === 0 ? OrderStatus.DELIVERING : OrderStatus.DELIVERED;
-    let reply: Order | null;
-    this.changingStatus = true;
+    this.changingStatus.set(true);
     try {
-      const id = this.currentAnnones.id;
-      reply = await this.loading.during(() =>
-        this.outcomes.write<Order | null>({
-          key: `order-status:${id}:${status}`,
-          send: () => this.orderApi.patchAttributes(id, { status }),
-          lookup: async () => {
-            const held = await firstValueFrom(this.orderApi.findById<Order>(id));
-            return held.status === status ? held : undefined;
-          },
-        }),
-      );
+      await this.loading.during(() => this.store.writeStatus(status));
     } catch (error) {
-      this.changingStatus = false;
-      this.redraw();
+      this.changingStatus.set(false);
       await this.toast.presentFailure(error);
       return;
     }
-    this.changingStatus = false;
-    this.currentAnnones.status = reply?.status ?? status;
-    this.deriveStatusFlags();
-    this.redraw();
+    this.changingStatus.set(false);
     await this.toast.presentToast('Success');
   }
 
@@ -568,75 +451,13 @@ export class DetailAnnoncePage implements OnInit {
     return conversation.createdAt ? formatDate(conversation.createdAt, 'short', 'en-US') : '';
   }
 
-  // ----- load -----
-
-  private resetFlags(): void {
-    this.isDelivery = false;
-    this.showNoteForTransporter = false;
-    this.standing.set(null);
-    this.onlyPhotos = false;
-    this.checkDeliverSendMessage = { check: false, idConversation: null };
-  }
-
-  private show(order: DetailOrder): void {
-    const userId = this.currentAccount.userId();
-    this.valueId = order.qrCode ?? '';
-    order.title = this.showAddress.showOrderTitle(order);
-    this.currentAnnones = order;
-    this.stored = {
-      proposedInitCost: order.proposedInitCost,
-      note: order.note,
-      desiredDepartureDate: order.desiredDepartureDate,
-      desiredArrivalDate: order.desiredArrivalDate,
-      images: order.images,
-    };
-    this.showNoteForTransporter = !!userId && order.transporterId === userId;
-    this.packages = order.packages ?? [];
-    order.packages = this.packages;
-    this.onlyPhotos = this.packages.some((item) => item.description == null && item.volume == null);
-    for (const item of this.packages) {
-      if (this.isRoom) this.setRoomName(item);
-      item.sizeDisplay = sizeText(order.type, item);
-    }
-    this.isDelivery = !userId || order.ownerId !== userId;
-    this.deriveStatusFlags();
-    this.conversations = order.conversations ?? [];
-    for (const conversation of this.conversations) {
-      const accounts = conversation.accounts ?? [];
-      if (this.isDelivery) {
-        if (accounts.some((account) => account.id === userId)) {
-          this.checkDeliverSendMessage = { check: true, idConversation: conversation.id ?? null };
-        }
-      } else {
-        conversation.target = accounts[0]?.id === userId ? accounts[1] : accounts[0];
-      }
-    }
-    const places = this.showAddress.showAddress(order.addresses);
-    if (places) {
-      order.from = places.senderLocation.full_display_string;
-      order.to = places.receiveLocation.full_display_string;
-      for (const address of order.addresses ?? []) {
-        if (address.type === AddressType.ORDER_SENDER_RELATIVE_ADDR) order.detailFrom = address.detailNotes;
-        if (address.type === AddressType.ORDER_RECEIVER_RELATIVE_ADDR) order.detailTo = address.detailNotes;
-      }
-    }
-    void this.drawQrCode();
-  }
-
-  /** The request's status and the viewer's standing, as shown: the flags follow from them. */
-  private deriveStatusFlags(): void {
-    const viewer: Viewer = !this.isDelivery ? 'owner' : this.showNoteForTransporter ? 'transporter' : 'other';
-    this.standing.set({ status: this.currentAnnones.status, viewer });
-  }
-
   private async drawQrCode(): Promise<void> {
-    const text = this.valueId;
-    this.qrCodeImage = '';
+    const text = this.valueId();
+    this.qrCodeImage.set('');
     if (!text) return;
     try {
       const image = await this.qrImages.toDataUrl(text);
-      if (this.valueId === text) this.qrCodeImage = image;
-      this.redraw();
+      if (this.valueId() === text) this.qrCodeImage.set(image);
     } catch (error) {
       console.error(error);
     }
@@ -645,31 +466,17 @@ export class DetailAnnoncePage implements OnInit {
   // ----- saves -----
 
   /** Sends the edited fields alone; on failure the screen shows the stored values again. */
-  private async saveFields(fields: StoredFields): Promise<boolean> {
-    const keys = Object.keys(fields) as (keyof StoredFields)[];
+  private async saveFields(fields: StoredFields): Promise<void> {
     try {
-      const reply: Order | null = await this.loading.during(() =>
-        this.orderApi.patchAttributes(this.currentAnnones.id, fields),
-      );
-      const saved: StoredFields = {};
-      for (const key of keys) Object.assign(saved, { [key]: reply && key in reply ? reply[key] : fields[key] });
-      this.stored = { ...this.stored, ...saved };
-      Object.assign(this.currentAnnones, saved);
-      this.redraw();
-      return true;
+      await this.loading.during(() => this.store.saveFields(fields));
     } catch (error) {
-      for (const key of keys) Object.assign(this.currentAnnones, { [key]: this.stored[key] });
-      this.redraw();
       await this.toast.showError()(error);
-      return false;
     }
   }
 
   private async saveRoomTitle(volume: number): Promise<void> {
-    const title = ROOM_TITLE.byVolume(volume);
-    this.currentAnnones.title = title;
     try {
-      await this.loading.during(() => this.orderApi.patchAttributes(this.currentAnnones.id, { title }));
+      await this.loading.during(() => this.store.saveRoomTitle(volume));
     } catch (error) {
       await this.toast.showError()(error);
     }
@@ -697,19 +504,13 @@ export class DetailAnnoncePage implements OnInit {
 
   /** The description field of a package, among those of the packages that have one. */
   private descriptionField(item: DetailPackage): IonTextarea | undefined {
-    const withDescription = this.packages.filter((other) => this.hasDescription(other));
-    return this.descriptions?.get(withDescription.indexOf(item));
-  }
-
-  private setRoomName(item: DetailPackage): void {
-    item.name = 'Room';
+    const withDescription = this.packages().filter((other) => this.hasDescription(other));
+    return this.descriptions?.get(withDescription.findIndex((other) => other.id === item.id));
   }
 
   private async cancelRequest(): Promise<void> {
     try {
-      await this.loading.during(() =>
-        this.orderApi.patchAttributes(this.currentAnnones.id, { status: OrderStatus.DELETED }),
-      );
+      await this.loading.during(() => this.store.cancel());
     } catch (error) {
       await this.toast.showError()(error);
     } finally {

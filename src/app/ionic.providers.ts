@@ -4,10 +4,10 @@ import { ConfigToken, provideComponentInputBinding } from '@ionic/angular/common
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic at the root, with what start-up uses: its configuration, the router outlet's input binding, and the
- * navigation controller (a root service of its own). Ionic's own `provideIonicAngular` adds the modal and popover
- * controllers, whose dialog code would then come with every start; they are provided where dialogs open
- * (`MODAL_CONTROLLER_PROVIDERS`).
+ * Ionic at the root, with what start-up uses: its configuration and the router outlet's input binding (the
+ * navigation controller and the platform service are root services of their own). Ionic's own
+ * `provideIonicAngular` adds the modal and popover controllers, whose dialog code would then come with every start;
+ * the modal controller is provided where dialogs open (`MODAL_CONTROLLER_PROVIDERS`).
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([

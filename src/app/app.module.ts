@@ -8,7 +8,6 @@ import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDete
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -16,6 +15,7 @@ import { provideLoopBackSdk } from './api/sdk.providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent, DEFAULT_LANGUAGE } from './app.component';
 import { AuthInterceptor } from './auth.interceptor';
+import { provideIonic } from './ionic.providers';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -23,7 +23,7 @@ import { AuthInterceptor } from './auth.interceptor';
     provideZonelessChangeDetection(),
     // A promise nobody awaits that fails still reaches the error handler, as it did through the zone.
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The cross-site token interceptor runs first, then ours; it never marks absolute server URLs.
     provideHttpClient(

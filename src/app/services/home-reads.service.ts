@@ -3,7 +3,10 @@ import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { defer, filter, first, Observable, ReplaySubject, switchMap } from 'rxjs';
 
-import { Account, AccountStatistics, AccountStatisticsDurationType, AccountStatisticsType } from '../api/models';
+// Each model from its own file: the models' index would bring every model any screen uses into start-up.
+import type { Account } from '../api/models/Account';
+import type { AccountStatistics } from '../api/models/AccountStatistics';
+import { AccountStatisticsDurationType, AccountStatisticsType } from '../api/models/enums';
 import { AuthGuard } from '../auth.guard';
 import { CurrentAccount } from './current-account.service';
 

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NumberFieldDirective } from '../number-field/number-field.directive';
+import { MODAL_CONTROLLER_PROVIDERS } from '../../services/modal-controller.providers';
 import { MessageDeTarifComponent } from './message-de-tarif.component';
 
 /**
@@ -15,5 +16,7 @@ import { MessageDeTarifComponent } from './message-de-tarif.component';
   declarations: [MessageDeTarifComponent],
   imports: [ReactiveFormsModule, IonButton, IonIcon, NumberFieldDirective, TranslatePipe],
   exports: [MessageDeTarifComponent],
+  // The screens that open the dialog get the controller with it.
+  providers: [MODAL_CONTROLLER_PROVIDERS],
 })
 export class MessageDeTarifComponentModule {}

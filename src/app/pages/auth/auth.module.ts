@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { RouterModule, Routes } from '@angular/router';
@@ -26,13 +25,6 @@ const routes: Routes = [
 /** The sign-in screen, with only what it shows; the registration steps are loaded on the way. */
 @NgModule({
   declarations: [LoginComponent],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonButton,
-    FileIconComponent,
-    RouterModule.forChild(routes),
-  ],
+  imports: [TranslatePipe, IonContent, IonButton, FileIconComponent, RouterModule.forChild(routes)],
 })
 export class AuthModule {}

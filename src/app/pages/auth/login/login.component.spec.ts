@@ -188,6 +188,35 @@ describe('LoginComponent', () => {
     await expect.poll(spinnerShown).toBe(false);
   });
 
+  it('marks a field red once it is left too short, and the button follows the whole form', async () => {
+    await open();
+    const root = harness.routeNativeElement!;
+    const identifier = element<HTMLInputElement>(root, '#login-identifier');
+    const password = element<HTMLInputElement>(root, '#login-password');
+    const button = element<HTMLElement>(root, 'ion-button[type="submit"]');
+    const look = async () => {
+      await harness.fixture.whenStable();
+      return {
+        identifier: identifier.classList.contains('invalid'),
+        password: password.classList.contains('invalid'),
+        button: [button.classList.contains('button-valid'), button.classList.contains('button-invalid')],
+      };
+    };
+
+    expect(await look()).toEqual({ identifier: false, password: false, button: [false, true] });
+    // Typed but not left yet: no red border.
+    identifier.value = 'ab';
+    identifier.dispatchEvent(new Event('input'));
+    expect(await look()).toEqual({ identifier: false, password: false, button: [false, true] });
+    identifier.dispatchEvent(new Event('blur'));
+    password.dispatchEvent(new Event('blur'));
+    expect(await look()).toEqual({ identifier: true, password: true, button: [false, true] });
+    typeInto(identifier, 'a@b');
+    expect(await look()).toEqual({ identifier: false, password: true, button: [false, true] });
+    typeInto(password, 'abc');
+    expect(await look()).toEqual({ identifier: false, password: false, button: [true, false] });
+  });
+
   it('turns the sign-in button into a submit of the form and links to recovery, registration and social sign-in', async () => {
     await open();
     const root = harness.routeNativeElement!;

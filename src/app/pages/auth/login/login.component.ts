@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -18,6 +17,16 @@ import { failureMessage } from '../../../services/failure-message';
 import type { SignInService } from './sign-in.service';
 
 const MIN_LENGTH = 3;
+
+/** A field of the form: what was typed, and whether it was focused once and left. */
+class SignInField {
+  readonly value = signal('');
+  readonly touched = signal(false);
+  /** Filled, and at least `MIN_LENGTH` characters long. */
+  readonly valid = computed(() => this.value().length >= MIN_LENGTH);
+  /** The red border: invalid once the user has left the field. */
+  readonly showInvalid = computed(() => !this.valid() && this.touched());
+}
 
 /** The sign-in work could not be fetched: the browser keeps that failure until the page starts again. */
 class SignInCodeMissing extends Error {}
@@ -45,17 +54,10 @@ export class LoginComponent implements OnInit {
   private readonly endedSession = inject(EndedSession);
   private readonly current = inject(CurrentAccount);
 
-  /** `email` holds the identifier: an e-mail address or a phone number. */
-  readonly loginForm = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(MIN_LENGTH)],
-    }),
-  });
+  /** The identifier: an e-mail address or a phone number. */
+  readonly email = new SignInField();
+  readonly password = new SignInField();
+  readonly formValid = computed(() => this.email.valid() && this.password.valid());
   readonly isIosDevice = signal(false);
   /** A sign-in is running: the button is off, and a further press starts nothing. */
   readonly signingIn = signal(false);
@@ -81,7 +83,8 @@ export class LoginComponent implements OnInit {
     const kept = this.pageReload.takeKept();
     if (kept) {
       // The page started again for a pressed sign-in: it goes on with what was typed.
-      this.loginForm.setValue({ email: kept['email'] ?? '', password: kept['password'] ?? '' });
+      this.email.value.set(kept['email'] ?? '');
+      this.password.value.set(kept['password'] ?? '');
       this.startedAgain = true;
       void this.login().finally(() => (this.startedAgain = false));
     }
@@ -93,15 +96,22 @@ export class LoginComponent implements OnInit {
     this.fetchSignIn().catch((error: unknown) => console.warn('Sign-in not fetched yet', error));
   }
 
+  /** The form's own submit (the button, or Enter in a field): the page stays, the sign-in runs. */
+  submit(event: SubmitEvent): void {
+    event.preventDefault();
+    void this.login();
+  }
+
   async login(): Promise<void> {
-    if (this.loginForm.invalid) {
+    if (!this.formValid()) {
       void this.toast.presentToast('login.error1');
       return;
     }
     if (this.signingIn()) return;
     this.signingIn.set(true);
     this.unreachable.set(false);
-    const { email: identifier, password } = this.loginForm.getRawValue();
+    const identifier = this.email.value();
+    const password = this.password.value();
     try {
       await this.loading.during(async () => {
         const signIn = await this.fetchSignIn().catch((error: unknown) =>
@@ -131,8 +141,7 @@ export class LoginComponent implements OnInit {
    */
   private async startAgain(): Promise<boolean> {
     if (this.startedAgain || !(await this.pageReload.reachable())) return false;
-    const { email, password } = this.loginForm.getRawValue();
-    this.pageReload.reload({ email, password });
+    this.pageReload.reload({ email: this.email.value(), password: this.password.value() });
     return true;
   }
 

@@ -5,7 +5,6 @@ import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
 
 import { FakePushAdapter } from '../testing/shell-session';
 import { provideLoopBackSdk } from './api';
@@ -78,8 +77,24 @@ describe('AppComponent', () => {
     const translate = TestBed.inject(TranslateService);
     expect(translate.getCurrentLang()).toBe(lang);
     expect(push.inits).toHaveLength(inits);
-    // German lacks the role labels: the French text fills in.
-    expect(await firstValueFrom(translate.get('button.deliveryMan'))).toBe('Livreur');
+    // German lacks the role labels: the French text fills in, once the fallback dictionary is in.
+    await expect.poll(() => translate.instant('button.deliveryMan')).toBe('Livreur');
+  });
+
+  it.each([
+    ['a held session', { language: 'fr' }, true],
+    ['no session', null, false],
+  ])('with %s, brings in the side menu only once the first page is shown', async (_, user, menu) => {
+    storeAccount(user);
+    const { fixture } = await start();
+    const drawer = () => fixture.nativeElement.querySelector('ion-menu app-drawer');
+    expect(drawer()).toBeNull();
+
+    await TestBed.inject(Router).navigateByUrl('/auth/login');
+    await expect.poll(() => fixture.componentInstance.firstPageShown()).toBe(true);
+    await fixture.whenStable();
+
+    await expect.poll(() => !!drawer()).toBe(menu);
   });
 
   describe('push notices', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { Params, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,6 +50,8 @@ export class AppComponent {
   /** The account stored when the app started; read once, for the start-up only. */
   private readonly account: Account | null = this.current.snapshot;
   readonly signedIn = computed(() => this.current.userId() !== null);
+  /** Set once the page outlet has shown its first page. */
+  readonly firstPageShown = signal(false);
   /** Screens switch the menu on and off; a menu that appears later takes their last choice. */
   readonly sideMenu = inject(SideMenuSwitch);
 

@@ -4,8 +4,6 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { addIcons } from 'ionicons';
-import { chevronForward, cubeOutline, qrCode, search, wallet } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
 import { Account, AccountStatistics, Order } from '../../api/models';
@@ -13,14 +11,15 @@ import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { AccountApi } from '../../api/services/custom/Account';
 import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
+import { iconFiles } from '../../core/icon-files';
 import { CurrentAccount } from '../../services/current-account.service';
 import { EventData, EventsService } from '../../services/events.service';
 import { HomeReads, unpaidAmountFilter } from '../../services/home-reads.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
+import { onFirstUse } from '../../services/on-first-use';
 import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { SideMenuSwitch } from '../../services/side-menu-switch.service';
-import { StorageService } from '../../services/storage.service';
 
 dayjs.extend(relativeTime);
 
@@ -55,12 +54,15 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly accountApi = inject(AccountApi);
   private readonly statisticsApi = inject(AccountStatisticsApi);
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageService);
+  // Fetched on entry: the device store's code would otherwise come before the screen can show.
+  private readonly storage = onFirstUse(() => import('../../services/storage.service').then((m) => m.StorageService));
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly settings = inject(NativeSettingsAdapter);
   private readonly startUpReads = inject(HomeReads);
 
+  // Files, not Ionic's icons: the icon runtime would weigh on the first screen of a signed-in start.
+  readonly icons = iconFiles('qr-code', 'search', 'cube-outline', 'chevron-forward', 'wallet');
   readonly SLIDER = SLIDES;
   readonly slideOpts = { initialSlide: 0, speed: 300 };
   readonly currentSlide = signal(this.slideOpts.initialSlide);
@@ -68,10 +70,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly unpaidAmount = signal(0);
   readonly isBrowser = signal(false);
   private slideTimer?: ReturnType<typeof setInterval>;
-
-  constructor() {
-    addIcons({ qrCode, search, cubeOutline, chevronForward, wallet });
-  }
 
   ngOnInit(): void {
     this.isBrowser.set(!this.platformInfo.isPhone);
@@ -144,7 +142,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** A card that has gone stale is hidden too, since the page may be kept between entries. */
   private async loadRecentRequest(): Promise<void> {
-    const order = await this.storage.get<Order>(DeviceStorageKey.NEW_ANNONCE);
+    const storage = await this.storage().catch(() => null);
+    const order = await storage?.get<Order>(DeviceStorageKey.NEW_ANNONCE);
     if (!order) {
       this.cacheOder.set(null);
       return;
@@ -154,7 +153,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.cacheOder.set(order);
     } else {
       this.cacheOder.set(null);
-      await this.storage.remove(DeviceStorageKey.NEW_ANNONCE).catch((error) => console.log(error));
+      await storage?.remove(DeviceStorageKey.NEW_ANNONCE).catch((error) => console.log(error));
     }
   }
 

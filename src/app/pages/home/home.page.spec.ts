@@ -21,6 +21,7 @@ import { PlatformInfoService } from '../../services/platform/platform-info.servi
 import { StorageService } from '../../services/storage.service';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
+import { timeAgo } from './request-age';
 
 const server = new StandInServer(apiUrl);
 const CREATED = new Date('2026-03-02T10:00:00Z');
@@ -103,16 +104,13 @@ describe('HomePage', () => {
     ['fr', 'il y a 5 minutes'],
     ['en', '5 minutes ago'],
     ['de', 'vor 5 Minuten'],
-  ])('words the age of the request in the account language %s', async (language, words) => {
+  ])('words the age of the request in the language %s', async (language, words) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(minutesAfter(5));
-    const page = TestBed.createComponent(HomePage).componentInstance;
-    TestBed.inject(LoopBackAuth).setUser({ id: 'a1', language });
-    page.cacheOder.set({ id: 'o1', createdAt: CREATED.toISOString() });
-    expect(page.getTime()).toBe(words);
+    expect(timeAgo(CREATED.toISOString(), language)).toBe(words);
   });
 
-  it('sets the date language of the app once, not on every redraw of the card', async () => {
+  it("words the card's age in the account language, set for the app once, not on every redraw", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(minutesAfter(5));
     // The demo delivery person reads French.

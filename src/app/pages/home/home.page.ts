@@ -1,9 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import dayjs from 'dayjs';
-import 'dayjs/locale/de';
-import 'dayjs/locale/fr';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { Observable } from 'rxjs';
 
 import { Account, AccountStatistics, Order } from '../../api/models';
@@ -20,8 +16,6 @@ import { onFirstUse } from '../../services/on-first-use';
 import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { SideMenuSwitch } from '../../services/side-menu-switch.service';
-
-dayjs.extend(relativeTime);
 
 /** A request created on this device is recalled on the home screen for this long. */
 export const NEW_REQUEST_RECALL_MINUTES = 30;
@@ -70,6 +64,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly unpaidAmount = signal(0);
   readonly isBrowser = signal(false);
   private slideTimer?: ReturnType<typeof setInterval>;
+  private timeAgo?: (time: string | undefined, language: string | undefined) => string;
 
   ngOnInit(): void {
     this.isBrowser.set(!this.platformInfo.isPhone);
@@ -116,10 +111,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   getTime(): string | undefined {
     const order = this.cacheOder();
     if (!order) return undefined;
-    const language = this.current.account()?.language;
-    // The setting is app-wide and this runs on every redraw: change it only when it differs.
-    if (language && dayjs.locale() !== language) dayjs.locale(language);
-    return dayjs(order.createdAt).fromNow();
+    return this.timeAgo?.(order.createdAt, this.current.account()?.language);
   }
 
   async getLocationCoordinates(): Promise<void> {
@@ -150,6 +142,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     }
     const minutes = Math.trunc((Date.now() - new Date(order.createdAt ?? '').getTime()) / 60_000);
     if (minutes <= NEW_REQUEST_RECALL_MINUTES) {
+      // The card is rare: its date code comes with it, not with the screen. Without it, no card.
+      const wording = await import('./request-age').catch(() => null);
+      if (!wording) return;
+      this.timeAgo = wording.timeAgo;
       this.cacheOder.set(order);
     } else {
       this.cacheOder.set(null);

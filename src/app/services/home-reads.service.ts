@@ -3,7 +3,9 @@ import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { defer, filter, first, Observable, ReplaySubject, switchMap } from 'rxjs';
 
-import { Account, AccountStatistics, AccountStatisticsDurationType, AccountStatisticsType } from '../api/models';
+import type { Account, AccountStatistics } from '../api/models';
+// Not through the models' barrel: its model classes would all come into start-up.
+import { AccountStatisticsDurationType, AccountStatisticsType } from '../api/models/enums';
 import { AuthGuard } from '../auth.guard';
 import { CurrentAccount } from './current-account.service';
 

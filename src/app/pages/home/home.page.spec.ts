@@ -95,6 +95,19 @@ describe('HomePage', () => {
     await expect.poll(() => !!card()).toBe(fresh);
   });
 
+  it('shows the first slide at once and gives the later ones their pictures once the screen is shown', async () => {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const pictures = () =>
+      [...fixture.nativeElement.querySelectorAll('.slide img')].map((img: HTMLImageElement) => img.getAttribute('src'));
+    expect(pictures()).toEqual(['assets/img/package.png']);
+
+    await enter();
+
+    await expect.poll(pictures).toEqual(['assets/img/package.png', 'assets/img/package-slider2.png']);
+  });
+
   it('shows no card without a recalled request', async () => {
     await enter();
     expect(card()).toBeNull();

@@ -63,6 +63,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly cacheOder = signal<Order | null>(null);
   readonly unpaidAmount = signal(0);
   readonly isBrowser = signal(false);
+  /** Whether the screen has been shown once. */
+  readonly entered = signal(false);
   private slideTimer?: ReturnType<typeof setInterval>;
   private timeAgo?: (time: string | undefined, language: string | undefined) => string;
 
@@ -84,6 +86,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered.set(true);
     void this.loadRecentRequest();
     // On the first entry after a start on home, the reads are already under way.
     const started = this.startUpReads.take(this.current.userId());

@@ -26,7 +26,7 @@ const hinted = (page: Page) =>
     ),
   );
 
-test("a start with a held session is told home's and the side menu's scripts and its dictionary, not sign-in's", async ({
+test("a start with a held session is told home's scripts and its dictionary, not sign-in's nor the side menu's", async ({
   page,
   request,
 }) => {
@@ -36,11 +36,30 @@ test("a start with a held session is told home's and the side menu's scripts and
     scripts.home && scripts.sideMenu && scripts.signIn,
     'the first screens found in the start-up code',
   ).toBeTruthy();
+  // When the page outlet shows its first page, in the page's own clock (the event does not bubble).
+  await page.addInitScript(() =>
+    document.addEventListener(
+      'ionNavDidChange',
+      () => ((window as unknown as { firstPageShownAt: number }).firstPageShownAt ??= performance.now()),
+      { capture: true },
+    ),
+  );
 
   await page.reload();
   await expect(page.locator('app-home .earnings')).toBeVisible();
-  await expect
-    .poll(() => hinted(page))
-    .toEqual(expect.arrayContaining([scripts.home, scripts.sideMenu, 'assets/i18n/fr.json']));
+  await expect.poll(() => hinted(page)).toEqual(expect.arrayContaining([scripts.home, 'assets/i18n/fr.json']));
   expect(await hinted(page)).not.toContain(scripts.signIn);
+  expect(await hinted(page)).not.toContain(scripts.sideMenu);
+
+  // The side menu, closed at start, is fetched once home is shown, and then comes.
+  await expect(page.locator('app-drawer')).toBeAttached();
+  const sideMenuFetch = await page.evaluate(
+    (chunk) => ({
+      requested: performance.getEntriesByName(new URL(chunk, location.href).href)[0]?.startTime,
+      shown: (window as unknown as { firstPageShownAt?: number }).firstPageShownAt,
+    }),
+    scripts.sideMenu!,
+  );
+  expect(sideMenuFetch.shown).toBeDefined();
+  expect(sideMenuFetch.requested).toBeGreaterThanOrEqual(sideMenuFetch.shown!);
 });

@@ -3,8 +3,8 @@
 // imports after another. This adds a modulepreload hint for every script that start-up imports,
 // and an inline step that tells from the token store, before the app runs, which first screen
 // comes: for a visitor without a held token, sign-in, whose scripts and dictionary it hints; for
-// a held token, home and the side menu, whose scripts it hints with the stored account's
-// dictionaries. So all come in one round.
+// a held token, home, whose scripts it hints with the stored account's dictionaries. So all come
+// in one round. The side menu, closed at start, is fetched once the first page is shown.
 //
 //   node scripts/preload-hints.mjs [dist/app/browser]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,8 +16,6 @@ const SIGN_IN_MODULE = 'AuthModule';
 const VISITOR_DICTIONARY = 'assets/i18n/fr.json';
 /** The module the route table loads home under. */
 const HOME_MODULE = 'HomePageModule';
-/** The component of the side menu's deferred block, which a signed-in start shows. */
-const SIDE_MENU_COMPONENT = 'DrawerComponent';
 /** The client services that start-up fetches itself for home's first reads, for a held token. */
 const HOME_READ_SERVICES = ['AccountApi', 'AccountStatisticsApi'];
 /** The start-up language, which is also the fallback of every other one. */
@@ -70,13 +68,6 @@ function lazyModuleChunk(name) {
   return chunk;
 }
 
-/** The scripts of the deferred block that shows the named component: one list `()=>[import("./a.js").then(…), …]`. */
-function deferredBlockChunks(component) {
-  const block = new RegExp(`\\(\\)\\s*=>\\s*\\[([^[\\]]*\\.${component}\\b[^[\\]]*)\\]`).exec(read(main))?.[1];
-  if (!block) throw new Error(`preload-hints: the deferred ${component} was not found in ${main}`);
-  return [...block.matchAll(/import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g)].map(([, file]) => file);
-}
-
 /** The scripts that start-up imports on its own (`import("./x.js")`) and that export one of the names. */
 function startUpImportsOf(names) {
   const imported = [...read(main).matchAll(/\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g)].map(([, file]) => file);
@@ -96,9 +87,7 @@ function startUpImportsOf(names) {
 }
 
 const signIn = [...closure([lazyModuleChunk(SIGN_IN_MODULE)], startUp)];
-// Home's own scripts first: six connections at a time, they come before the side menu's, which home does without.
 const home = [...closure([lazyModuleChunk(HOME_MODULE), ...startUpImportsOf(HOME_READ_SERVICES)], startUp)];
-const sideMenu = [...closure(deferredBlockChunks(SIDE_MENU_COMPONENT), new Set([...startUp, ...home]))];
 const dictionaries = readdirSync(join(dir, 'assets', 'i18n'))
   .filter((file) => file.endsWith('.json'))
   .map((file) => file.slice(0, -'.json'.length));
@@ -115,10 +104,10 @@ const firstScreenHints =
   `let language;try{language=JSON.parse(localStorage.getItem(${JSON.stringify(TOKEN_USER_KEY)})).language}catch{}` +
   `for(const code of new Set([${JSON.stringify(DEFAULT_LANGUAGE)},language]))` +
   `if(${JSON.stringify(dictionaries)}.includes(code))hint("preload","assets/i18n/"+code+".json","fetch");` +
-  `for(const href of ${JSON.stringify([...home, ...sideMenu])})hint("modulepreload",href)}}</script>`;
+  `for(const href of ${JSON.stringify(home)})hint("modulepreload",href)}}</script>`;
 html = html.replace('</head>', `${links}${firstScreenHints}</head>`);
 writeFileSync(indexFile, html);
 console.log(
   `preload-hints: ${hinted.size + startUpHints.length} start-up scripts hinted (${startUpHints.length} added), ` +
-    `${signIn.length} sign-in scripts for visitors, ${home.length} home and ${sideMenu.length} side-menu scripts for a held token`,
+    `${signIn.length} sign-in scripts for visitors, ${home.length} home scripts for a held token`,
 );

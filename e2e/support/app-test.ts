@@ -141,7 +141,7 @@ function iconControls(margin: number): IconControl[] {
     return false;
   };
   const iconOf = (control: Element): Element | null =>
-    control.querySelector('.back-arrow, ion-icon, img, svg') ??
+    control.querySelector('.back-arrow, ion-icon, app-file-icon, img, svg') ??
     control.shadowRoot?.querySelector('ion-icon, img, svg') ??
     null;
   const candidates = document.querySelectorAll('ion-button, ion-menu-button, ion-back-button, button, a[href]');

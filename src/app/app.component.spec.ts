@@ -2,7 +2,6 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { FakePushAdapter } from '../testing/platform-fakes';
 import { LoopBackConfig } from './api/lb.config';
@@ -68,8 +67,24 @@ describe('AppComponent', () => {
     const translate = TestBed.inject(TranslateService);
     expect(translate.getCurrentLang()).toBe(lang);
     expect(push.inits).toHaveLength(inits);
-    // German lacks the role labels: the French text fills in.
-    expect(await firstValueFrom(translate.get('button.deliveryMan'))).toBe('Livreur');
+    // German lacks the role labels: the French text fills in, once the fallback dictionary is in.
+    await expect.poll(() => translate.instant('button.deliveryMan')).toBe('Livreur');
+  });
+
+  it.each([
+    ['a held session', { language: 'fr' }, true],
+    ['no session', null, false],
+  ])('with %s, brings in the side menu only once the first page is shown', async (_, user, menu) => {
+    storeAccount(user);
+    const { fixture } = await start();
+    const drawer = () => fixture.nativeElement.querySelector('ion-menu app-drawer');
+    expect(drawer()).toBeNull();
+
+    await TestBed.inject(Router).navigateByUrl('/auth/login');
+    await expect.poll(() => fixture.componentInstance.firstPageShown()).toBe(true);
+    await fixture.whenStable();
+
+    await expect.poll(() => !!drawer()).toBe(menu);
   });
 
   describe('push notices', () => {

@@ -51,17 +51,20 @@ export class AppComponent {
   /** The account stored when the app started; read once, for the start-up only. */
   private readonly account: Account | null = this.current.snapshot;
   readonly signedIn = computed(() => this.current.userId() !== null);
+  /** Set once the page outlet has shown its first page. */
+  readonly firstPageShown = signal(false);
   /** Screens switch the menu on and off; a menu that appears later takes their last choice. */
   readonly sideMenu = inject(SideMenuSwitch);
   private readonly network = inject(NetworkStatusAdapter);
   private readonly idle = signal(false);
   private menuCodeAsked = false;
   /**
-   * From the browser's first idle moment or a sign-in, whichever comes first, and only while the device is online:
-   * the browser keeps a failed fetch of a script for the page's life, so a menu asked for offline would never come.
+   * Once the first page is shown, from the browser's first idle moment or a sign-in, whichever comes first, and only
+   * while the device is online: the browser keeps a failed fetch of a script for the page's life, so a menu asked for
+   * offline would never come.
    */
   readonly menuCodeWanted = computed(
-    () => (this.menuCodeAsked ||= this.network.online() && (this.idle() || this.signedIn())),
+    () => (this.menuCodeAsked ||= this.network.online() && this.firstPageShown() && (this.idle() || this.signedIn())),
   );
 
   constructor() {

@@ -15,7 +15,7 @@ import { provideLoopBackSdk } from './api/sdk.providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent, DEFAULT_LANGUAGE } from './app.component';
 import { AuthInterceptor } from './auth.interceptor';
-import { provideIonic } from './ionic.providers';
+import { IONIC_CONFIG, provideIonic } from './ionic.providers';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -23,7 +23,7 @@ import { provideIonic } from './ionic.providers';
     provideZonelessChangeDetection(),
     // A promise nobody awaits that fails still reaches the error handler, as it did through the zone.
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ mode: 'md' }),
+    provideIonic(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The cross-site token interceptor runs first, then ours; it never marks absolute server URLs.
     provideHttpClient(

@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,9 +15,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { MapViewComponentModule } from './components/map-view/map-view.module';
 import { MessageDeTarifComponentModule } from './components/message-de-tarif/message-de-tarif.module';
-import { provideIonic } from './ionic.providers';
+import { IONIC_CONFIG, provideIonic } from './ionic.providers';
 import { ModalSuccessService } from './services/modal-success.service';
-import { provideAppTranslations, useLanguage } from './services/testing/translations';
+import { provideDictionaries, useLanguage } from '../testing/translations';
 
 /** A dialog body that closes itself through the controller its injector gives it, as the app's dialogs do. */
 @Component({
@@ -36,9 +37,10 @@ describe('Ionic at the root', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonic({ mode: 'md' }),
+        provideIonic(IONIC_CONFIG),
         provideRouter([{ path: 'home', children: [] }]),
-        ...provideAppTranslations(),
+        provideHttpClient(),
+        ...provideDictionaries(),
       ],
     });
   });

@@ -3,6 +3,9 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+/** The app's Ionic settings: Material look on every platform. */
+export const IONIC_CONFIG: IonicConfig = { mode: 'md' };
+
 /**
  * Ionic at the root, with what start-up uses: its configuration and the router outlet's input binding (the
  * navigation controller and the platform service are root services of their own). Ionic's own

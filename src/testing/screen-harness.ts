@@ -6,13 +6,13 @@ import { EnvironmentProviders, provideZonelessChangeDetection, Provider, Type } 
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { LoopBackConfig } from '../app/api/lb.config';
 import { provideLoopBackSdk } from '../app/api/sdk.providers';
 import { LoopBackAuth } from '../app/api/services/core/auth.service';
 import { routes as appRoutes } from '../app/app-routing.module';
 import { AuthInterceptor } from '../app/auth.interceptor';
+import { IONIC_CONFIG, provideIonic } from '../app/ionic.providers';
 import { Signer, signedInToken } from './accounts';
 import { NetworkFaults } from './network-faults';
 import { removeOverlays } from './overlays';
@@ -70,7 +70,7 @@ export async function setUpTestBed(options: TestBedOptions = {}): Promise<void> 
     providers: [
       provideZonelessChangeDetection(),
       provideRouter(options.routes ?? appRoutes),
-      provideIonicAngular(),
+      provideIonic(IONIC_CONFIG),
       ...provideAppHttpStack(...(options.interceptors ?? [])),
       ...provideDictionaries(),
       ...(options.providers ?? []),

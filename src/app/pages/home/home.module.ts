@@ -4,13 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FileIconComponent } from '../../components/file-icon/file-icon.component';
 import { HomePage } from './home.page';
 
 @NgModule({
@@ -21,11 +21,11 @@ import { HomePage } from './home.page';
     IonButtons,
     IonButton,
     IonMenuButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonLabel,
     TranslatePipe,
+    FileIconComponent,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

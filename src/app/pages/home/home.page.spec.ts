@@ -15,6 +15,7 @@ import { PlatformInfoService } from '../../services/platform/platform-info.servi
 import { StorageService } from '../../services/storage.service';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
+import { timeAgo } from './request-age';
 
 const server = new StandInServer(apiUrl);
 const CREATED = new Date('2026-03-02T10:00:00Z');
@@ -80,6 +81,19 @@ describe('HomePage', () => {
     await expect.poll(() => !!card()).toBe(fresh);
   });
 
+  it('shows the first slide at once and gives the later ones their pictures once the screen is shown', async () => {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const pictures = () =>
+      [...fixture.nativeElement.querySelectorAll('.slide img')].map((img: HTMLImageElement) => img.getAttribute('src'));
+    expect(pictures()).toEqual(['assets/img/package.png']);
+
+    await enter();
+
+    await expect.poll(pictures).toEqual(['assets/img/package.png', 'assets/img/package-slider2.png']);
+  });
+
   it('shows no card without a recalled request', async () => {
     await enter();
     expect(card()).toBeNull();
@@ -89,16 +103,13 @@ describe('HomePage', () => {
     ['fr', 'il y a 5 minutes'],
     ['en', '5 minutes ago'],
     ['de', 'vor 5 Minuten'],
-  ])('words the age of the request in the account language %s', async (language, words) => {
+  ])('words the age of the request in the language %s', async (language, words) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(minutesAfter(5));
-    const page = TestBed.createComponent(HomePage).componentInstance;
-    TestBed.inject(LoopBackAuth).setUser({ id: 'a1', language });
-    page.cacheOder.set({ id: 'o1', createdAt: CREATED.toISOString() });
-    expect(page.getTime()).toBe(words);
+    expect(timeAgo(CREATED.toISOString(), language)).toBe(words);
   });
 
-  it('sets the date language of the app once, not on every redraw of the card', async () => {
+  it("words the card's age in the account language, set for the app once, not on every redraw", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(minutesAfter(5));
     // The demo delivery person reads French.

@@ -1,11 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import dayjs from 'dayjs';
-import 'dayjs/locale/de';
-import 'dayjs/locale/fr';
-import relativeTime from 'dayjs/plugin/relativeTime';
-import { addIcons } from 'ionicons';
-import { chevronForward, cubeOutline, qrCode, search, wallet } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
 import { Account, AccountStatistics, Order } from '../../api/models';
@@ -13,16 +7,15 @@ import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { AccountApi } from '../../api/services/custom/Account';
 import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
+import { iconFiles } from '../../core/icon-files';
 import { CurrentAccount } from '../../services/current-account.service';
 import { EventData, EventsService } from '../../services/events.service';
 import { HomeReads, unpaidAmountFilter } from '../../services/home-reads.service';
 import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
+import { onFirstUse } from '../../services/on-first-use';
 import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { SideMenuSwitch } from '../../services/side-menu-switch.service';
-import { StorageService } from '../../services/storage.service';
-
-dayjs.extend(relativeTime);
 
 /** A request created on this device is recalled on the home screen for this long. */
 export const NEW_REQUEST_RECALL_MINUTES = 30;
@@ -55,23 +48,25 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly accountApi = inject(AccountApi);
   private readonly statisticsApi = inject(AccountStatisticsApi);
   private readonly events = inject(EventsService);
-  private readonly storage = inject(StorageService);
+  // Fetched on entry: the device store's code would otherwise come before the screen can show.
+  private readonly storage = onFirstUse(() => import('../../services/storage.service').then((m) => m.StorageService));
   private readonly platformInfo = inject(PlatformInfoService);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly settings = inject(NativeSettingsAdapter);
   private readonly startUpReads = inject(HomeReads);
 
+  // Files, not Ionic's icons: the icon runtime would weigh on the first screen of a signed-in start.
+  readonly icons = iconFiles('qr-code', 'search', 'cube-outline', 'chevron-forward', 'wallet');
   readonly SLIDER = SLIDES;
   readonly slideOpts = { initialSlide: 0, speed: 300 };
   readonly currentSlide = signal(this.slideOpts.initialSlide);
   readonly cacheOder = signal<Order | null>(null);
   readonly unpaidAmount = signal(0);
   readonly isBrowser = signal(false);
+  /** Whether the screen has been shown once. */
+  readonly entered = signal(false);
   private slideTimer?: ReturnType<typeof setInterval>;
-
-  constructor() {
-    addIcons({ qrCode, search, cubeOutline, chevronForward, wallet });
-  }
+  private timeAgo?: (time: string | undefined, language: string | undefined) => string;
 
   ngOnInit(): void {
     this.isBrowser.set(!this.platformInfo.isPhone);
@@ -91,6 +86,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered.set(true);
     void this.loadRecentRequest();
     // On the first entry after a start on home, the reads are already under way.
     const started = this.startUpReads.take(this.current.userId());
@@ -118,10 +114,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   getTime(): string | undefined {
     const order = this.cacheOder();
     if (!order) return undefined;
-    const language = this.current.account()?.language;
-    // The setting is app-wide and this runs on every redraw: change it only when it differs.
-    if (language && dayjs.locale() !== language) dayjs.locale(language);
-    return dayjs(order.createdAt).fromNow();
+    return this.timeAgo?.(order.createdAt, this.current.account()?.language);
   }
 
   async getLocationCoordinates(): Promise<void> {
@@ -144,17 +137,22 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** A card that has gone stale is hidden too, since the page may be kept between entries. */
   private async loadRecentRequest(): Promise<void> {
-    const order = await this.storage.get<Order>(DeviceStorageKey.NEW_ANNONCE);
+    const storage = await this.storage().catch(() => null);
+    const order = await storage?.get<Order>(DeviceStorageKey.NEW_ANNONCE);
     if (!order) {
       this.cacheOder.set(null);
       return;
     }
     const minutes = Math.trunc((Date.now() - new Date(order.createdAt ?? '').getTime()) / 60_000);
     if (minutes <= NEW_REQUEST_RECALL_MINUTES) {
+      // The card is rare: its date code comes with it, not with the screen. Without it, no card.
+      const wording = await import('./request-age').catch(() => null);
+      if (!wording) return;
+      this.timeAgo = wording.timeAgo;
       this.cacheOder.set(order);
     } else {
       this.cacheOder.set(null);
-      await this.storage.remove(DeviceStorageKey.NEW_ANNONCE).catch((error) => console.log(error));
+      await storage?.remove(DeviceStorageKey.NEW_ANNONCE).catch((error) => console.log(error));
     }
   }
 

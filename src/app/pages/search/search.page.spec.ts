@@ -124,7 +124,7 @@ describe('SearchPage', () => {
     const pick = async (place: typeof PARIS) => {
       const opening = act(() => page.openMap());
       // Confirm, as the picker's button does, once the picker is up.
-      const modals = TestBed.inject(ModalController);
+      const modals = session.harness.routeDebugElement!.injector.get(ModalController);
       await expect
         .poll(() =>
           modals.dismiss({ address: place }).then(

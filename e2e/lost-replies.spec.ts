@@ -286,7 +286,9 @@ test.describe('a conversation', () => {
     await page.locator('app-detail-message ion-button.pay').click();
     await expect(page).toHaveURL(/\/news-adress\?/);
     expect(dropped()).toBe(true);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // A failure would have been shown before the contact details opened; a toast leaves on its own, so it is
+    // counted now rather than waited away.
+    expect(await page.locator('ion-toast').count()).toBe(0);
     expect(await status()).toBe('CHARGING');
 
     await page.locator('app-news-adress .back-btn').click();

@@ -349,6 +349,31 @@ test.describe('a conversation', () => {
     expect(texts.filter((text) => text === 'Je suis en bas')).toHaveLength(1);
   });
 
+  test('Pay whose hold reply is lost opens the contact details without a failure, and coming back reopens it', async ({
+    page,
+    request,
+  }) => {
+    const { sender, offerId, conversationId } = await requestWithOffer(request, `Console ${Date.now()}`, 35);
+    await call(request, sender, 'PATCH', `/Messages/${offerId}`, { proposalStatus: 'ACCEPTED' });
+    const status = async () =>
+      (await call<{ status: string }>(request, sender, 'GET', `/Conversations/${conversationId}`)).status;
+    await signIn(page, request, SENDER);
+    await page.goto(`/detail-message?id=${conversationId}`);
+    const dropped = await dropFirstReply(page, 'PATCH', new RegExp(`^/api/Conversations/${conversationId}$`));
+
+    await page.locator('app-detail-message ion-button.pay').click();
+    await expect(page).toHaveURL(/\/news-adress\?/);
+    expect(dropped()).toBe(true);
+    // A failure would have been shown before the contact details opened; a toast leaves on its own, so it is
+    // counted now rather than waited away.
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await status()).toBe('CHARGING');
+
+    await page.locator('app-news-adress .back-btn').click();
+    await expect(page).toHaveURL(new RegExp(`/detail-message\\?id=${conversationId}$`));
+    await expect.poll(status).toBe('OPEN');
+  });
+
   for (const [lost, path] of [
     ['offer', /^\/api\/Messages$/],
     ['refusal of the earlier offers', /^\/api\/Messages\/update$/],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { of, Subject } from 'rxjs';
 
 import { AfterFirstScreenPreloading } from './first-screen-preloading';
 import { LoadingService } from './services/loading.service';
@@ -63,5 +63,33 @@ describe('AfterFirstScreenPreloading', () => {
       })
       .subscribe((value) => results.push(value));
     await vi.waitFor(() => expect(results).toEqual([null]));
+  });
+  it("fetches one module at a time, a module's own routes within its turn, so that the screen's calls find a connection", async () => {
+    await useLanguage('fr');
+    const preloading = TestBed.inject(AfterFirstScreenPreloading);
+    pageShown();
+    const started: string[] = [];
+    const fetches = new Map<string, Subject<string>>();
+    const load = (path: string) => () => {
+      started.push(path);
+      const fetch = new Subject<string>();
+      fetches.set(path, fetch);
+      return fetch;
+    };
+    const done: unknown[] = [];
+    for (const path of ['home', 'trajets']) preloading.preload({ path }, load(path)).subscribe((v) => done.push(v));
+
+    await vi.waitFor(() => expect(started).toEqual(['home']));
+    // The module's child routes come while its fetch runs: they do not wait for a turn behind it.
+    preloading.preload({ path: 'home/child' }, load('home/child')).subscribe();
+    expect(started).toEqual(['home', 'home/child']);
+    fetches.get('home/child')!.complete();
+    fetches.get('home')!.next('home in');
+    fetches.get('home')!.complete();
+
+    await vi.waitFor(() => expect(started).toEqual(['home', 'home/child', 'trajets']));
+    expect(done).toEqual(['home in']);
+    fetches.get('trajets')!.error(new Error('offline'));
+    await vi.waitFor(() => expect(done).toEqual(['home in', null]));
   });
 });

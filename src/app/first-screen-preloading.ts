@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, firstValueFrom, from, Observable, of, switchMap, timer } from 'rxjs';
+import { catchError, defer, firstValueFrom, from, lastValueFrom, Observable, of, timer } from 'rxjs';
 
 import { LoadingService } from './services/loading.service';
 import { ToastService } from './services/toast.service';
@@ -22,6 +22,10 @@ const PAGE_SHOWN_EVENT = 'ionNavDidChange';
  * waiting for. The router already ends its first navigation while the page is still coming in.
  * Ionic's toast and spinner code, which start-up does without, is fetched then too, so that the first
  * toast or spinner does not wait for it.
+ *
+ * The modules are fetched one after another, not all at once: the browser opens only six connections to
+ * the server, the screen's live stream holds one, and a burst of module fetches would leave the screen's
+ * own calls (a message sent, a read mark) waiting for a free connection.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
@@ -29,6 +33,9 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly toasts = inject(ToastService);
   private readonly loading = inject(LoadingService);
   private firstScreenUp?: Promise<void>;
+  /** Settles once the module fetched last, and everything before it, is in. */
+  private turns: Promise<unknown> = Promise.resolve();
+  private fetching = false;
   // Listened for from the start: the strategy exists before the first page is shown.
   private readonly firstPageShown = new Promise<void>((shown) =>
     inject(DOCUMENT).addEventListener(PAGE_SHOWN_EVENT, () => shown(), { once: true }),
@@ -39,10 +46,22 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
       this.toasts.prefetch();
       this.loading.prefetch();
     });
-    return from(this.firstScreenUp).pipe(
-      switchMap(() => load()),
-      catchError(() => of(null)),
-    );
+    const fetch = () => defer(load).pipe(catchError(() => of(null)));
+    // Asked for while a module is being fetched: one of that module's own routes, whose fetch the module's turn
+    // waits for; it cannot wait for a turn of its own.
+    if (this.fetching) return fetch();
+    const turn = this.turns
+      .then(() => this.firstScreenUp)
+      .then(async () => {
+        this.fetching = true;
+        try {
+          return await lastValueFrom(fetch(), { defaultValue: null });
+        } finally {
+          this.fetching = false;
+        }
+      });
+    this.turns = turn;
+    return from(turn);
   }
 
   private async waitForFirstScreen(): Promise<void> {

@@ -20,10 +20,10 @@ import { PlatformInfoService } from '../../services/platform/platform-info.servi
 import { ShowAddressService } from '../../services/show-address.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { ConversationView, isOffer, ShownMessage } from './conversation-view';
-import { ConversationStore } from './conversation.store';
+import { ConversationView, isOffer, ShownMessage } from '../../services/conversations/conversation-view';
+import { ConversationStore } from '../../services/conversations/conversation.store';
 
-export { NO_EVENT_SOURCE_TEXT, PAGE_SIZE, RECONNECT_DELAY_MS } from './conversation.store';
+export { NO_EVENT_SOURCE_TEXT, PAGE_SIZE, RECONNECT_DELAY_MS } from '../../services/conversations/conversation.store';
 /** Delay after the text box gets the focus before the list scrolls down (the keyboard is up by then). */
 export const FOCUS_SCROLL_DELAY_MS = 690;
 export const SCROLL_DURATION_MS = 300;
@@ -170,7 +170,7 @@ export class DetailMessagePage implements OnInit {
       // The owner who left the checkout without paying (side menu, app closed) ends the lock on coming back:
       // a payment would have made the conversation "CHARGED". The delivery person leaves it to the owner.
       if (this.conversation.status === ConversationStatus.CHARGING && !this.isDelivery()) {
-        await this.store.writeStatus(ConversationStatus.OPEN);
+        await this.store.reopen();
         if (!current()) return;
       }
       this.isClosed.set(this.conversation.status === ConversationStatus.CLOSED);
@@ -196,7 +196,7 @@ export class DetailMessagePage implements OnInit {
   private async reopenAfterCheckout(): Promise<void> {
     if (this.conversation.status !== ConversationStatus.CHARGING || this.isDelivery()) return;
     try {
-      this.isClosed.set((await this.store.writeStatus(ConversationStatus.OPEN)) === ConversationStatus.CLOSED);
+      this.isClosed.set((await this.store.reopen()) === ConversationStatus.CLOSED);
     } catch (error) {
       await this.toast.presentFailure(error);
     }
@@ -358,7 +358,7 @@ export class DetailMessagePage implements OnInit {
     }
     this.loadding.set(true);
     try {
-      const kept = await this.loading.during(() => this.store.writeStatus(ConversationStatus.CHARGING));
+      const kept = await this.loading.during(() => this.store.hold());
       this.leftForCheckout = kept === ConversationStatus.CHARGING;
     } catch (error) {
       await this.toast.presentFailure(error);

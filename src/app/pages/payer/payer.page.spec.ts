@@ -305,7 +305,7 @@ describe('PayerPage', () => {
       await landedOn('/news-adress');
       expect(await conversationStatus(owner, deal.conversationId)).toBe('CHARGING');
       const contacts = screens.harness.routeDebugElement!.componentInstance as NewsAdressPage;
-      await expect.poll(() => !!contacts.order).toBe(true);
+      await expect.poll(() => !!contacts.order()).toBe(true);
       contacts.arrivalAddressForm.setValue({
         noteAddress: 'Code',
         arrivalContactName: 'Léa',

@@ -15,11 +15,9 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ConversationStatus, MessageProposalStatus, PaymentMethod } from '../../api/models/enums';
-import { Conversation } from '../../api/models/Conversation';
 import { Message } from '../../api/models/Message';
-import { Order } from '../../api/models/Order';
-import { ConversationApi } from '../../api/services/custom/Conversation';
 import { PaymentApi } from '../../api/services/custom/Payment';
+import { ConversationStore } from '../../services/conversations/conversation.store';
 import { CurrentAccount } from '../../services/current-account.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalSuccessService } from '../../services/modal-success.service';
@@ -43,11 +41,6 @@ export interface PaymentRecord {
   stripeToken: string;
   authorId: string;
   paypalAuthorizationId: string;
-}
-
-export interface PayerConversation extends Conversation {
-  messages?: Message[];
-  order?: Order;
 }
 
 export const PAYPAL_ERROR_TEXT = 'Payment error';
@@ -88,12 +81,14 @@ export function acceptedAmount(messages: readonly Message[] | undefined): number
   styleUrls: ['./payer.page.scss'],
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The conversation being paid, and its hold while the checkout is open.
+  providers: [ConversationStore],
 })
 export class PayerPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(NavController);
-  private readonly conversationApi = inject(ConversationApi);
+  private readonly store = inject(ConversationStore);
   private readonly paymentApi = inject(PaymentApi);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -121,7 +116,8 @@ export class PayerPage implements OnInit {
   readonly expiryMonth = signal('');
   readonly expiryYear = signal('');
   readonly paymentMethod = signal<PayerMethod>('Card');
-  orderTitle = '';
+  /** The request's title: PayPal's short description. */
+  readonly orderTitle = signal('');
   /** `dataNewPayment.amount` as the screen shows it. */
   readonly amount = signal(0);
   readonly formIsSubmit = signal(false);
@@ -136,7 +132,6 @@ export class PayerPage implements OnInit {
   readonly paying = signal(false);
   readonly paid = signal(false);
   readonly canPay = computed(() => this.loaded() && !this.alreadyPaid() && !this.paying() && !this.paid());
-  private conversationStatus?: string;
   private loadNumber = 0;
 
   readonly cardForm = new FormGroup({
@@ -218,17 +213,13 @@ export class PayerPage implements OnInit {
     this.loaded.set(false);
     this.notFound.set(false);
     try {
-      const conversation = await firstValueFrom(
-        this.conversationApi.findById<PayerConversation>(this.dataNewPayment.conversationId, {
-          include: ['messages', 'order'],
-        }),
-      );
+      const conversation = await this.store.fetchForCheckout(this.dataNewPayment.conversationId);
       if (load !== this.loadNumber) return;
-      this.orderTitle = conversation.order?.title ?? '';
+      this.store.conversation.set(conversation);
+      this.orderTitle.set(conversation.order?.title ?? '');
       this.dataNewPayment.orderId = conversation.orderId ?? '';
       this.dataNewPayment.amount = acceptedAmount(conversation.messages);
       this.amount.set(this.dataNewPayment.amount);
-      this.conversationStatus = conversation.status;
       this.alreadyPaid.set(!PAYABLE.includes(conversation.status ?? ConversationStatus.OPEN));
       this.loaded.set(!!this.dataNewPayment.orderId);
       if (this.alreadyPaid()) await this.toast.presentError('payer.alreadyPaid');
@@ -243,14 +234,9 @@ export class PayerPage implements OnInit {
 
   /** While the checkout is open the conversation is "CHARGING", so that no new offer undoes the price. */
   private async holdForCheckout(): Promise<void> {
-    if (this.conversationStatus !== ConversationStatus.OPEN) return;
+    if (this.store.conversation().status !== ConversationStatus.OPEN) return;
     try {
-      const reply = (await firstValueFrom(
-        this.conversationApi.patchAttributes(this.dataNewPayment.conversationId, {
-          status: ConversationStatus.CHARGING,
-        }),
-      )) as Conversation | null;
-      this.conversationStatus = reply?.status ?? ConversationStatus.CHARGING;
+      await this.store.hold();
     } catch (error) {
       console.warn('The conversation could not be held for the checkout', error);
     }
@@ -322,7 +308,7 @@ export class PayerPage implements OnInit {
         return this.paypal.renderSinglePaymentUI({
           amount: String(this.dataNewPayment.amount),
           currency: 'EUR',
-          shortDescription: this.orderTitle,
+          shortDescription: this.orderTitle(),
           intent: 'payment',
         });
       });
@@ -385,11 +371,9 @@ export class PayerPage implements OnInit {
   /** Leaving without paying gives the conversation back to both parties. */
   async backNav(): Promise<void> {
     if (this.paying()) return;
-    if (!this.paid() && this.conversationStatus === ConversationStatus.CHARGING) {
+    if (!this.paid() && this.store.conversation().status === ConversationStatus.CHARGING) {
       try {
-        await firstValueFrom(
-          this.conversationApi.patchAttributes(this.dataNewPayment.conversationId, { status: ConversationStatus.OPEN }),
-        );
+        await this.store.reopen();
       } catch (error) {
         console.warn('The conversation could not be reopened', error);
       }

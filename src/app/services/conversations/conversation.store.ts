@@ -2,12 +2,13 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, firstValueFrom, from, Observable, retry, Subscription, switchMap, timer } from 'rxjs';
 
-import { ConversationStatus } from '../../api/models';
+import { ConversationStatus, Message, Order } from '../../api/models';
 import { LoopBackConfig } from '../../api/lb.config';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
 import { ConversationApi } from '../../api/services/custom/Conversation';
 import { MessageApi } from '../../api/services/custom/Message';
-import { CurrentAccount } from '../../services/current-account.service';
+import { CurrentAccount } from '../current-account.service';
+import { WriteOutcomeService } from '../write-outcome.service';
 import {
   ChangeRecord,
   ConversationView,
@@ -22,14 +23,23 @@ export const PAGE_SIZE = 10;
 /** Wait before the change stream connects again after a failure. */
 export const RECONNECT_DELAY_MS = 1000;
 export const NO_EVENT_SOURCE_TEXT = 'EventSource is not supported';
+/** The statuses that only the server sets (paid, closed): a conversation keeps them whatever the app writes. */
+const SETTLED_STATUSES: readonly string[] = [ConversationStatus.CHARGED, ConversationStatus.CLOSED];
+
+/** The conversation as the checkout loads it: its messages, for the agreed price, and its request. */
+export interface CheckoutConversation extends ConversationView {
+  messages?: Message[];
+  order?: Order;
+}
 
 /** Why a connection of the stream ended. */
 class StreamFailure extends Error {}
 
 /**
  * One conversation as its screen shows it: the loaded record and its newest messages, kept up to date by the
- * live stream (connected again after a failure, with the changes missed meanwhile read again), and the status
- * writes of the checkout's hold. Provided by the conversation screen, and ended with it.
+ * live stream (connected again after a failure, with the changes missed meanwhile read again), and the hold
+ * ("CHARGING") that the owner's way to payment takes and that leaving it unpaid ends. Provided by the
+ * conversation screen and by the checkout, each for its own conversation, and ended with the screen.
  */
 @Injectable()
 export class ConversationStore {
@@ -37,6 +47,7 @@ export class ConversationStore {
   private readonly current = inject(CurrentAccount);
   private readonly conversationApi = inject(ConversationApi);
   private readonly messageApi = inject(MessageApi);
+  private readonly outcomes = inject(WriteOutcomeService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** A new record on every change of it. */
@@ -71,6 +82,11 @@ export class ConversationStore {
     );
   }
 
+  /** The conversation with its messages and its request, from which the checkout takes the agreed price. */
+  async fetchForCheckout(id: string): Promise<CheckoutConversation> {
+    return firstValueFrom(this.conversationApi.findById<CheckoutConversation>(id, { include: ['messages', 'order'] }));
+  }
+
   /** Reads the newest page into the list; from then on the stream's reconnections read it again. */
   async loadNewest(current: () => boolean): Promise<boolean> {
     const page = await this.newestPage();
@@ -93,11 +109,33 @@ export class ConversationStore {
     );
   }
 
-  /** Writes a status ("CHARGING" for the checkout's hold, "OPEN" to end it); yields the status the server kept. */
-  async writeStatus(status: ConversationStatus): Promise<ConversationView['status']> {
-    const reply = await firstValueFrom(this.conversationApi.patchAttributes(this.conversation().id, { status }));
+  /** Takes the hold for the owner's way to payment, so that no new offer or answer undoes the agreed price. */
+  hold(): Promise<ConversationView['status']> {
+    return this.writeStatus(ConversationStatus.CHARGING);
+  }
+
+  /** Ends the hold of an owner who left the way to payment unpaid: both parties may offer and answer again. */
+  reopen(): Promise<ConversationView['status']> {
+    return this.writeStatus(ConversationStatus.OPEN);
+  }
+
+  /**
+   * Writes the status and yields the one the server kept. A reply lost on the way is not taken for a failure
+   * when the server holds the status written (or one of its own): the write was made, and writing it again
+   * would change nothing.
+   */
+  private async writeStatus(status: ConversationStatus): Promise<ConversationView['status']> {
+    const id = this.conversation().id;
+    const reply = await this.outcomes.write<ConversationView | null>({
+      key: `conversation-status:${id}:${status}`,
+      send: () => this.conversationApi.patchAttributes(id, { status }),
+      lookup: async () => {
+        const held = await firstValueFrom(this.conversationApi.findById<ConversationView>(id));
+        return held.status === status || SETTLED_STATUSES.includes(held.status ?? '') ? held : undefined;
+      },
+    });
     // A payment made meanwhile leaves the server's status, which the reply carries.
-    const kept = (reply as ConversationView | null)?.status ?? status;
+    const kept = reply?.status ?? status;
     this.conversation.update((conversation) => ({ ...conversation, status: kept }));
     return kept;
   }

@@ -210,11 +210,24 @@ function proxy(api, req, res) {
   req.pipe(upstream);
 }
 
-function serve(root, api) {
+/**
+ * Serves `root` (and `/api/` from the stand-in) until `stop()`, which ends the replies still held
+ * back by the added latency and resolves once the server is closed, so that its files may go.
+ */
+async function serve(root, api) {
+  const heldBack = new Set();
+  // A page closed meanwhile gets no reply: a server call started for it would never be ended.
+  const later = (res, reply) => {
+    if (LATENCY <= 0) return reply();
+    const timer = setTimeout(() => {
+      heldBack.delete(timer);
+      if (!res.destroyed) reply();
+    }, LATENCY);
+    heldBack.add(timer);
+  };
   const server = createServer((req, res) => {
     if (api && req.url.startsWith('/api/')) {
-      if (LATENCY > 0) setTimeout(() => proxy(api, req, res), LATENCY);
-      else proxy(api, req, res);
+      later(res, () => proxy(api, req, res));
       return;
     }
     const file = fileFor(root, req.url);
@@ -222,16 +235,22 @@ function serve(root, api) {
     const headers = { 'content-type': contentTypeOf(file), 'cache-control': 'no-store' };
     const gzip = COMPRESSED.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (gzip) headers['content-encoding'] = 'gzip';
-    const send = () => {
+    later(res, () => {
       res.writeHead(200, headers);
-      const body = createReadStream(file);
+      const body = createReadStream(file).on('error', () => res.destroy());
       if (gzip) body.pipe(createGzip()).pipe(res);
       else body.pipe(res);
-    };
-    if (LATENCY > 0) setTimeout(send, LATENCY);
-    else send();
+    });
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const stop = () => {
+    for (const timer of heldBack) clearTimeout(timer);
+    heldBack.clear();
+    const closed = new Promise((done) => server.close(done));
+    server.closeAllConnections();
+    return closed;
+  };
+  return { port: server.address().port, stop };
 }
 
 async function freePort() {
@@ -350,6 +369,7 @@ const median = (values) => {
 };
 
 let standIn;
+const servers = {};
 try {
   const appOut = join(work, 'app');
   const starterDir = join(work, 'starter');
@@ -362,11 +382,9 @@ try {
   const apiPort = API_PORT || (await freePort());
   standIn = await startStandIn(apiPort);
 
-  const servers = {
-    app: await serve(join(appOut, 'browser'), apiPort),
-    starter: await serve(join(starterDir, 'dist', 'browser')),
-  };
-  const url = (name) => `http://127.0.0.1:${servers[name].address().port}/`;
+  servers.app = await serve(join(appOut, 'browser'), apiPort);
+  servers.starter = await serve(join(starterDir, 'dist', 'browser'));
+  const url = (name) => `http://127.0.0.1:${servers[name].port}/`;
   const browser = await chromium.launch({ executablePath: requireChrome() });
   const signedIn = await signedInState(browser, url('app'));
   const modes = {
@@ -381,7 +399,6 @@ try {
     for (const [name, measureOnce] of Object.entries(modes)) results[name].push(await measureOnce());
   }
   await browser.close();
-  for (const server of Object.values(servers)) server.close();
 
   const figures = Object.fromEntries(
     Object.entries(results).map(([name, runs]) => [
@@ -410,6 +427,8 @@ try {
   console.log(`  ratio, visitor:   ${ratio(visitor)}`);
   console.log(`  ratio, signed in: ${ratio(figures.signedIn)}`);
 } finally {
+  // A reply still held back by the latency would read a file removed meanwhile.
+  await Promise.all(Object.values(servers).map((server) => server.stop()));
   standIn?.kill();
   rmSync(work, { recursive: true, force: true });
 }

@@ -57,8 +57,9 @@ type WatchedWindow = { __appScreen?: ScreenWatch; __appScreenSettled?: (key: str
 
 /**
  * Runs in the page before the app. A screen has settled when an app page is shown, no page
- * transition or other finite animation runs and no spinner is up; infinite animations
- * (spinners, skeleton shimmer) do not count. Reports each newly settled screen.
+ * transition or other finite animation runs, no overlay or menu is still opening or closing and no
+ * spinner is up; infinite animations (spinners, skeleton shimmer) do not count. Reports each newly
+ * settled screen.
  */
 function watchScreens(): void {
   const tick = window.setTimeout.bind(window);
@@ -67,10 +68,31 @@ function watchScreens(): void {
   let reported: string | null = null;
   let candidate: string | null = null;
   let settledKey: string | null = null;
+  const overlays = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast, ion-menu';
+
+  // Ionic's overlays and menus animate inside their shadow roots, which document.getAnimations()
+  // does not reach, and show themselves before their animation starts: one is moving from the event
+  // that it starts to open or close until the one that says it is done.
+  const moving = new Set<EventTarget>();
+  for (const started of ['willPresent', 'willDismiss', 'ionWillOpen', 'ionWillClose']) {
+    document.addEventListener(started, (event) => event.target && moving.add(event.target), { capture: true });
+  }
+  for (const done of ['didPresent', 'didDismiss', 'ionDidOpen', 'ionDidClose']) {
+    document.addEventListener(done, (event) => event.target && moving.delete(event.target), { capture: true });
+  }
+  const overlayMoving = (): boolean => {
+    for (const target of moving) {
+      if (!(target as Node).isConnected) moving.delete(target);
+    }
+    return moving.size > 0;
+  };
+  const animations = (): Animation[] => [
+    ...document.getAnimations(),
+    ...[...document.querySelectorAll(overlays)].flatMap((el) => el.shadowRoot?.getAnimations() ?? []),
+  ];
 
   const key = (): string => {
     const parts = [location.pathname];
-    const overlays = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast, ion-menu';
     document.querySelectorAll(overlays).forEach((el) => {
       const tag = el.tagName.toLowerCase();
       if (tag === 'ion-menu') {
@@ -86,7 +108,8 @@ function watchScreens(): void {
   const settled = (): boolean => {
     if (document.readyState !== 'complete' || !document.querySelector('ion-router-outlet > .ion-page')) return false;
     if (document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible')) return false;
-    return !document.getAnimations().some((animation) => {
+    if (overlayMoving()) return false;
+    return !animations().some((animation) => {
       const end = animation.effect?.getComputedTiming().endTime;
       return animation.playState === 'running' && end !== Infinity;
     });

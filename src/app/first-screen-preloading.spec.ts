@@ -12,7 +12,12 @@ describe('AfterFirstScreenPreloading', () => {
   // The language is chosen by each test: the preloading waits for the first screen's texts.
   beforeEach(() => setUpTestBed({ language: null }));
 
-  const pageShown = () => document.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+  // As Ionic's outlet sends it: from the outlet element, composed and cancelable, but not bubbling.
+  const pageShown = () => {
+    const outlet = document.body.appendChild(document.createElement('div'));
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: false, composed: true, cancelable: true }));
+    outlet.remove();
+  };
 
   it('fetches page modules only once the first screen has its texts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });

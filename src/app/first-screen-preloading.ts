@@ -36,9 +36,10 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   /** Settles once the module fetched last, and everything before it, is in. */
   private turns: Promise<unknown> = Promise.resolve();
   private fetching = false;
-  // Listened for from the start: the strategy exists before the first page is shown.
+  // Listened for from the start: the strategy exists before the first page is shown. The outlet's
+  // event does not bubble, so the document hears it on its way down.
   private readonly firstPageShown = new Promise<void>((shown) =>
-    inject(DOCUMENT).addEventListener(PAGE_SHOWN_EVENT, () => shown(), { once: true }),
+    inject(DOCUMENT).addEventListener(PAGE_SHOWN_EVENT, () => shown(), { once: true, capture: true }),
   );
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {

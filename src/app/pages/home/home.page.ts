@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { Account, AccountStatistics, Order } from '../../api/models';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { AccountApi } from '../../api/services/custom/Account';
+import { AccountReadsApi } from '../../api/services/account-reads';
 import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
 import { iconFiles } from '../../core/icon-files';
@@ -44,7 +44,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly menu = inject(SideMenuSwitch);
   private readonly auth = inject(LoopBackAuth);
   private readonly current = inject(CurrentAccount);
-  private readonly accountApi = inject(AccountApi);
+  private readonly accountApi = inject(AccountReadsApi);
   private readonly statisticsApi = inject(AccountStatisticsApi);
   private readonly events = inject(EventsService);
   // Fetched on entry: the device store's code would otherwise come before the screen can show.

@@ -89,7 +89,8 @@ const body = (name: string, type: string, fallback?: string): RemoteParam => ({
 // The storage component's request and reply objects: whatever the caller holds, never sent.
 const unsent = (name: string): RemoteParam => ({ name, in: 'unsent', default: OPTIONAL, type: 'unknown' });
 
-const MODELS = '../../models';
+/** The models' index, as the generated services import it. */
+export const MODELS = '../../models';
 const ORDER_RESULT_PAGE: RemoteResult = { type: 'OrderResultPage', from: './OrderResultPage' };
 const INSTALLATION_RECORD: RemoteResult = { type: 'Installation', from: MODELS, record: true };
 /** A reply no caller reads: LoopBack's empty body, or a record the server does not describe. */

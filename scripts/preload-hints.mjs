@@ -17,7 +17,7 @@ const VISITOR_DICTIONARY = 'assets/i18n/fr.json';
 /** The module the route table loads home under. */
 const HOME_MODULE = 'HomePageModule';
 /** The client services that start-up fetches itself for home's first reads, for a held token. */
-const HOME_READ_SERVICES = ['AccountApi', 'AccountStatisticsApi'];
+const HOME_READ_SERVICES = ['AccountReadsApi', 'AccountStatisticsApi'];
 /** The start-up language, which is also the fallback of every other one. */
 const DEFAULT_LANGUAGE = 'fr';
 /** The device-storage keys of the held token's id and account (the token store's prefix + the field). */

@@ -54,12 +54,12 @@ export class HomeReads {
     if (!userId || !HOME_PATHS.includes(path)) return;
     if (this.injector.get(AuthGuard).canActivate() !== true) return;
     const apis = Promise.all([
-      import('../api/services/custom/Account'),
+      import('../api/services/account-reads'),
       import('../api/services/custom/AccountStatistics'),
-    ]).then(([{ AccountApi }, { AccountStatisticsApi }]) => {
+    ]).then(([{ AccountReadsApi }, { AccountStatisticsApi }]) => {
       if (this.ended) throw new Error('The app ended before its first reads were sent');
       return {
-        account: held(this.injector.get(AccountApi).findById<Account>(userId)),
+        account: held(this.injector.get(AccountReadsApi).findById<Account>(userId)),
         statistics: held(this.injector.get(AccountStatisticsApi).find<AccountStatistics>(unpaidAmountFilter(userId))),
       };
     });

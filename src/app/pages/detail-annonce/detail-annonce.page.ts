@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -49,7 +48,7 @@ import {
 } from '../../core/limits';
 import { NumberLimits, numberWithin, readNumber } from '../../core/typed-number';
 import { CurrentAccount } from '../../services/current-account.service';
-import { requestDate } from '../../services/display-date';
+import { requestDate, shortDateTime } from '../../services/display-date';
 import { LoadingService } from '../../services/loading.service';
 import { CameraAdapter, PictureSource } from '../../services/platform/camera.adapter';
 import { QrCodeImageService } from '../../services/qr/qr-code-image.service';
@@ -448,7 +447,7 @@ export class DetailAnnoncePage implements OnInit {
   }
 
   conversationTime(conversation: DetailConversation): string {
-    return conversation.createdAt ? formatDate(conversation.createdAt, 'short', 'en-US') : '';
+    return shortDateTime(conversation.createdAt);
   }
 
   private async drawQrCode(): Promise<void> {

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +21,6 @@ const routes: Routes = [{ path: '', component: DetailMessagePage }];
 @NgModule({
   declarations: [DetailMessagePage],
   imports: [
-    DatePipe,
     IonButton,
     IonButtons,
     IonContent,

@@ -10,6 +10,7 @@ import { firstValueFrom, Subscription } from 'rxjs';
 
 import { Account, ConversationStatus, Message, MessageProposalStatus } from '../../api/models';
 import { CurrentAccount } from '../../services/current-account.service';
+import { shortDateTime } from '../../services/display-date';
 import { EndedSession } from '../../services/ended-session.service';
 import { MessageApi } from '../../api/services/custom/Message';
 import { MessageDeTarifComponent } from '../../components/message-de-tarif/message-de-tarif.component';
@@ -61,6 +62,7 @@ export class DetailMessagePage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   readonly MESSAGE_MAX_LENGTH = MESSAGE_MAX_LENGTH;
+  readonly messageTime = shortDateTime;
 
   conversationId = '';
   currentAccount: Account | null = null;

@@ -6,12 +6,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FileIconComponent } from '../../components/file-icon/file-icon.component';
 import { HomePage } from './home.page';
+import { MenuButtonComponent } from './menu-button.component';
 
 @NgModule({
   declarations: [HomePage],
@@ -20,7 +20,7 @@ import { HomePage } from './home.page';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonMenuButton,
+    MenuButtonComponent,
     IonContent,
     IonItem,
     IonLabel,

@@ -4,16 +4,15 @@ import { Observable } from 'rxjs';
 
 import { Account, AccountStatistics, Order } from '../../api/models';
 import { LoopBackAuth } from '../../api/services/core/auth.service';
-import { AccountApi } from '../../api/services/custom/Account';
+import { AccountReadsApi } from '../../api/services/account-reads';
 import { AccountStatisticsApi } from '../../api/services/custom/AccountStatistics';
 import { DeviceStorageKey, EventsServ } from '../../core/constant';
 import { iconFiles } from '../../core/icon-files';
 import { CurrentAccount } from '../../services/current-account.service';
 import { EventData, EventsService } from '../../services/events.service';
 import { HomeReads, unpaidAmountFilter } from '../../services/home-reads.service';
-import { GeolocationAdapter } from '../../services/platform/geolocation.adapter';
 import { onFirstUse } from '../../services/on-first-use';
-import { NativeSettingsAdapter } from '../../services/platform/native-settings.adapter';
+import type { SettingsPage } from '../../services/platform/native-settings.adapter';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
 import { SideMenuSwitch } from '../../services/side-menu-switch.service';
 
@@ -45,14 +44,19 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly menu = inject(SideMenuSwitch);
   private readonly auth = inject(LoopBackAuth);
   private readonly current = inject(CurrentAccount);
-  private readonly accountApi = inject(AccountApi);
+  private readonly accountApi = inject(AccountReadsApi);
   private readonly statisticsApi = inject(AccountStatisticsApi);
   private readonly events = inject(EventsService);
   // Fetched on entry: the device store's code would otherwise come before the screen can show.
   private readonly storage = onFirstUse(() => import('../../services/storage.service').then((m) => m.StorageService));
   private readonly platformInfo = inject(PlatformInfoService);
-  private readonly geolocation = inject(GeolocationAdapter);
-  private readonly settings = inject(NativeSettingsAdapter);
+  // Used on a phone only: their plugins' code is fetched when the position is first read.
+  private readonly geolocation = onFirstUse(() =>
+    import('../../services/platform/geolocation.adapter').then((m) => m.GeolocationAdapter),
+  );
+  private readonly settings = onFirstUse(() =>
+    import('../../services/platform/native-settings.adapter').then((m) => m.NativeSettingsAdapter),
+  );
   private readonly startUpReads = inject(HomeReads);
 
   // Files, not Ionic's icons: the icon runtime would weigh on the first screen of a signed-in start.
@@ -118,21 +122,31 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async getLocationCoordinates(): Promise<void> {
+    const geolocation = await this.geolocation().catch(() => null);
+    if (!geolocation) return;
     try {
-      await this.geolocation.getCurrentPosition();
+      await geolocation.getCurrentPosition();
     } catch {
-      await this.settings.open('application_details');
+      await this.openSettings('application_details');
     }
   }
 
   async askToTurnOnGPS(): Promise<void> {
+    const geolocation = await this.geolocation().catch(() => null);
+    if (!geolocation) return;
     try {
-      if (!(await this.geolocation.requestHighAccuracy())) throw new Error('Precise location was refused');
+      if (!(await geolocation.requestHighAccuracy())) throw new Error('Precise location was refused');
       await this.getLocationCoordinates();
     } catch (error) {
       alert(error instanceof Error ? error.message : String(error));
-      await this.settings.open('location');
+      await this.openSettings('location');
     }
+  }
+
+  /** Without the settings code (fetched offline), there is no page to open. */
+  private async openSettings(page: SettingsPage): Promise<void> {
+    const settings = await this.settings().catch(() => null);
+    await settings?.open(page);
   }
 
   /** A card that has gone stale is hidden too, since the page may be kept between entries. */

@@ -5,7 +5,7 @@ import { firstValueFrom, Observable, tap } from 'rxjs';
 
 import { provideLoopBackSdk } from '../../index';
 import { LoopBackConfig } from '../../lb.config';
-import { Account, Contact } from '../../models';
+import { Account, Contact, Order } from '../../models';
 import { StorageBrowser } from '../../storage/storage.browser';
 import { keepClientSettings } from '../../../../testing/client-settings';
 import { server } from '../../../../testing/stand-in-server';
@@ -19,7 +19,7 @@ const SENDER = { email: 'sender@vantrel.test', phoneNumber: '+33612345678', pass
 @Injectable({ providedIn: 'root' })
 class Accounts extends BaseLoopBackApi {
   constructor() {
-    super('Account');
+    super(Account);
   }
 
   private url(path: string): string {
@@ -44,14 +44,14 @@ class Accounts extends BaseLoopBackApi {
 @Injectable({ providedIn: 'root' })
 class Orders extends BaseLoopBackApi {
   constructor() {
-    super('Order');
+    super(Order);
   }
 }
 
 @Injectable({ providedIn: 'root' })
 class Contacts extends BaseLoopBackApi {
   constructor() {
-    super('Contact');
+    super(Contact);
   }
 }
 

@@ -26,7 +26,7 @@ const BASE = 'http://server.test';
 @Injectable({ providedIn: 'root' })
 class OrderTestApi extends BaseLoopBackApi {
   constructor() {
-    super('Order');
+    super(Order);
   }
 
   /** A remote method that gathers one field into its body record, as password changes do. */

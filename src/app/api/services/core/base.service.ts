@@ -6,7 +6,6 @@ import { LoopBackConfig } from '../../lb.config';
 import { LoopBackFilter, LoopBackWhere } from '../../models/filter';
 import { ModelClass, ModelWrite } from '../../models/model-definition';
 import { SocketConnection } from '../../sockets/socket.connections';
-import { SDKModels } from '../custom/SDKModels';
 import { LoopBackAuth } from './auth.service';
 import { BODY_PARAMETERS } from './body-parameters';
 import { CustomQueryEncoderHelper } from './custom-query-encoder';
@@ -16,7 +15,6 @@ import { ErrorHandler } from './error.service';
 export interface ApiCollaborators {
   http: HttpClient;
   connection: SocketConnection;
-  models: SDKModels;
   auth: LoopBackAuth;
   errorHandler: ErrorHandler | null;
 }
@@ -26,7 +24,6 @@ export function injectApiCollaborators(): ApiCollaborators {
   return {
     http: inject(HttpClient),
     connection: inject(SocketConnection),
-    models: inject(SDKModels),
     auth: inject(LoopBackAuth),
     errorHandler: inject(ErrorHandler, { optional: true }),
   };
@@ -56,27 +53,25 @@ const DOT_SEGMENTS: readonly string[] = ['.', '..'];
 export abstract class BaseLoopBackApi<M extends object = any> {
   protected readonly http: HttpClient;
   protected readonly connection: SocketConnection;
-  protected readonly models: SDKModels;
   protected readonly auth: LoopBackAuth;
   protected readonly errorHandler: ErrorHandler | null;
-  /** The model class this service serves: its REST path and its record factory. */
-  protected readonly model: ModelClass<any>;
-
+  /**
+   * The model class this service serves: its REST path and its record factory. Given by the service itself, not
+   * looked up in the registry, which would bring every model into the code of the first screen's reads.
+   */
   protected constructor(
-    private readonly modelName: string,
+    protected readonly model: ModelClass<any>,
     collaborators: ApiCollaborators = injectApiCollaborators(),
   ) {
     this.http = collaborators.http;
     this.connection = collaborators.connection;
-    this.models = collaborators.models;
     this.auth = collaborators.auth;
     this.errorHandler = collaborators.errorHandler;
-    this.model = this.models.get(modelName);
   }
 
   /** The name of this service's model, as the registry knows it. */
   getModelName(): string {
-    return this.modelName;
+    return this.model.getModelName();
   }
 
   /**

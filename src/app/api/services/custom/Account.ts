@@ -2,9 +2,9 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AccountSessionApi, PhoneVerificationResult, PhoneVerificationSent } from './account-session';
+import { Account } from '../../models/Account';
 import { CustomHeaders, LeftOut } from '../core/generated-api';
 import {
-  Account,
   AccountConversation,
   AccountReport,
   AccountStatistics,
@@ -28,7 +28,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class AccountApi extends AccountSessionApi {
   constructor() {
-    super('Account');
+    super(Account);
   }
 
   /** Reads one of the roles by its id. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, AccountConversation, Conversation, ModelWrite } from '../../models';
+import { AccountConversation } from '../../models/AccountConversation';
+import { Account, Conversation, ModelWrite } from '../../models';
 
 /** The AccountConversation model at "AccountConversations". */
 @Injectable({ providedIn: 'root' })
 export class AccountConversationApi extends GeneratedLoopBackApi<AccountConversation> {
   constructor() {
-    super('AccountConversation');
+    super(AccountConversation);
   }
 
   /** Reads the related account record. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, AccountReport, ModelWrite } from '../../models';
+import { AccountReport } from '../../models/AccountReport';
+import { Account, ModelWrite } from '../../models';
 
 /** The AccountReport model at "AccountReports". */
 @Injectable({ providedIn: 'root' })
 export class AccountReportApi extends GeneratedLoopBackApi<AccountReport> {
   constructor() {
-    super('AccountReport');
+    super(AccountReport);
   }
 
   /** Reads the related account record. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, AccountStatistics, ModelWrite } from '../../models';
+import { AccountStatistics } from '../../models/AccountStatistics';
+import { Account, ModelWrite } from '../../models';
 
 /** The AccountStatistics model at "AccountStatistics". */
 @Injectable({ providedIn: 'root' })
 export class AccountStatisticsApi extends GeneratedLoopBackApi<AccountStatistics> {
   constructor() {
-    super('AccountStatistics');
+    super(AccountStatistics);
   }
 
   /** Reads the related account record. */

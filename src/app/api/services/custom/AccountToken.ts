@@ -1,14 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Account, AccountToken, ModelWrite } from '../../models';
+import { Account, ModelWrite } from '../../models';
+import { AccountToken } from '../../models/AccountToken';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
 
 /** The server's access tokens (`AccountToken`); password recovery checks a reset token with `exists`. */
 @Injectable({ providedIn: 'root' })
 export class AccountTokenApi extends GeneratedLoopBackApi<AccountToken> {
   constructor() {
-    super('AccountToken');
+    super(AccountToken);
   }
 
   /** GET /AccountTokens/:id/user: the account the token belongs to. A `refresh` left out is not sent. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Address, ModelWrite, Order, Route } from '../../models';
+import { Address } from '../../models/Address';
+import { ModelWrite, Order, Route } from '../../models';
 
 /** The Address model at "Addresses". */
 @Injectable({ providedIn: 'root' })
 export class AddressApi extends GeneratedLoopBackApi<Address> {
   constructor() {
-    super('Address');
+    super(Address);
   }
 
   /** Reads the related route record. */

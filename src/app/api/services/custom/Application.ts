@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Application, ModelWrite } from '../../models';
+import { Application } from '../../models/Application';
+import { ModelWrite } from '../../models';
 
 /** The Application model at "Applications". */
 @Injectable({ providedIn: 'root' })
 export class ApplicationApi extends GeneratedLoopBackApi<Application> {
   constructor() {
-    super('Application');
+    super(Application);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */

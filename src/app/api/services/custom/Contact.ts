@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Contact, ModelWrite } from '../../models';
+import { Contact } from '../../models/Contact';
+import { ModelWrite } from '../../models';
 
 /** The Contact model at "Contacts". */
 @Injectable({ providedIn: 'root' })
 export class ContactApi extends GeneratedLoopBackApi<Contact> {
   constructor() {
-    super('Contact');
+    super(Contact);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */

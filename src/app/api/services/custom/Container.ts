@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Container, ContainerFile, ContainerUpload } from '../../models';
+import { Container } from '../../models/Container';
+import { ContainerFile, ContainerUpload } from '../../models';
 
 /** The Container model at "Containers". */
 @Injectable({ providedIn: 'root' })
 export class ContainerApi extends GeneratedLoopBackApi<Container> {
   constructor() {
-    super('Container');
+    super(Container);
   }
 
   /** Lists the file containers. */

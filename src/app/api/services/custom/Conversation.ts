@@ -2,10 +2,10 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Conversation } from '../../models/Conversation';
 import {
   Account,
   AccountConversation,
-  Conversation,
   InAppNotification,
   LoopBackFilter,
   LoopBackWhere,
@@ -19,7 +19,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class ConversationApi extends GeneratedLoopBackApi<Conversation> {
   constructor() {
-    super('Conversation');
+    super(Conversation);
   }
 
   /** Reads one of the messages by its id. */

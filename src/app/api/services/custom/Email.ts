@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Email, ModelWrite } from '../../models';
+import { Email } from '../../models/ServerModels';
+import { ModelWrite } from '../../models';
 
 /** The Email model at "Emails". */
 @Injectable({ providedIn: 'root' })
 export class EmailApi extends GeneratedLoopBackApi<Email> {
   constructor() {
-    super('Email');
+    super(Email);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */

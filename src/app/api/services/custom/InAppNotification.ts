@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, Conversation, InAppNotification, ModelWrite, Order, Route } from '../../models';
+import { InAppNotification } from '../../models/InAppNotification';
+import { Account, Conversation, ModelWrite, Order, Route } from '../../models';
 
 /** The InAppNotification model at "InAppNotifications". */
 @Injectable({ providedIn: 'root' })
 export class InAppNotificationApi extends GeneratedLoopBackApi<InAppNotification> {
   constructor() {
-    super('InAppNotification');
+    super(InAppNotification);
   }
 
   /** Reads the related account record. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi, LeftOut, toRecord } from '../core/generated-api';
-import { Installation, ModelWrite } from '../../models';
+import { Installation } from '../../models/Installation';
+import { ModelWrite } from '../../models';
 
 /** The Installation model at "Installations". */
 @Injectable({ providedIn: 'root' })
 export class InstallationApi extends GeneratedLoopBackApi<Installation> {
   constructor() {
-    super('Installation');
+    super(Installation);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, Conversation, Message, ModelWrite } from '../../models';
+import { Message } from '../../models/Message';
+import { Account, Conversation, ModelWrite } from '../../models';
 
 /** The Message model at "Messages". */
 @Injectable({ providedIn: 'root' })
 export class MessageApi extends GeneratedLoopBackApi<Message> {
   constructor() {
-    super('Message');
+    super(Message);
   }
 
   /** Reads the related author record. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { ModelWrite, Notification } from '../../models';
+import { Notification } from '../../models/ServerModels';
+import { ModelWrite } from '../../models';
 
 /** The Notification model at "Notifications". */
 @Injectable({ providedIn: 'root' })
 export class NotificationApi extends GeneratedLoopBackApi<Notification> {
   constructor() {
-    super('Notification');
+    super(Notification);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */

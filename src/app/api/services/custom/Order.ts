@@ -2,6 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Order } from '../../models/Order';
 import {
   Account,
   Address,
@@ -10,7 +11,6 @@ import {
   LoopBackFilter,
   LoopBackWhere,
   ModelWrite,
-  Order,
   Package,
   Payment,
   Route,
@@ -22,7 +22,7 @@ import { OrderResultPage } from './OrderResultPage';
 @Injectable({ providedIn: 'root' })
 export class OrderApi extends GeneratedLoopBackApi<Order> {
   constructor() {
-    super('Order');
+    super(Order);
   }
 
   /** Reads the related owner record. */

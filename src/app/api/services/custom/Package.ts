@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { ModelWrite, Order, Package, PackageCategory } from '../../models';
+import { Package } from '../../models/Package';
+import { ModelWrite, Order, PackageCategory } from '../../models';
 
 /** The Package model at "Packages". */
 @Injectable({ providedIn: 'root' })
 export class PackageApi extends GeneratedLoopBackApi<Package> {
   constructor() {
-    super('Package');
+    super(Package);
   }
 
   /** Reads the related order record. */

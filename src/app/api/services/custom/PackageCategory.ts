@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere, ModelWrite, Package, PackageCategory } from '../../models';
+import { PackageCategory } from '../../models/PackageCategory';
+import { LoopBackFilter, LoopBackWhere, ModelWrite, Package } from '../../models';
 
 /** The PackageCategory model at "PackageCategories". */
 @Injectable({ providedIn: 'root' })
 export class PackageCategoryApi extends GeneratedLoopBackApi<PackageCategory> {
   constructor() {
-    super('PackageCategory');
+    super(PackageCategory);
   }
 
   /** Reads one of the packages by its id. */

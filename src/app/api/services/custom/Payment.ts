@@ -2,6 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Payment } from '../../models/Payment';
 import {
   Account,
   Conversation,
@@ -9,7 +10,6 @@ import {
   LoopBackWhere,
   ModelWrite,
   Order,
-  Payment,
   PaymentDetail,
   PaymentRequest,
 } from '../../models';
@@ -18,7 +18,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class PaymentApi extends GeneratedLoopBackApi<Payment> {
   constructor() {
-    super('Payment');
+    super(Payment);
   }
 
   /** Reads the related order record. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, ModelWrite, Payment, PaymentDetail } from '../../models';
+import { PaymentDetail } from '../../models/PaymentDetail';
+import { Account, ModelWrite, Payment } from '../../models';
 
 /** The PaymentDetail model at "PaymentDetails". */
 @Injectable({ providedIn: 'root' })
 export class PaymentDetailApi extends GeneratedLoopBackApi<PaymentDetail> {
   constructor() {
-    super('PaymentDetail');
+    super(PaymentDetail);
   }
 
   /** Reads the related payment record. */

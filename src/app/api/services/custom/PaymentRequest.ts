@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, LoopBackFilter, LoopBackWhere, ModelWrite, Payment, PaymentRequest } from '../../models';
+import { PaymentRequest } from '../../models/PaymentRequest';
+import { Account, LoopBackFilter, LoopBackWhere, ModelWrite, Payment } from '../../models';
 
 /** The PaymentRequest model at "PaymentRequests". */
 @Injectable({ providedIn: 'root' })
 export class PaymentRequestApi extends GeneratedLoopBackApi<PaymentRequest> {
   constructor() {
-    super('PaymentRequest');
+    super(PaymentRequest);
   }
 
   /** Reads the related author record. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackWhere, ModelWrite, Notification, Push } from '../../models';
+import { Push } from '../../models/ServerModels';
+import { LoopBackWhere, ModelWrite, Notification } from '../../models';
 
 /** The Push model at "push". */
 @Injectable({ providedIn: 'root' })
 export class PushApi extends GeneratedLoopBackApi<Push> {
   constructor() {
-    super('Push');
+    super(Push);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */

@@ -2,6 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
+import { Route } from '../../models/Route';
 import {
   Account,
   Address,
@@ -9,7 +10,6 @@ import {
   LoopBackWhere,
   ModelWrite,
   Order,
-  Route,
   RouteOrderSuggestion,
   Vehicle,
 } from '../../models';
@@ -19,7 +19,7 @@ import { OrderResultPage } from './OrderResultPage';
 @Injectable({ providedIn: 'root' })
 export class RouteApi extends GeneratedLoopBackApi<Route> {
   constructor() {
-    super('Route');
+    super(Route);
   }
 
   /** Reads the related account record. */

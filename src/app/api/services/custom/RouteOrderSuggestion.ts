@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { ModelWrite, Order, Route, RouteOrderSuggestion } from '../../models';
+import { RouteOrderSuggestion } from '../../models/RouteOrderSuggestion';
+import { ModelWrite, Order, Route } from '../../models';
 
 /** The RouteOrderSuggestion model at "RouteOrderSuggestions". */
 @Injectable({ providedIn: 'root' })
 export class RouteOrderSuggestionApi extends GeneratedLoopBackApi<RouteOrderSuggestion> {
   constructor() {
-    super('RouteOrderSuggestion');
+    super(RouteOrderSuggestion);
   }
 
   /** Reads the related route record. */

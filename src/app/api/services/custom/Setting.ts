@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { ModelWrite, Setting } from '../../models';
+import { Setting } from '../../models/ServerModels';
+import { ModelWrite } from '../../models';
 
 /** The Setting model at "Settings". */
 @Injectable({ providedIn: 'root' })
 export class SettingApi extends GeneratedLoopBackApi<Setting> {
   constructor() {
-    super('Setting');
+    super(Setting);
   }
 
   /** Updates the given fields of the record that `data` names by its id, or creates it. */

@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, ModelWrite, UserCredential } from '../../models';
+import { UserCredential } from '../../models/UserCredential';
+import { Account, ModelWrite } from '../../models';
 
 /** The UserCredential model at "UserCredentials". */
 @Injectable({ providedIn: 'root' })
 export class UserCredentialApi extends GeneratedLoopBackApi<UserCredential> {
   constructor() {
-    super('UserCredential');
+    super(UserCredential);
   }
 
   /** Reads the related user record. */

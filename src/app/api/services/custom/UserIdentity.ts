@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { Account, ModelWrite, UserIdentity } from '../../models';
+import { UserIdentity } from '../../models/UserIdentity';
+import { Account, ModelWrite } from '../../models';
 
 /** The UserIdentity model at "UserIdentities". */
 @Injectable({ providedIn: 'root' })
 export class UserIdentityApi extends GeneratedLoopBackApi<UserIdentity> {
   constructor() {
-    super('UserIdentity');
+    super(UserIdentity);
   }
 
   /** Reads the related user record. */

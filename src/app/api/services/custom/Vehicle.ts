@@ -2,13 +2,14 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CustomHeaders, GeneratedLoopBackApi } from '../core/generated-api';
-import { LoopBackFilter, LoopBackWhere, ModelWrite, Route, Vehicle } from '../../models';
+import { Vehicle } from '../../models/Vehicle';
+import { LoopBackFilter, LoopBackWhere, ModelWrite, Route } from '../../models';
 
 /** The Vehicle model at "Vehicles". */
 @Injectable({ providedIn: 'root' })
 export class VehicleApi extends GeneratedLoopBackApi<Vehicle> {
   constructor() {
-    super('Vehicle');
+    super(Vehicle);
   }
 
   /** Reads one of the routes by its id. */

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { NewAnnonceService } from '../../services/new-annonce.service';
@@ -9,6 +9,7 @@ import { NewAnnonceService } from '../../services/new-annonce.service';
   templateUrl: './new-annonce.page.html',
   styleUrls: ['./new-annonce.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewAnnoncePage {
   private readonly draft = inject(NewAnnonceService);

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -26,6 +26,7 @@ const PICTURE_QUALITY = 100;
   templateUrl: './qrcode.page.html',
   styleUrls: ['./qrcode.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrcodePage implements OnInit {
   private readonly platformInfo = inject(PlatformInfoService);
@@ -37,7 +38,7 @@ export class QrcodePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  isBrowser = false;
+  readonly isBrowser = signal(false);
   readonly options: PictureRequest = { source: PictureSource.PhotoLibrary, quality: PICTURE_QUALITY };
 
   constructor() {
@@ -45,7 +46,7 @@ export class QrcodePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.isBrowser = !this.platformInfo.isPhone;
+    this.isBrowser.set(!this.platformInfo.isPhone);
   }
 
   async showCamera(): Promise<void> {

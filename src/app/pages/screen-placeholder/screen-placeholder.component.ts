@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -21,6 +21,7 @@ import { ComponentModule } from '../../components/component.module';
   // The header and content must lay out as the page's own children.
   styles: ':host { display: contents; }',
   imports: [ComponentModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenPlaceholderComponent {
   readonly title = input.required<string>();

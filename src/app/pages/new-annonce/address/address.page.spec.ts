@@ -121,8 +121,10 @@ describe('AddressPage', () => {
     expect(placeMarks()).toEqual([true, true]);
     expect(wizard.draft.orderSenderRelativeAddress.metadata).toEqual(PARIS);
 
-    await pick(0, LYON);
-    expect(placeMarks()).toEqual([false, true]);
+    // The place search answers after its own server work: its pick redraws the screen without help.
+    (places()[0].componentInstance as GoogleAutocompleteComponent).googlePlace.emit(LYON);
+    await vi.waitFor(() => expect(placeMarks()).toEqual([false, true]));
+    expect(wizard.draft.orderSenderRelativeAddress.metadata).toEqual(LYON);
   });
 
   it('keeps places, dates and ticks in the draft across a return from the photo step', async () => {

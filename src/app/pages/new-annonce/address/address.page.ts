@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { PlaceSelection } from '../../../services/map/place-selection';
@@ -49,6 +49,7 @@ const ENDS: readonly TripEnd[] = [
   templateUrl: './address.page.html',
   styleUrls: ['./address.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressPage {
   private readonly draft = inject(NewAnnonceService);
@@ -62,21 +63,25 @@ export class AddressPage {
   /** Whether each end holds a place picked from the suggestions. */
   readonly placeChosen = signal<Record<TripEnd['name'], boolean>>({ departure: false, arrival: false });
   isSubmited = false;
-  date: DraftDates = { desiredDepartureDate: '', desiredArrivalDate: '' };
-  option: SupportOptions = {
+  /**
+   * From the first entry, after the screen's first drawing, the draft's own records: each pick and tick is in the
+   * draft at once, and the picker's and the boxes' own events redraw what they write into them.
+   */
+  readonly date = signal<DraftDates>({ desiredDepartureDate: '', desiredArrivalDate: '' });
+  readonly option = signal<SupportOptions>({
     isMovingToDeliver: false,
     isMovingToReceive: false,
     isBringingOut: false,
     isBringingInto: false,
-  };
+  });
   /** The date whose picker is open. */
   picking: DateField | null = null;
 
   ionViewDidEnter(): void {
     if (isPicked(this.draft.orderSenderRelativeAddress)) this.choosePlace('departure', true);
     if (isPicked(this.draft.orderReceiverRelativeAddress)) this.choosePlace('arrival', true);
-    this.date = this.draft.orderDate;
-    this.option = this.draft.option;
+    this.date.set(this.draft.orderDate);
+    this.option.set(this.draft.option);
   }
 
   /** The place field's output: the place's mark follows from its signal. */
@@ -100,12 +105,13 @@ export class AddressPage {
   }
 
   get arrivalBeforeDeparture(): boolean {
-    return this.date.desiredArrivalDate < this.date.desiredDepartureDate;
+    const date = this.date();
+    return date.desiredArrivalDate < date.desiredDepartureDate;
   }
 
   /** An arrival before the departure is marked at once, a missing date from the first Next on. */
   dateMarked(end: TripEnd): boolean {
-    const missing = this.isSubmited && !this.date[end.dateField];
+    const missing = this.isSubmited && !this.date()[end.dateField];
     return missing || (end.name === 'arrival' && this.arrivalBeforeDeparture);
   }
 
@@ -119,7 +125,7 @@ export class AddressPage {
   }
 
   pickDate(field: DateField, value: string | string[] | null | undefined): void {
-    this.date[field] = draftDate(value);
+    this.date()[field] = draftDate(value);
     this.picking = null;
   }
 
@@ -131,14 +137,15 @@ export class AddressPage {
       await this.toast.presentError(DATE_ORDER_MESSAGE);
       return;
     }
-    if (!this.date.desiredDepartureDate || !this.date.desiredArrivalDate) return;
-    this.draft.getDate(this.date);
-    this.draft.getOption(this.option);
+    const date = this.date();
+    if (!date.desiredDepartureDate || !date.desiredArrivalDate) return;
+    this.draft.getDate(date);
+    this.draft.getOption(this.option());
     void this.nav.navigateForward('/new-annonce/room/upload-image/address/notes');
   }
 
   backNav(): void {
-    this.draft.getOption(this.option);
+    this.draft.getOption(this.option());
     void this.nav.pop();
   }
 }

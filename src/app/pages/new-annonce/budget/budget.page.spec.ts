@@ -75,11 +75,13 @@ describe('BudgetPage', () => {
     await wizard.at('/new-annonce/room/upload-image/address/notes');
     expect(wizard.draft.proposedInitCost).toBe('35,90');
 
-    expect((await enter()).proposedInitCost).toBe('35,90');
+    expect((await enter()).proposedInitCost()).toBe('35,90');
+    // Taken from the draft once entered, after the screen was first drawn: it must still reach the field.
+    await vi.waitFor(() => expect((input() as HTMLInputElement | null)?.value).toBe('35,90'));
     typeInto(input(), '');
     wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address/notes');
     expect(wizard.draft.proposedInitCost).toBe('');
-    expect((await enter()).proposedInitCost).toBeUndefined();
+    expect((await enter()).proposedInitCost()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AMOUNT_LIMITS } from '../../../core/limits';
@@ -16,12 +16,14 @@ export function budgetValue(typed: string | null | undefined): string | null {
   templateUrl: './budget.page.html',
   styleUrls: ['./budget.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BudgetPage {
   private readonly draft = inject(NewAnnonceService);
   private readonly nav = inject(NavController);
 
-  proposedInitCost?: string | null;
+  /** Taken from the draft once the screen is entered, after its first drawing. */
+  readonly proposedInitCost = signal<string | null | undefined>(undefined);
   isSubmited = false;
   /** False from the first refused Next on: the red border, once shown, stays while the screen lives. */
   isValid = true;
@@ -29,16 +31,16 @@ export class BudgetPage {
 
   /** After the first Next, the message follows what is typed. */
   get isRefused(): boolean {
-    return this.isSubmited && budgetValue(this.proposedInitCost) === null;
+    return this.isSubmited && budgetValue(this.proposedInitCost()) === null;
   }
 
   ionViewDidEnter(): void {
-    if (this.draft.proposedInitCost) this.proposedInitCost = this.draft.proposedInitCost;
+    if (this.draft.proposedInitCost) this.proposedInitCost.set(this.draft.proposedInitCost);
   }
 
   nextOnClick(): void {
     this.isSubmited = true;
-    const budget = budgetValue(this.proposedInitCost);
+    const budget = budgetValue(this.proposedInitCost());
     if (budget === null) {
       this.isValid = false;
       return;
@@ -48,7 +50,7 @@ export class BudgetPage {
   }
 
   backNav(): void {
-    this.draft.setCost(this.proposedInitCost);
+    this.draft.setCost(this.proposedInitCost());
     void this.nav.pop();
   }
 }

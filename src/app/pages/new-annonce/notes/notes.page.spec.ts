@@ -44,11 +44,13 @@ describe('NotesPage', () => {
     expect(wizard.draft.notes).toBe('Ring twice 🙂');
 
     const again = await enter();
-    expect(again.textNote).toBe('Ring twice 🙂');
+    expect(again.textNote()).toBe('Ring twice 🙂');
+    // Taken from the draft once entered, after the screen was first drawn: it must still reach the field.
+    await vi.waitFor(() => expect([note().value, counter()]).toEqual(['Ring twice 🙂', '13/600']));
     typeInto(note(), '');
     wizard.back();
     await wizard.at('/new-annonce/room/upload-image/address');
     expect(wizard.draft.notes).toBe('');
-    expect((await enter()).textNote).toBe('');
+    expect((await enter()).textNote()).toBe('');
   });
 });

@@ -62,7 +62,7 @@ describe('PackagePage', () => {
 
     expect(wizard.router.url).toBe('/new-annonce/package');
     expect(markedFields()).toEqual([['size-row', 'size-row', 'size-row', 'weight-estimated'], [], ['height']]);
-    expect(page.cardPackages[1].Package.height).toBe(20);
+    expect(page.cardPackages()[1].Package.height).toBe(20);
 
     typeInto(field(2, 'height'), '15');
     await wizard.render();
@@ -129,7 +129,7 @@ describe('PackagePage', () => {
     typeInto(field(0, 'length'), '50');
     tapped(cards()[0].querySelector('.known-size input'));
     await wizard.render();
-    expect(page.cardPackages[0].Package.length).toBe(50);
+    expect(page.cardPackages()[0].Package.length).toBe(50);
 
     await next();
 
@@ -143,7 +143,7 @@ describe('PackagePage', () => {
 
     await wizard.nav.pop();
     await wizard.at('/new-annonce/package');
-    expect(page.cardPackages.map((card) => [card.iKnowTheSizePackage, card.Package])).toEqual([
+    expect(page.cardPackages().map((card) => [card.iKnowTheSizePackage, card.Package])).toEqual([
       [false, wizard.draft.packages[0]],
       [true, wizard.draft.packages[1]],
     ]);
@@ -157,9 +157,9 @@ describe('PackagePage', () => {
 
     tapped(cards()[1].querySelector('.delete-link'));
     await wizard.render();
-    expect(page.cardPackages.map((card) => card.Package.name)).toEqual(['A', 'C']);
+    expect(page.cardPackages().map((card) => card.Package.name)).toEqual(['A', 'C']);
 
-    wizard.draft.getListPackages(page.cardPackages.map((card) => card.Package));
+    wizard.draft.getListPackages(page.cardPackages().map((card) => card.Package));
     wizard.back();
     await wizard.at('/new-annonce');
     await vi.waitFor(() => expect(wizard.draft.packages).toEqual([]));

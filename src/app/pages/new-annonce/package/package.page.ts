@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -58,6 +58,7 @@ export interface FieldProblem {
   templateUrl: './package.page.html',
   styleUrls: ['./package.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PackagePage {
   private readonly draft = inject(NewAnnonceService);
@@ -66,7 +67,8 @@ export class PackagePage {
   readonly sizes = OFFERED_SIZES;
   readonly rules = NUMBER_RULES;
   readonly nameMaxLength = PACKAGE_NAME_MAX_LENGTH;
-  cardPackages: PackageCard[] = [];
+  /** Rebuilt from the draft once the screen is entered, after its first drawing; a card's fields are typed into it. */
+  readonly cardPackages = signal<PackageCard[]>([]);
   packakes: Package[] = [];
   isSubmited = false;
   private nextKey = 0;
@@ -79,24 +81,24 @@ export class PackagePage {
   ionViewDidEnter(): void {
     const packages = this.draft.packages;
     if (!packages) return;
-    this.cardPackages = packages.map((record) => this.card(record, !record.estimatedSize));
+    this.cardPackages.set(packages.map((record) => this.card(record, !record.estimatedSize)));
   }
 
   addNewPackage(): void {
-    this.cardPackages.push(this.card({}, false));
+    this.cardPackages.update((cards) => [...cards, this.card({}, false)]);
     this.isSubmited = false;
   }
 
   deletePackage(position: number): void {
-    this.cardPackages.splice(position, 1);
-    if (!this.cardPackages.length) this.isSubmited = false;
+    this.cardPackages.update((cards) => cards.filter((_, at) => at !== position));
+    if (!this.cardPackages().length) this.isSubmited = false;
   }
 
   nextOnClick(form: NgForm): void {
     this.isSubmited = true;
     if (form.invalid) return;
     // The way not taken goes to the server as null; what was typed there stays on the card until then.
-    this.packakes = this.cardPackages.map(({ iKnowTheSizePackage, Package: record }) => {
+    this.packakes = this.cardPackages().map(({ iKnowTheSizePackage, Package: record }) => {
       record.name = record.name?.trim();
       return iKnowTheSizePackage
         ? Object.assign(record, { estimatedSize: null })

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewChild } from '@angular/core';
 import { NgModel } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -16,6 +16,7 @@ export type EstimateType = 'volume' | 'description' | 'image';
   templateUrl: './room.page.html',
   styleUrls: ['./room.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RoomPage {
   private readonly draft = inject(NewAnnonceService);

@@ -3,7 +3,7 @@
 /** Every kind of overlay a screen opens. */
 const OVERLAYS = 'ion-toast, ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet';
 
-/** Spec files share one page: takes off what an earlier test left open, so that the next one does not find it. */
+/** Test files share one page: takes off what an earlier test left open, so that the next one does not find it. */
 export function removeOverlays(): void {
   document.querySelectorAll(OVERLAYS).forEach((overlay) => overlay.remove());
 }

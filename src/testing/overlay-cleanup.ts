@@ -1,5 +1,5 @@
 import { removeOverlays } from './overlays';
 
-// Spec files share one page: an overlay that an earlier test left open (a toast still on screen,
+// Test files share one page: an overlay that an earlier test left open (a toast still on screen,
 // an alert) must not be found by the next one.
 beforeEach(removeOverlays);

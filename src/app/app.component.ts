@@ -14,6 +14,7 @@ import { environment } from '../environments/environment';
 import { DrawerComponent } from './drawer/drawer.component';
 import { HomeReads } from './services/home-reads.service';
 import { NetworkStatusAdapter } from './services/platform/network-status.adapter';
+import { nextIdle } from './services/next-idle';
 import { PlatformInfoService } from './services/platform/platform-info.service';
 import { PushNotice } from './services/platform/push.adapter';
 import { SplashScreenAdapter } from './services/platform/splash-screen.adapter';
@@ -56,7 +57,7 @@ export class AppComponent {
   /** Screens switch the menu on and off; a menu that appears later takes their last choice. */
   readonly sideMenu = inject(SideMenuSwitch);
   private readonly network = inject(NetworkStatusAdapter);
-  private readonly idle = signal(false);
+  private readonly idle = nextIdle();
   private menuCodeAsked = false;
   /**
    * Once the first page is shown, from the browser's first idle moment or a sign-in, whichever comes first, and only
@@ -75,8 +76,6 @@ export class AppComponent {
     // The first server calls a held session's start waits for: home's, sent from here.
     inject(HomeReads).start();
     this.push.setHandlers((notice) => this.handleNotification(notice));
-    const whenIdle = window.requestIdleCallback?.bind(window) ?? setTimeout;
-    whenIdle(() => this.idle.set(true));
     this.initializeApp();
     this.checkUrl();
   }

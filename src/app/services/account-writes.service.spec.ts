@@ -7,9 +7,10 @@ import { setUpTestBed } from '../../testing/screen-harness';
 import { RecordedRequest, server } from '../../testing/stand-in-server';
 import { Account } from '../api/models/Account';
 import { SERVER_UNREACHABLE } from '../api/services/core/error.service';
-import { AccountWrites, carriesFields } from './account-writes.service';
+import { AccountWrites } from './account-writes.service';
+import { holdsFields } from './held-fields';
 
-describe('carriesFields', () => {
+describe('holdsFields', () => {
   const stored: Account = {
     firstName: 'Zoé',
     birthday: '1990-05-12T00:00:00.000Z',
@@ -28,7 +29,7 @@ describe('carriesFields', () => {
     ['a field cleared, absent from the record', { lastName: '' }, true],
     ['an e-mail the server trims', { email: 'zoe@vantrel.test ' }, true],
   ])('%s: %s', (_, fields, carried) => {
-    expect(carriesFields(stored, fields)).toBe(carried);
+    expect(holdsFields(stored, fields)).toBe(carried);
   });
 });
 

@@ -11,7 +11,8 @@ import { RouteApi } from '../../api/services/custom/Route';
 import { LoadingService } from '../../services/loading.service';
 import { ShowAddressService } from '../../services/show-address.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
-import { holdsFields, inBatches, PendingRoute, WEEKDAY_FLAGS, WEEKDAY_KEYS } from '../../services/routes/route-wizard';
+import { holdsFields } from '../../services/held-fields';
+import { inBatches, PendingRoute, WEEKDAY_FLAGS, WEEKDAY_KEYS } from '../../services/routes/route-wizard';
 
 /** The held route: the server's record with its places and vehicle, plus texts that are never sent. */
 export interface RouteDetail extends PendingRoute {

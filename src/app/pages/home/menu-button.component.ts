@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 
+import { nextIdle } from '../../services/next-idle';
 import { NetworkStatusAdapter } from '../../services/platform/network-status.adapter';
 import { SIDE_MENU_ID } from '../../services/side-menu-switch.service';
 
@@ -22,14 +23,9 @@ import { SIDE_MENU_ID } from '../../services/side-menu-switch.service';
 })
 export class MenuButtonComponent {
   private readonly network = inject(NetworkStatusAdapter);
-  private readonly idle = signal(false);
+  private readonly idle = nextIdle();
   readonly menuId = SIDE_MENU_ID;
   /** Set for good once asked for: a later loss of the network does not take the button away. */
   private asked = false;
   readonly wanted = computed(() => (this.asked ||= this.network.online() && this.idle()));
-
-  constructor() {
-    const whenIdle = window.requestIdleCallback?.bind(window) ?? setTimeout;
-    whenIdle(() => this.idle.set(true));
-  }
 }

@@ -21,8 +21,8 @@ import { SampledPoint } from '../../services/routes/route-sampling.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
+import { holdsFields } from '../../services/held-fields';
 import {
-  holdsFields,
   inBatches,
   isWholeRoute,
   PendingRoute,

@@ -89,22 +89,6 @@ export async function inBatches<T>(records: T[], send: (batch: T[], start: numbe
   return created;
 }
 
-/** A field as sent and as the server holds it: dates in the server's own form, nulls left out. */
-function sameValue(held: unknown, sent: unknown): boolean {
-  if (sent === null || sent === undefined) return held === null || held === undefined;
-  if (typeof sent === 'string' && typeof held === 'string' && sent !== held) {
-    const [a, b] = [Date.parse(held), Date.parse(sent)];
-    return !Number.isNaN(a) && a === b;
-  }
-  return held === sent;
-}
-
-/** Whether a record the server holds has every field as it was sent, so that a write whose reply was lost made it. */
-export function holdsFields(held: object, sent: object): boolean {
-  const heldFields = held as Record<string, unknown>;
-  return Object.entries(sent).every(([field, value]) => sameValue(heldFields[field], value));
-}
-
 /** Latest date the date pickers offer. */
 export const LATEST_DATE = '2099-12-09';
 

@@ -9,6 +9,9 @@ function sameHeld(sent: unknown, held: unknown): boolean {
     return Date.parse(sent) === Date.parse(held);
   }
   if (typeof sent === 'string' && typeof held === 'number') return sent.trim() !== '' && Number(sent) === held;
+  if (Array.isArray(sent)) {
+    return Array.isArray(held) && held.length === sent.length && sent.every((value, at) => sameHeld(value, held[at]));
+  }
   if (typeof sent === 'object' && typeof held === 'object' && held !== null) {
     const heldRecord = held as Record<string, unknown>;
     return Object.entries(sent).every(([field, value]) => sameHeld(value, heldRecord[field]));

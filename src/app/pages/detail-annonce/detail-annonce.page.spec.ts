@@ -7,7 +7,7 @@ import { NetworkFaults } from '../../../testing/network-faults';
 import { toastTexts } from '../../../testing/overlays';
 import { cleanUp, currentPath } from '../../../testing/screen-harness';
 import { bodyOf, requestsTo, server } from '../../../testing/stand-in-server';
-import { demoOrder, open, Session, sessionOf, setUpTracking } from '../../../testing/tracking-screens';
+import { api, demoOrder, open, Session, sessionOf, setUpTracking } from '../../../testing/tracking-screens';
 import { Order } from '../../api/models/Order';
 import { ROOM_TITLE } from '../../core/constant';
 import { CameraAdapter, PictureSource, UnreadablePictureError } from '../../services/platform/camera.adapter';
@@ -153,6 +153,25 @@ describe('DetailAnnoncePage', () => {
       expect(page().currentAnnones().note).toBe(order.note);
       await expect.poll(() => note().value).toBe(order.note);
       await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
+    });
+
+    it('keeps a note whose reply was lost once the server holds it, and sends it once', async () => {
+      const order = await openAs(SENDER, 'Canapé trois places');
+      await selectTab('note');
+      const note = () => find('ion-textarea.note textarea') as HTMLTextAreaElement;
+      await page().editDepartures();
+      await typeInto(find('ion-textarea.note'), 'Une note gardée malgré la réponse perdue');
+      await harness.fixture.whenStable();
+      await server.forgetRequests();
+      NetworkFaults.loseReplyOfNext('PATCH', `/Orders/${order.id}`);
+      await page().editDepartures();
+      await expect.poll(() => note().value).toBe('Une note gardée malgré la réponse perdue');
+      expect(toastTexts()).toEqual([]);
+      expect(await requestsTo('PATCH', `/api/Orders/${order.id}`)).toHaveLength(1);
+      expect((await api<Order>(sender, 'GET', `/Orders/${order.id}`)).note).toBe(
+        'Une note gardée malgré la réponse perdue',
+      );
+      await api(sender, 'PATCH', `/Orders/${order.id}`, { note: order.note });
     });
 
     it('refuses an arrival date before the departure date without sending it', async () => {

@@ -7,6 +7,7 @@ import { Conversation } from '../../api/models/Conversation';
 import { AddressType, OrderStatus, OrderType } from '../../api/models/enums';
 import { LoopBackFilter } from '../../api/models/filter';
 import { Message } from '../../api/models/Message';
+import { ModelWrite } from '../../api/models/model-definition';
 import { Order } from '../../api/models/Order';
 import { Package } from '../../api/models/Package';
 import { MessageApi } from '../../api/services/custom/Message';
@@ -15,6 +16,7 @@ import { PackageApi } from '../../api/services/custom/Package';
 import { ROOM_TITLE } from '../../core/constant';
 import { CurrentAccount } from '../../services/current-account.service';
 import { ShowAddressService } from '../../services/show-address.service';
+import { holdsFields } from '../../services/held-fields';
 import { WriteOutcomeService } from '../../services/write-outcome.service';
 import { requestView, savedSizeText, sizeText, Viewer } from './request-view';
 
@@ -161,7 +163,7 @@ export class RequestDetailStore {
     this.edit(fields);
     let reply: Order | null;
     try {
-      reply = await firstValueFrom(this.orderApi.patchAttributes(id, fields));
+      reply = await this.patchOrder(id, fields);
     } catch (error) {
       if (this.order().id === id) this.restore(keys);
       throw error;
@@ -184,7 +186,14 @@ export class RequestDetailStore {
 
   /** Sends a package's sizes; once stored, its editor closes and every package's size text is written anew. */
   async savePackage(item: DetailPackage, fields: PackageSizeFields): Promise<void> {
-    const stored: Package = await firstValueFrom(this.packageApi.patchAttributes(item.id, fields));
+    const stored = await this.outcomes.write<Package>({
+      key: `package:${item.id}:${JSON.stringify(fields)}`,
+      send: () => this.packageApi.patchAttributes(item.id, fields),
+      lookup: async () => {
+        const held = await firstValueFrom(this.packageApi.findById<Package>(item.id));
+        return holdsFields(held, fields) ? held : undefined;
+      },
+    });
     this.shown.update((order) => {
       // A reply for a request no longer shown changes nothing on screen.
       if (!order.packages?.some((other) => other.id === item.id)) return order;
@@ -204,12 +213,12 @@ export class RequestDetailStore {
     const title = ROOM_TITLE.byVolume(volume);
     const id = this.order().id;
     this.edit({ title });
-    await firstValueFrom(this.orderApi.patchAttributes(id, { title }));
+    await this.patchOrder(id, { title });
   }
 
   /** Cancels the request; the screen is left whatever the outcome, so nothing on it changes. */
   async cancel(): Promise<void> {
-    await firstValueFrom(this.orderApi.patchAttributes(this.order().id, { status: OrderStatus.DELETED }));
+    await this.patchOrder(this.order().id, { status: OrderStatus.DELETED });
   }
 
   // ----- the delivery person's writes -----
@@ -217,14 +226,7 @@ export class RequestDetailStore {
   /** Moves the delivery on; the status is shown once the server has stored it. */
   async writeStatus(status: OrderStatus): Promise<void> {
     const id = this.order().id;
-    const reply = await this.outcomes.write<Order | null>({
-      key: `order-status:${id}:${status}`,
-      send: () => this.orderApi.patchAttributes(id, { status }),
-      lookup: async () => {
-        const held = await firstValueFrom(this.orderApi.findById<Order>(id));
-        return held.status === status ? held : undefined;
-      },
-    });
+    const reply = await this.patchOrder(id, { status });
     this.shown.update((order) => (order.id === id ? { ...order, status: reply?.status ?? status } : order));
   }
 
@@ -248,6 +250,21 @@ export class RequestDetailStore {
     });
     this.participation.set({ check: true, idConversation: sent.conversationId ?? null });
     return sent;
+  }
+
+  /**
+   * Writes fields of a request, through a lost reply: the server is then asked for the request, and one that holds
+   * the fields sent is the reply.
+   */
+  private patchOrder(id: string | undefined, fields: ModelWrite<Order>): Promise<Order | null> {
+    return this.outcomes.write<Order | null>({
+      key: `order:${id}:${JSON.stringify(fields)}`,
+      send: () => this.orderApi.patchAttributes(id, fields),
+      lookup: async () => {
+        const held = await firstValueFrom(this.orderApi.findById<Order>(id));
+        return holdsFields(held, fields) ? held : undefined;
+      },
+    });
   }
 
   // ----- load -----

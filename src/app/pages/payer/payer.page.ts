@@ -116,8 +116,6 @@ export class PayerPage implements OnInit {
   readonly expiryMonth = signal('');
   readonly expiryYear = signal('');
   readonly paymentMethod = signal<PayerMethod>('Card');
-  /** The request's title: PayPal's short description. */
-  readonly orderTitle = signal('');
   /** `dataNewPayment.amount` as the screen shows it. */
   readonly amount = signal(0);
   readonly formIsSubmit = signal(false);
@@ -216,7 +214,6 @@ export class PayerPage implements OnInit {
       const conversation = await this.store.fetchForCheckout(this.dataNewPayment.conversationId);
       if (load !== this.loadNumber) return;
       this.store.conversation.set(conversation);
-      this.orderTitle.set(conversation.order?.title ?? '');
       this.dataNewPayment.orderId = conversation.orderId ?? '';
       this.dataNewPayment.amount = acceptedAmount(conversation.messages);
       this.amount.set(this.dataNewPayment.amount);
@@ -308,7 +305,8 @@ export class PayerPage implements OnInit {
         return this.paypal.renderSinglePaymentUI({
           amount: String(this.dataNewPayment.amount),
           currency: 'EUR',
-          shortDescription: this.orderTitle(),
+          // The request's title.
+          shortDescription: this.store.conversation().order?.title ?? '',
           intent: 'payment',
         });
       });
